@@ -1,0 +1,155 @@
+import ar from '../assets/i18n/ar.json';
+import az from '../assets/i18n/az.json';
+import bg from '../assets/i18n/bg.json';
+import de from '../assets/i18n/de.json';
+import el from '../assets/i18n/el.json';
+import en from '../assets/i18n/en.json';
+import es from '../assets/i18n/es.json';
+import fr from '../assets/i18n/fr.json';
+// Not named `it`, which would hide the test function.
+import itCatalogue from '../assets/i18n/it.json';
+import ja from '../assets/i18n/ja.json';
+import ru from '../assets/i18n/ru.json';
+import tr from '../assets/i18n/tr.json';
+
+type Catalogue = Record<string, unknown>;
+
+const catalogues: [string, Catalogue][] = Object.entries({
+  ar,
+  az,
+  bg,
+  de,
+  el,
+  en,
+  es,
+  fr,
+  it: itCatalogue,
+  ja,
+  ru,
+  tr,
+});
+
+// Every keyed text the screens show: key, English text, Turkish text.
+const keyTable: readonly (readonly [string, string, string])[] = [
+  ['loading', 'Please Wait...', 'Lütfen Bekleyiniz...'],
+  ['error', 'Error', 'Hata'],
+  ['ok', 'Ok', 'Tamam'],
+  ['cancel', 'Cancel', 'İptal'],
+  ['added_cart_message', 'Added to cart', 'Sepete eklendi'],
+  ['add', 'ADD', 'EKLE'],
+  ['cart_add', 'Cart Add', 'Sepete Ekle'],
+  ['product_detail', 'Product Detail', 'Ürün Detayı'],
+  ['minute_short', 'min', 'dk'],
+  ['cart_total', 'Total', 'Toplam'],
+  ['clear_cart', 'Clear to Cart', 'Sepeti Temizle'],
+  ['empty_cart', 'Your cart is empty.', 'Sepetiniz Boş.'],
+  ['order_add', 'Order', 'Sipariş Ver'],
+  ['choose_table', 'Select Table.', 'Masa Seçiniz.'],
+  ['waiter_check', 'Waiter Verification', 'Garson Doğrulama'],
+  ['pin', 'PIN CODE', 'PIN KODU'],
+  ['username', 'Username', 'Kullanıcı Adı'],
+  ['password', 'Password', 'Parola'],
+  ['login', 'LOGIN', 'GİRİŞ YAP'],
+  ['qr_scan', 'QR Code', 'QR Kodu Okutunuz'],
+  [
+    'qr_message',
+    'To activate your device, go to the Administration page and start Device Identification.',
+    'Cihazınızı aktifleştirmek için yönetim sayfasına giderek Cihaz Tanımlama işlemini başlatınız.',
+  ],
+  [
+    'internet_error',
+    'Please check your internet connection!',
+    'Lütfen internet bağlantınızı kontrol ediniz!',
+  ],
+  ['turkish', 'Türkçe', 'Türkçe'],
+  ['english', 'English', 'English'],
+  ['quorvel_description', 'Your Digital Solutions Partner', 'Dijital Çözümler Ortağınız'],
+  ['device_info', 'Device Info', 'Cihaz Bilgisi'],
+  ['yes', 'Yes', 'Evet'],
+  ['no', 'No', 'Hayır'],
+  ['description', 'Description', 'Açıklama'],
+  ['full_name', 'Name/Surname', 'Ad/Soyad'],
+  ['email', 'E-mail', 'E-posta'],
+  ['phone', 'Phone', 'Telefon'],
+  ['send', 'Submit', 'Gönder'],
+  [
+    'survey_success_message',
+    'Your answers are submitted!',
+    'Cevaplarınız alındı, ilginiz için teşekkürler...',
+  ],
+  [
+    'survey_error_message',
+    'Your answers couldn’t be submitted!',
+    'Cevaplarınız gönderilemedi, lütfen zorunlu soruları cevaplayın!',
+  ],
+];
+
+// Language-name keys: the same text in every catalogue that holds them.
+const languageNames: Record<string, string> = {
+  tr: 'Türkçe',
+  en: 'English',
+  es: 'Español',
+  fr: 'Français',
+  de: 'Deutsch',
+  it: 'Italiano',
+  ar: 'العربية',
+  ru: 'русский',
+  el: 'Ελληνικά',
+  az: 'Türkcə',
+  bg: 'български',
+  ja: '日本人',
+};
+
+const unusedKeys = ['menu', 'welcome', 'warning', 'info', 'success', 'loginErr'];
+const longNameKeys = [
+  'spanish',
+  'french',
+  'germany',
+  'italian',
+  'arabic',
+  'russian',
+  'greek',
+  'azerbaijani',
+  'bulgarian',
+  'japanese',
+];
+
+// The deliberate gaps: "ru" lacks "add" and alone has "total"; "en" and "ja" lack "ja" and "japanese".
+const missing: Record<string, readonly string[]> = {
+  ru: ['add'],
+  en: ['ja', 'japanese'],
+  ja: ['ja', 'japanese'],
+};
+const extra: Record<string, readonly string[]> = { ru: ['total'] };
+
+function expectedKeys(code: string): string[] {
+  const all = [
+    ...keyTable.map(([key]) => key),
+    ...Object.keys(languageNames),
+    ...unusedKeys,
+    ...longNameKeys,
+  ];
+  return [...all.filter((key) => !missing[code]?.includes(key)), ...(extra[code] ?? [])].sort();
+}
+
+describe('translation catalogues', () => {
+  it.each(catalogues)('%s holds exactly its keys, each a non-empty text', (code, catalogue) => {
+    expect(Object.keys(catalogue).sort()).toEqual(expectedKeys(code));
+    for (const [key, value] of Object.entries(catalogue)) {
+      expect(value, key).toEqual(expect.stringMatching(/\S/));
+    }
+  });
+
+  it.each(catalogues)('%s names every language it holds by its own name', (_code, catalogue) => {
+    for (const [name, text] of Object.entries(languageNames)) {
+      if (name in catalogue) expect(catalogue[name], name).toBe(text);
+    }
+  });
+
+  it.each([
+    ['en', en as Catalogue, 1],
+    ['tr', tr as Catalogue, 2],
+  ] as const)('%s gives the texts of the key table', (_code, catalogue, column) => {
+    for (const row of keyTable) expect(catalogue[row[0]], row[0]).toBe(row[column]);
+  });
+});

@@ -1,0 +1,138 @@
+import { inject, Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Network } from '@capacitor/network';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { BUILD_SETTINGS } from './build-settings';
+
+/** Who the tablet is. Every field is absent when the app does not run on a device. */
+export interface DeviceIdentity {
+  readonly uid?: string;
+  readonly serial?: string;
+  readonly model?: string;
+  readonly version?: string;
+}
+
+interface CordovaDevice {
+  serial?: string | null;
+}
+
+type Callback = (value?: unknown) => void;
+interface AndroidFullScreenPlugin {
+  isImmersiveModeSupported(success: Callback, failure: Callback): void;
+  immersiveMode(success: Callback, failure: Callback): void;
+}
+
+declare global {
+  interface Window {
+    device?: CordovaDevice;
+    AndroidFullScreen?: AndroidFullScreenPlugin;
+  }
+}
+
+/**
+ * The device facilities the app uses: network state, identity, status bar, splash screen,
+ * Android immersive mode and the camera QR scanner.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeviceService {
+  private readonly settings = inject(BUILD_SETTINGS);
+  // Kept current from the plugin's events, so that a check never has to wait for an answer.
+  private connectionType = globalThis.navigator?.onLine === false ? 'none' : 'unknown';
+  private watching = false;
+  private currentIdentity: DeviceIdentity = {};
+
+  /** Read once when the platform is ready, before the first screen is created. */
+  get identity(): DeviceIdentity {
+    return this.currentIdentity;
+  }
+
+  isOnline(): boolean {
+    return this.connectionType !== 'none';
+  }
+
+  /** Reads the identity and starts following the network state. */
+  async prepare(): Promise<void> {
+    await Promise.all([this.readIdentity(), this.watchNetwork()]);
+  }
+
+  async setStatusBarDefault(): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+    }
+  }
+
+  async hideSplash(): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await SplashScreen.hide().catch(() => undefined);
+    }
+  }
+
+  /** Android only: asks for immersive full-screen mode; a failure costs one console line. */
+  requestImmersiveMode(): void {
+    if (Capacitor.getPlatform() !== 'android') {
+      return;
+    }
+    const plugin = globalThis.window?.AndroidFullScreen;
+    const failed = (): void => console.warn('Immersive full-screen mode is not available.');
+    if (!plugin) {
+      failed();
+      return;
+    }
+    plugin.isImmersiveModeSupported(() => plugin.immersiveMode(() => undefined, failed), failed);
+  }
+
+  /** The text of a scanned QR code, or absent when the scan fails or is cancelled. */
+  async scanQrCode(): Promise<string | undefined> {
+    const simulated = this.settings.devSwitches.simulatedScan;
+    if (simulated !== undefined) {
+      return simulated;
+    }
+    try {
+      // Loaded on first use: the scanner is heavy and most starts never need it.
+      const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint } = await import(
+        '@capacitor/barcode-scanner'
+      );
+      const result = await CapacitorBarcodeScanner.scanBarcode({ hint: CapacitorBarcodeScannerTypeHint.QR_CODE });
+      return result.ScanResult;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async readIdentity(): Promise<void> {
+    // The web plugin invents an identifier; only a real device has one.
+    if (!Capacitor.isNativePlatform()) {
+      const simulated = this.settings.devSwitches.simulatedDevice;
+      this.currentIdentity = simulated
+        ? { uid: simulated, serial: 'SIM-0001', model: 'Simulated Tablet', version: '14' }
+        : {};
+      return;
+    }
+    try {
+      const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);
+      this.currentIdentity = {
+        uid: id.identifier,
+        serial: globalThis.window?.device?.serial ?? 'unknown',
+        model: info.model,
+        version: info.osVersion,
+      };
+    } catch {
+      this.currentIdentity = {};
+    }
+  }
+
+  private async watchNetwork(): Promise<void> {
+    if (this.watching) {
+      return;
+    }
+    this.watching = true;
+    try {
+      await Network.addListener('networkStatusChange', (status) => (this.connectionType = status.connectionType));
+      this.connectionType = (await Network.getStatus()).connectionType;
+    } catch {
+      // Without network information the app counts itself online, as the platform would.
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { AuthService } from '../providers/auth-service/auth-service';
+import { DeviceService } from './device';
+import { NavigationService } from './navigation';
+import { Translator } from './translator';
+
+/** Above Ionic's own navigation handlers, below its overlays' (which close the top overlay first). */
+const BACK_BUTTON_PRIORITY = 10;
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `
+    <ion-app>
+      <ion-nav
+        #nav
+        [style.--ion-font-family]="auth.fontFamily() || null"
+        [style.font-family]="auth.fontFamily() || null"
+      ></ion-nav>
+    </ion-app>
+  `,
+})
+export class MyApp implements AfterViewInit {
+  protected readonly auth = inject(AuthService);
+  private readonly platform = inject(Platform);
+  private readonly device = inject(DeviceService);
+  private readonly translator = inject(Translator);
+  private readonly navigation = inject(NavigationService);
+  private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+  private readonly languageStarted: Promise<void>;
+
+  constructor() {
+    void this.initializeApp();
+    this.languageStarted = this.translator.initTranslate();
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.navigation.handleBackButton());
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.navElement().nativeElement);
+  }
+
+  /** The platform steps, then the first screen, set only once both catalogues are read. */
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    await this.device.prepare();
+    await this.device.setStatusBarDefault();
+    await this.device.hideSplash();
+    this.device.requestImmersiveMode();
+    await this.languageStarted;
+    await this.navigation.setRootScreen(this.auth.isAuthenticated() ? 'HomePage' : 'LoginPage');
+  }
+}

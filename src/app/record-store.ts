@@ -1,0 +1,53 @@
+import { Injectable } from '@angular/core';
+import { createStore, del, get, set, UseStore } from 'idb-keyval';
+import { errorName } from './settings-store';
+
+/** The one key of the record store: the cart. */
+export const CART_KEY = 'cartItems';
+
+/**
+ * The asynchronous store of structured values, over IndexedDB. It is separate from the settings
+ * store, so a logout (which clears the settings) leaves the cart in place.
+ *
+ * Failures (quota, an unavailable database) never reject into a screen: a failed read gives
+ * absent, a failed write or removal resolves false after one console line.
+ */
+@Injectable({ providedIn: 'root' })
+export class RecordStore {
+  private opened?: UseStore;
+
+  // Opened on first use, so that start-up does not wait for IndexedDB.
+  private get store(): UseStore {
+    this.opened ??= createStore('table-menu', 'records');
+    return this.opened;
+  }
+
+  async get<T>(key: string): Promise<T | undefined> {
+    try {
+      return await get<T>(key, this.store);
+    } catch (error) {
+      console.warn(`Record store: "${key}" could not be read (${errorName(error)}).`);
+      return undefined;
+    }
+  }
+
+  async set(key: string, value: unknown): Promise<boolean> {
+    try {
+      await set(key, value, this.store);
+      return true;
+    } catch (error) {
+      console.warn(`Record store: "${key}" was not saved (${errorName(error)}).`);
+      return false;
+    }
+  }
+
+  async remove(key: string): Promise<boolean> {
+    try {
+      await del(key, this.store);
+      return true;
+    } catch (error) {
+      console.warn(`Record store: "${key}" could not be removed (${errorName(error)}).`);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,42 @@
+import { Component, input, output } from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, home } from 'ionicons/icons';
+import { FallbackImage } from '../fallback-image';
+
+export const FALLBACK_BACKGROUND = 'assets/imgs/background.jpg';
+export const FALLBACK_LOGO = 'assets/imgs/logo.png';
+
+export type FrameLeftButton = 'home' | 'back' | 'none';
+
+/**
+ * The frame that the menu, product, cart and survey screens are built in: a fixed background
+ * picture, a header band with the store logo and one icon button at each side, an optional
+ * caption line along its lower edge, and the scrolling content below it. The screen's own right
+ * button goes into the `frame-end` slot.
+ */
+@Component({
+  selector: 'app-screen-frame',
+  imports: [IonContent, IonIcon, FallbackImage],
+  templateUrl: './screen-frame.html',
+  styleUrl: './screen-frame.scss',
+})
+export class ScreenFrame {
+  readonly backgroundImage = input<string | undefined>(undefined);
+  readonly logoImage = input<string | undefined>(undefined);
+  readonly showLogo = input(true);
+  readonly leftButton = input<FrameLeftButton>('none');
+  readonly iconColor = input<string>('#252a31');
+  /** The caption line's text; no line when absent. */
+  readonly caption = input<string | undefined>(undefined);
+  /** The caption line's ground, drawn partly transparent. */
+  readonly captionColor = input<string>('black');
+  readonly leftTap = output<void>();
+
+  protected readonly fallbackBackground = FALLBACK_BACKGROUND;
+  protected readonly fallbackLogo = FALLBACK_LOGO;
+
+  constructor() {
+    addIcons({ arrowBack, home });
+  }
+}

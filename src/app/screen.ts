@@ -1,0 +1,47 @@
+import { ElementRef, inject, Injectable } from '@angular/core';
+import { NavParams } from '@ionic/angular';
+import { ScreenKey } from './screens';
+
+/** The two lifecycle moments that the navigation service calls on a screen. */
+export interface ScreenLifecycle {
+  /** Once, when the screen's view has been built, before its first `onEnter`. */
+  onLoad?(): void;
+  /** Each time the screen is about to become the active one. */
+  onEnter?(): void;
+}
+
+/** Finds the screen object behind a shown view's element. */
+@Injectable({ providedIn: 'root' })
+export class ScreenRegistry {
+  private readonly screens = new WeakMap<Element, Screen>();
+
+  register(element: Element, screen: Screen): void {
+    this.screens.set(element, screen);
+  }
+
+  find(element: EventTarget | null): Screen | undefined {
+    return element instanceof Element ? this.screens.get(element) : undefined;
+  }
+}
+
+/**
+ * Base of every screen on the navigation stack: it registers the screen under its host element
+ * and gives the parameter record at construction, by reference (screens rely on changing the
+ * records they are handed).
+ */
+export abstract class Screen implements ScreenLifecycle {
+  abstract readonly screenKey: ScreenKey;
+  /** Set by the navigation service once `onLoad` has run. */
+  loaded = false;
+  onLoad?(): void;
+  onEnter?(): void;
+  private readonly navParams = inject(NavParams, { optional: true });
+
+  constructor() {
+    inject(ScreenRegistry).register(inject(ElementRef<Element>).nativeElement, this);
+  }
+
+  protected param<T>(name: string): T | undefined {
+    return this.navParams?.get(name) as T | undefined;
+  }
+}

@@ -1,0 +1,24 @@
+import { Type } from '@angular/core';
+
+/**
+ * Every screen by name, each loaded the first time it is shown. Screens open one another by
+ * name, so they never import each other (home and menu open each other), and the first screen
+ * does not pay for the slides, the QR code or the scanner of the others.
+ */
+export const SCREENS = {
+  LoginPage: () => import('../pages/login/login-page').then((m) => m.LoginPage),
+  HomePage: () => import('../pages/home/home-page').then((m) => m.HomePage),
+  MenuPage: () => import('../pages/menu/menu-page').then((m) => m.MenuPage),
+  SurveyPage: () => import('../pages/survey/survey-page').then((m) => m.SurveyPage),
+  ProductGaleryPage: () => import('../pages/product-galery/product-galery-page').then((m) => m.ProductGaleryPage),
+  ProductListPage: () => import('../pages/product-list/product-list-page').then((m) => m.ProductListPage),
+  ProductDetailPage: () => import('../pages/product-detail/product-detail-page').then((m) => m.ProductDetailPage),
+  CartPage: () => import('../pages/cart/cart-page').then((m) => m.CartPage),
+  QrCodeCartPage: () => import('../pages/qr-code-cart/qr-code-cart-page').then((m) => m.QrCodeCartPage),
+  PricePopoverPage: () => import('../pages/price-popover/price-popover-page').then((m) => m.PricePopoverPage),
+} satisfies Record<string, () => Promise<Type<unknown>>>;
+
+export type ScreenKey = keyof typeof SCREENS;
+
+/** The screens that are only ever set as root (the others are pushed, or open as a popover). */
+export const ROOT_SCREENS: readonly ScreenKey[] = ['LoginPage', 'HomePage', 'MenuPage', 'SurveyPage'];

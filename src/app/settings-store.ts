@@ -1,0 +1,99 @@
+import { inject, Injectable, InjectionToken } from '@angular/core';
+
+/**
+ * Every key of the settings store. The names are stored exactly as written here (no prefix):
+ * they are what earlier installations of the app have persisted.
+ */
+export const SettingsKey = {
+  token: 'token',
+  userData: 'userData',
+  selectedDesk: 'selectedDesk',
+  deviceName: 'quorvelDeviceName',
+  deviceId: 'quorvelDeviceId',
+  lang: 'lang',
+  appSettings: 'appSettings',
+  logoImage: 'logo_image',
+  coverImage: 'cover_image',
+  backgroundImage: 'background_image',
+  homeIconImage: 'home_icon_image',
+  multiLanguage: 'multiLanguage',
+  categoryList: 'categoryList',
+  mainCategoryList: 'mainCategoryList',
+  dealList: 'dealList',
+  wishList: 'wishList',
+  surveyData: 'surveyData',
+  shoppingCartEnabled: 'shopping_cart_enabled',
+  productList: 'productList',
+} as const;
+
+export type SettingsKeyName = (typeof SettingsKey)[keyof typeof SettingsKey];
+
+/** The selected table under "selectedDesk"; a table chosen from the desk list carries more fields. */
+export interface SelectedDesk {
+  id: number | string;
+  name: string;
+  [field: string]: unknown;
+}
+
+/** The browser storage behind the settings store; tests provide one that fails on purpose. */
+export const SETTINGS_STORAGE = new InjectionToken<Storage>('settings storage', {
+  providedIn: 'root',
+  factory: () => globalThis.localStorage,
+});
+
+/**
+ * The synchronous text store shared by all screens, over localStorage.
+ *
+ * Writes never throw: a full or unavailable storage (a catalogue cache can be several megabytes)
+ * costs one console line, and the app goes on with what its screens hold in memory.
+ */
+@Injectable({ providedIn: 'root' })
+export class SettingsStore {
+  private readonly storage = inject(SETTINGS_STORAGE);
+
+  get(key: SettingsKeyName): string | undefined {
+    try {
+      return this.storage.getItem(key) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  set(key: SettingsKeyName, value: string | number | boolean): void {
+    try {
+      this.storage.setItem(key, String(value));
+    } catch (error) {
+      console.warn(`Settings store: "${key}" was not saved (${errorName(error)}).`);
+    }
+  }
+
+  /** A stored JSON value that cannot be decoded reads as absent, like a key never written. */
+  getJson<T>(key: SettingsKeyName): T | undefined {
+    const text = this.get(key);
+    if (text === undefined) {
+      return undefined;
+    }
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return undefined;
+    }
+  }
+
+  setJson(key: SettingsKeyName, value: unknown): void {
+    this.set(key, JSON.stringify(value));
+  }
+
+  /** Removes every key of this store; the record store (the cart) is a separate store and stays. */
+  clear(): void {
+    try {
+      this.storage.clear();
+    } catch (error) {
+      console.warn(`Settings store: not cleared (${errorName(error)}).`);
+    }
+  }
+}
+
+export function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown error';
+}

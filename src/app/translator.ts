@@ -1,0 +1,85 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { SettingsKey, SettingsStore } from './settings-store';
+
+export const DEFAULT_LANGUAGE = 'tr';
+
+/** The languages whose catalogues are packaged under assets/i18n. */
+export const PACKAGED_LANGUAGES: readonly string[] = [
+  'ar', 'az', 'bg', 'de', 'el', 'en', 'es', 'fr', 'it', 'ja', 'ru', 'tr',
+];
+
+const RIGHT_TO_LEFT = new Set(['ar']);
+
+/**
+ * The one translation facility: keyed texts in the current language, with the Turkish catalogue
+ * behind it and the key itself as the last resort.
+ */
+@Injectable({ providedIn: 'root' })
+export class Translator {
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(SettingsStore);
+  private readonly language = signal<string | undefined>(undefined);
+
+  /** The current language as a signal, for what must follow it (document direction, screens). */
+  readonly current = this.language.asReadonly();
+
+  /** Starts the language: Turkish behind everything, the device's language in front when packaged. */
+  async initTranslate(): Promise<void> {
+    await this.setDefaultLanguage(DEFAULT_LANGUAGE);
+    const device = this.deviceLanguage();
+    // A device language without a catalogue would leave every store text empty: start in Turkish.
+    await this.useLanguage(device && PACKAGED_LANGUAGES.includes(device) ? device : DEFAULT_LANGUAGE);
+  }
+
+  async setDefaultLanguage(code: string): Promise<void> {
+    await firstValueFrom(this.translate.setFallbackLang(code)).catch(() => undefined);
+  }
+
+  /** Makes code current; keyed texts on the shown screen follow at once. */
+  async useLanguage(code: string): Promise<void> {
+    await firstValueFrom(this.translate.use(code)).catch(() => undefined);
+    this.language.set(code);
+    applyDocumentLanguage(code);
+  }
+
+  currentLanguage(): string | undefined {
+    return this.language();
+  }
+
+  text(key: string): string {
+    const text: unknown = this.translate.instant(key);
+    return typeof text === 'string' ? text : key;
+  }
+
+  deviceLanguage(): string | undefined {
+    const locale = globalThis.navigator?.language;
+    const code = locale?.split(/[-_]/)[0]?.toLowerCase();
+    return code || undefined;
+  }
+
+  /** The login screen's language buttons: the language and "lang" only. */
+  async changeLanguage(code: string): Promise<void> {
+    const switched = this.useLanguage(code);
+    this.store.set(SettingsKey.lang, code);
+    await switched;
+  }
+
+  /**
+   * Run first thing whenever a home screen is created: "lang" is made to equal the current
+   * language (Turkish when there is none), and the code the screen shows its texts in is returned.
+   */
+  storeCurrentLanguage(): string | undefined {
+    this.store.set(SettingsKey.lang, this.currentLanguage() ?? DEFAULT_LANGUAGE);
+    return this.store.get(SettingsKey.lang);
+  }
+}
+
+function applyDocumentLanguage(code: string): void {
+  const root = globalThis.document?.documentElement;
+  if (root) {
+    root.lang = code;
+    root.dir = RIGHT_TO_LEFT.has(code) ? 'rtl' : 'ltr';
+  }
+}

@@ -1,0 +1,26 @@
+/** Build settings: fixed when the app is built, never changed by the store. */
+export interface Environment {
+  /** A production build ignores every developer switch in the page address. */
+  readonly production: boolean;
+  /** Base address of the menu service, ending with "/". */
+  readonly apiUrl: string;
+  /** Base address of the image server, ending with "/". */
+  readonly imagePath: string;
+  /** One-time activation code that the Demo button sends in device mode (40 lowercase hex characters). */
+  readonly demoActivationCode: string;
+  readonly demoUserName: string;
+  /** Six decimal digits. */
+  readonly demoPassword: string;
+  /** The maker's web address, telephone number and e-mail address, shown in the info dialog. */
+  readonly makerContactLines: readonly [string, string, string];
+  readonly versionText: string;
+}
+
+/** Settings that every build shares. The demo values are what the Demo button sends. */
+export const sharedSettings = {
+  demoActivationCode: '3f9a1c7e5b2d4086a1e3c5b7d9f20468ace13579',
+  demoUserName: 'demo',
+  demoPassword: '246810',
+  makerContactLines: ['www.quorvel.example', '+90 212 555 01 23', 'hello@quorvel.example'],
+  versionText: 'v3.2.6',
+} as const;

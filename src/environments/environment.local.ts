@@ -1,0 +1,9 @@
+import { Environment, sharedSettings } from './environment-type';
+
+// The local menu service that `npm start` runs; browser tests override the address per worker.
+export const localServiceEnvironment: Environment = {
+  ...sharedSettings,
+  production: false,
+  apiUrl: 'http://127.0.0.1:8787/api/',
+  imagePath: 'http://127.0.0.1:8787/images/',
+};

@@ -1,0 +1,3 @@
+import { localServiceEnvironment } from './environment.local';
+
+export const environment = localServiceEnvironment;

@@ -1,0 +1,231 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { AlertController, IonContent, IonIcon, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, notifications, star } from 'ionicons/icons';
+import { AppSettings, homeSettingsFrom, HomeSettings, INITIAL_HOME_SETTINGS } from '../../app/app-settings';
+import { BUILD_SETTINGS } from '../../app/build-settings';
+import { DeviceService } from '../../app/device';
+import { FallbackImage } from '../../app/fallback-image';
+import { createFeedback } from '../../app/feedback';
+import { LanguageChoice, LanguageSwitch } from '../../app/language-switch/language-switch';
+import { readLocalizedText } from '../../app/localized-text';
+import { NavigationService } from '../../app/navigation';
+import { Screen } from '../../app/screen';
+import { FALLBACK_BACKGROUND, FALLBACK_LOGO } from '../../app/screen-frame/screen-frame';
+import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/settings-store';
+import { Translator } from '../../app/translator';
+import { AuthService } from '../../providers/auth-service/auth-service';
+import { Endpoint, Wish } from '../../providers/rest/endpoints';
+import { RestProvider } from '../../providers/rest/rest-provider';
+import { hasStatus200 } from '../../providers/rest/service-reply';
+import { InfoDialog, InfoDialogContent } from './info-dialog';
+import { applyStoreSettingsReply } from './store-settings';
+import { decodeWishes, deviceNamePart, notificationRecord, wishAction } from './wishes';
+
+const FLAG_FOLDER = 'assets/icon/flags/';
+
+/** The store's branded cover: title, logo, enter control, language, wishes and survey buttons. */
+@Component({
+  selector: 'app-home-page',
+  imports: [IonContent, IonIcon, FallbackImage, LanguageSwitch],
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
+})
+export class HomePage extends Screen {
+  readonly screenKey = 'HomePage';
+  private readonly store = inject(SettingsStore);
+  private readonly rest = inject(RestProvider);
+  private readonly auth = inject(AuthService);
+  private readonly device = inject(DeviceService);
+  private readonly navigation = inject(NavigationService);
+  private readonly translator = inject(Translator);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly build = inject(BUILD_SETTINGS);
+  private readonly feedback = createFeedback();
+
+  protected readonly multiLanguage = signal<string[]>([]);
+  protected readonly view = signal<HomeSettings>(INITIAL_HOME_SETTINGS);
+  protected readonly wishList = signal<Wish[]>([]);
+  protected readonly logo_image = signal<string | undefined>(undefined);
+  protected readonly cover_image = signal<string | undefined>(undefined);
+  protected readonly homeIconImage = signal<string | undefined>(undefined);
+  readonly uid = this.device.identity.uid;
+  language: string | undefined;
+
+  protected readonly fallbackBackground = FALLBACK_BACKGROUND;
+  protected readonly fallbackLogo = FALLBACK_LOGO;
+  protected readonly languageChoices = computed<LanguageChoice[]>(() => {
+    // Labels are keyed texts: they follow the translator's language.
+    this.translator.current();
+    const flags = this.view().languageIcon;
+    return this.multiLanguage().map((code) => ({
+      code,
+      label: this.translator.text(code),
+      flag: flags ? `${FLAG_FOLDER}${encodeURIComponent(code)}.png` : undefined,
+    }));
+  });
+
+  /** The packaged enter picture that the store names; absent shows the knife. */
+  protected readonly homeIconPicture = computed(() => {
+    const name = this.view().homeIcon;
+    return name ? `assets/imgs/${encodeURIComponent(name)}.png` : undefined;
+  });
+
+  constructor() {
+    super();
+    addIcons({ add, notifications, star });
+    this.language = this.translator.storeCurrentLanguage();
+    this.settings();
+    void this.getWishList();
+  }
+
+  override onLoad(): void {
+    void this.getStoreSettings();
+  }
+
+  /** Copies the cached settings into what the screen shows. */
+  settings(): void {
+    this.logo_image.set(this.store.get(SettingsKey.logoImage));
+    this.cover_image.set(this.store.get(SettingsKey.coverImage));
+    this.homeIconImage.set(this.store.get(SettingsKey.homeIconImage));
+    const languages = this.store.getJson<unknown>(SettingsKey.multiLanguage);
+    if (Array.isArray(languages)) {
+      this.multiLanguage.set(languages.filter((code): code is string => typeof code === 'string'));
+    }
+    const record = this.store.getJson<AppSettings>(SettingsKey.appSettings);
+    if (record && typeof record === 'object') {
+      const view = homeSettingsFrom(record, this.language);
+      this.view.set(view);
+      this.auth.fontFamily.set(view.fontFamily);
+    }
+    const wishes = this.store.getJson<unknown>(SettingsKey.wishList);
+    if (Array.isArray(wishes)) {
+      this.wishList.set(wishes as Wish[]);
+    }
+  }
+
+  async getStoreSettings(): Promise<void> {
+    if (!this.device.isOnline()) {
+      return;
+    }
+    const reply = await this.rest.postData(Endpoint.storeSettings, {});
+    this.feedback.dismissLoading();
+    const outcome = applyStoreSettingsReply(reply, this.store, this.build.imagePath, () => this.settings());
+    if (outcome === 'refused') {
+      await this.navigation.setRootScreen('LoginPage');
+    }
+  }
+
+  async getWishList(): Promise<void> {
+    if (!this.device.isOnline()) {
+      return;
+    }
+    const reply = await this.rest.postData(Endpoint.wishes, {});
+    this.feedback.dismissLoading();
+    if (!hasStatus200(reply) || !Array.isArray(reply.data)) {
+      return;
+    }
+    const wishes = decodeWishes(reply.data);
+    this.wishList.set(wishes);
+    this.store.setJson(SettingsKey.wishList, wishes);
+  }
+
+  async changeLanguage(code: string): Promise<void> {
+    const switched = this.translator.useLanguage(code);
+    this.store.set(SettingsKey.lang, code);
+    this.language = code;
+    this.settings();
+    await switched;
+  }
+
+  goMenu(): void {
+    void this.navigation.setRootScreen('MenuPage');
+  }
+
+  goSurvey(): void {
+    void this.navigation.setRootScreen('SurveyPage');
+  }
+
+  logout(): void {
+    this.auth.logout();
+    void this.navigation.setRootScreen('LoginPage');
+  }
+
+  protected tapCornerLogo(): void {
+    if (this.uid === undefined) {
+      this.logout();
+    } else {
+      void this.quorvelInfo();
+    }
+  }
+
+  async presentWishActionSheet(): Promise<void> {
+    await this.feedback.showActionSheet(
+      this.wishList().map((wish) => ({
+        text: readLocalizedText(wish.name, this.language),
+        icon: 'add',
+        handler: () => this.runWish(wish),
+      })),
+    );
+  }
+
+  async descriptionAlertShow(wish: Wish): Promise<void> {
+    const chosen: Wish = { ...wish };
+    const placeholder = readLocalizedText(chosen.description, this.language);
+    const alert = await this.alertController.create({
+      header: readLocalizedText(chosen.name, this.language),
+      inputs: [{ name: 'description', type: 'text', value: '', ...(placeholder ? { placeholder } : {}) }],
+      buttons: [
+        { text: this.translator.text('cancel'), role: 'cancel' },
+        {
+          text: this.translator.text('ok'),
+          handler: (values: { description?: string }) => {
+            void this.sendNotification(chosen.id, values?.description ?? '');
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async sendNotification(wishId: Wish['id'], note: string): Promise<void> {
+    this.feedback.showLoading();
+    const record = notificationRecord(
+      wishId,
+      note,
+      this.store.getJson<SelectedDesk>(SettingsKey.selectedDesk),
+      this.store.get(SettingsKey.deviceName),
+    );
+    await this.rest.postData(Endpoint.sendNotification, record);
+    this.feedback.dismissLoading();
+  }
+
+  async quorvelInfo(): Promise<void> {
+    const deviceId = this.store.get(SettingsKey.deviceId);
+    const content: InfoDialogContent = {
+      subtitle: this.translator.text('quorvel_description'),
+      contactLines: this.build.makerContactLines,
+      deviceLabel: `${this.translator.text('device_info')} : `,
+      deviceText: `${deviceNamePart(this.store.get(SettingsKey.deviceName))}${deviceId ? `${deviceId}\n` : ''}${this.uid ?? ''}`,
+      version: this.build.versionText,
+      okText: this.translator.text('ok'),
+    };
+    this.feedback.dismissLoading();
+    const modal = await this.modalController.create({
+      component: InfoDialog,
+      componentProps: { content },
+      cssClass: 'info-dialog',
+    });
+    await modal.present();
+  }
+
+  private runWish(wish: Wish): void {
+    const action = wishAction(wish);
+    if (action === 'send') {
+      void this.sendNotification(wish.id, '');
+    } else if (action === 'askNote') {
+      void this.descriptionAlertShow(wish);
+    }
+  }
+}

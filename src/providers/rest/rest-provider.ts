@@ -1,0 +1,52 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
+import { BUILD_SETTINGS } from '../../app/build-settings';
+import { SettingsKey, SettingsStore } from '../../app/settings-store';
+import { EndpointPath } from './endpoints';
+import { Delivered, deliveredFromBody, FAILURE_MARKER } from './service-reply';
+
+/** A kitchen printer that has not answered by then is taken as failed. */
+export const PRINTER_TIMEOUT_MS = 20000;
+
+/**
+ * The one client for the menu service and the kitchen printers. Every request delivers exactly
+ * one result: the decoded reply, or the failure marker. It writes no log line, since request
+ * records carry the session token and credentials.
+ */
+@Injectable({ providedIn: 'root' })
+export class RestProvider {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(SettingsStore);
+  private readonly settings = inject(BUILD_SETTINGS);
+
+  /** Posts a record to a service endpoint, with the stored session token written into the record. */
+  postData<T = unknown>(type: EndpointPath, data: object): Promise<Delivered<T>> {
+    const token = this.getToken();
+    if (token) {
+      // The caller's own record carries the token from here on.
+      (data as { token_key?: string }).token_key = token;
+    }
+    return this.post(this.settings.apiUrl + type, data) as Promise<Delivered<T>>;
+  }
+
+  /** Posts to an absolute address (a kitchen printer): no token, and a limit of 20 seconds. */
+  postData2(url: string, data: unknown): Promise<Delivered> {
+    return this.post(url, data, PRINTER_TIMEOUT_MS);
+  }
+
+  getToken(): string | undefined {
+    return this.store.get(SettingsKey.token);
+  }
+
+  private async post(url: string, data: unknown, limitMs?: number): Promise<Delivered> {
+    // The JSON text goes as a plain-text body: no custom header, so browsers send no preflight.
+    const request = this.http.post(url, JSON.stringify(data), { responseType: 'text' });
+    try {
+      const body = await firstValueFrom(limitMs === undefined ? request : request.pipe(timeout(limitMs)));
+      return deliveredFromBody(body);
+    } catch {
+      return FAILURE_MARKER;
+    }
+  }
+}
