@@ -95,10 +95,14 @@ export function readScreenSettings(store: SettingsStore): ScreenSettings {
     appSettings,
     shoppingCartEnabled: isOnWhenTrue(record.shopping_cart_enabled),
     iconColor: orDefault(record.iconColor, SettingsDefault.iconColor),
-    categoryBackgroundColor: orDefault(record.categoryBackgroundColor, SettingsDefault.categoryBackgroundColor),
+    categoryBackgroundColor: orDefault(
+      record.categoryBackgroundColor,
+      SettingsDefault.categoryBackgroundColor,
+    ),
     productViewType: Number(record.productViewType) === 1 ? 'tiles' : 'cards',
     tableOrderEnabled: isOnWhenSet(record.table_order_enabled),
-    tableOrderPinChecked: record.table_order_pin_checked === undefined || isOnWhenSet(record.table_order_pin_checked),
+    tableOrderPinChecked:
+      record.table_order_pin_checked === undefined || isOnWhenSet(record.table_order_pin_checked),
     tableChangePinChecked:
       record.table_change_pin_checked === undefined || isOnWhenSet(record.table_change_pin_checked),
   };
@@ -159,7 +163,9 @@ function textOrAbsent(value: unknown): string | undefined {
 }
 
 function asLocalized(value: unknown): LocalizedText | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as LocalizedText) : undefined;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as LocalizedText)
+    : undefined;
 }
 
 /** The four store pictures, each the image server's address, a folder and the given file name. */

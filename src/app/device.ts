@@ -91,10 +91,11 @@ export class DeviceService {
     }
     try {
       // Loaded on first use: the scanner is heavy and most starts never need it.
-      const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint } = await import(
-        '@capacitor/barcode-scanner'
-      );
-      const result = await CapacitorBarcodeScanner.scanBarcode({ hint: CapacitorBarcodeScannerTypeHint.QR_CODE });
+      const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint } =
+        await import('@capacitor/barcode-scanner');
+      const result = await CapacitorBarcodeScanner.scanBarcode({
+        hint: CapacitorBarcodeScannerTypeHint.QR_CODE,
+      });
       return result.ScanResult;
     } catch {
       return undefined;
@@ -129,7 +130,10 @@ export class DeviceService {
     }
     this.watching = true;
     try {
-      await Network.addListener('networkStatusChange', (status) => (this.connectionType = status.connectionType));
+      await Network.addListener(
+        'networkStatusChange',
+        (status) => (this.connectionType = status.connectionType),
+      );
       this.connectionType = (await Network.getStatus()).connectionType;
     } catch {
       // Without network information the app counts itself online, as the platform would.

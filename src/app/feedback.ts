@@ -1,8 +1,20 @@
-import { inject } from '@angular/core';
-import { ActionSheetButton, ActionSheetController, AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { inject, Injectable } from '@angular/core';
+import {
+  ActionSheetButton,
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ToastController,
+} from '@ionic/angular';
 import { Translator } from './translator';
 
 export type ToastKind = 'success' | 'error';
+
+/** How many loading overlays the owners are showing: while one is, the screen takes no input. */
+@Injectable({ providedIn: 'root' })
+export class LoadingOverlays {
+  shown = 0;
+}
 
 /** One loading overlay on its way up or shown; dismissed may come before it is presented. */
 interface LoadingHandle {
@@ -27,6 +39,7 @@ export class Feedback {
     private readonly alertController: AlertController,
     private readonly toastController: ToastController,
     private readonly actionSheetController: ActionSheetController,
+    private readonly overlays: LoadingOverlays = new LoadingOverlays(),
   ) {}
 
   get isLoading(): boolean {
@@ -39,6 +52,7 @@ export class Feedback {
     }
     const handle: LoadingHandle = { dismissed: false };
     this.loading = handle;
+    this.overlays.shown++;
     void this.presentLoading(handle);
   }
 
@@ -48,6 +62,7 @@ export class Feedback {
       return;
     }
     this.loading = undefined;
+    this.overlays.shown--;
     handle.dismissed = true;
     void handle.overlay?.dismiss().catch(() => undefined);
   }
@@ -105,5 +120,6 @@ export function createFeedback(): Feedback {
     inject(AlertController),
     inject(ToastController),
     inject(ActionSheetController),
+    inject(LoadingOverlays),
   );
 }

@@ -28,7 +28,10 @@ export function decodeLocalizedText(value: unknown): LocalizedText {
 }
 
 /** The text for a language code; an absent map, code or member reads as the empty text. */
-export function readLocalizedText(text: LocalizedText | null | undefined, code: string | null | undefined): string {
+export function readLocalizedText(
+  text: LocalizedText | null | undefined,
+  code: string | null | undefined,
+): string {
   if (!text || !code || !Object.prototype.hasOwnProperty.call(text, code)) {
     return '';
   }

@@ -33,7 +33,9 @@ export class MyApp implements AfterViewInit {
   constructor() {
     void this.initializeApp();
     this.languageStarted = this.translator.initTranslate();
-    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.navigation.handleBackButton());
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
+      this.navigation.handleBackButton(),
+    );
   }
 
   ngAfterViewInit(): void {

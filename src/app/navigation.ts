@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingOverlays } from './feedback';
 import { Screen, ScreenRegistry } from './screen';
 import { ScreenKey, SCREENS } from './screens';
 
@@ -13,10 +13,11 @@ import { ScreenKey, SCREENS } from './screens';
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly registry = inject(ScreenRegistry);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingOverlays = inject(LoadingOverlays);
   private nav?: HTMLIonNavElement;
   private readonly attached: Promise<HTMLIonNavElement>;
   private resolveAttached!: (nav: HTMLIonNavElement) => void;
+  private lastTurn: Promise<void> = Promise.resolve();
 
   constructor() {
     this.attached = new Promise((resolve) => (this.resolveAttached = resolve));
@@ -28,19 +29,17 @@ export class NavigationService {
     this.resolveAttached(nav);
   }
 
-  async pushScreen(key: ScreenKey, params?: Record<string, unknown>): Promise<void> {
-    const [nav, screen] = await Promise.all([this.attached, SCREENS[key]()]);
-    await nav.push(screen, params ?? null);
+  pushScreen(key: ScreenKey, params?: Record<string, unknown>): Promise<void> {
+    return this.inTurn(() => this.push(key, params));
   }
 
-  async popScreen(): Promise<void> {
-    await (await this.attached).pop();
+  popScreen(): Promise<void> {
+    return this.inTurn(() => this.pop());
   }
 
   /** Discards every screen and makes a new one the only one (no parameters are passed this way). */
-  async setRootScreen(key: ScreenKey): Promise<void> {
-    const [nav, screen] = await Promise.all([this.attached, SCREENS[key]()]);
-    await nav.setRoot(screen);
+  setRootScreen(key: ScreenKey): Promise<void> {
+    return this.inTurn(() => this.setRoot(key));
   }
 
   async stackLength(): Promise<number> {
@@ -57,19 +56,45 @@ export class NavigationService {
    * app is never closed this way), and go home from a menu or survey screen standing alone.
    * While a loading overlay blocks the screen, the button is blocked too.
    */
-  async handleBackButton(): Promise<void> {
-    if (await this.loadingController.getTop()) {
-      return;
-    }
-    if ((await this.stackLength()) > 1) {
-      await this.popScreen();
-      return;
-    }
-    const active = await this.activeScreen();
-    if (!active || active.screenKey === 'HomePage' || active.screenKey === 'LoginPage') {
-      return;
-    }
-    await this.setRootScreen('HomePage');
+  handleBackButton(): Promise<void> {
+    return this.inTurn(async () => {
+      if (this.loadingOverlays.shown > 0) {
+        return;
+      }
+      if ((await this.stackLength()) > 1) {
+        await this.pop();
+        return;
+      }
+      const active = await this.activeScreen();
+      if (active && active.screenKey !== 'HomePage' && active.screenKey !== 'LoginPage') {
+        await this.setRoot('HomePage');
+      }
+    });
+  }
+
+  /**
+   * Runs navigation steps one after another. A step started during another one's transition
+   * (a back press while a new root slides in) then sees the stack as that transition leaves it,
+   * not half-way, when the old root is still on it.
+   */
+  private inTurn(step: () => Promise<void>): Promise<void> {
+    const turn = this.lastTurn.then(step);
+    this.lastTurn = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async push(key: ScreenKey, params?: Record<string, unknown>): Promise<void> {
+    const [nav, screen] = await Promise.all([this.attached, SCREENS[key]()]);
+    await nav.push(screen, params ?? null);
+  }
+
+  private async pop(): Promise<void> {
+    await (await this.attached).pop();
+  }
+
+  private async setRoot(key: ScreenKey): Promise<void> {
+    const [nav, screen] = await Promise.all([this.attached, SCREENS[key]()]);
+    await nav.setRoot(screen);
   }
 
   private enter(target: EventTarget | null): void {
@@ -79,6 +104,8 @@ export class NavigationService {
     }
     if (!screen.loaded) {
       screen.loaded = true;
+      // Names the screen in the page, for styling and for tests that look at the active screen.
+      (target as Element).setAttribute('data-screen', screen.screenKey);
       screen.onLoad?.();
     }
     screen.onEnter?.();

@@ -1,5 +1,4 @@
 import { ElementRef, inject, Injectable } from '@angular/core';
-import { NavParams } from '@ionic/angular';
 import { ScreenKey } from './screens';
 
 /** The two lifecycle moments that the navigation service calls on a screen. */
@@ -25,9 +24,11 @@ export class ScreenRegistry {
 }
 
 /**
- * Base of every screen on the navigation stack: it registers the screen under its host element
- * and gives the parameter record at construction, by reference (screens rely on changing the
- * records they are handed).
+ * Base of every screen on the navigation stack: it registers the screen under its host element.
+ *
+ * A screen's parameters arrive as fields of the same names, by reference (screens rely on
+ * changing the records they are handed). They are set right after construction and before the
+ * view is first built, so work that needs them belongs in `ngOnInit`.
  */
 export abstract class Screen implements ScreenLifecycle {
   abstract readonly screenKey: ScreenKey;
@@ -35,13 +36,8 @@ export abstract class Screen implements ScreenLifecycle {
   loaded = false;
   onLoad?(): void;
   onEnter?(): void;
-  private readonly navParams = inject(NavParams, { optional: true });
 
   constructor() {
     inject(ScreenRegistry).register(inject(ElementRef<Element>).nativeElement, this);
-  }
-
-  protected param<T>(name: string): T | undefined {
-    return this.navParams?.get(name) as T | undefined;
   }
 }

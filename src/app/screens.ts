@@ -10,9 +10,11 @@ export const SCREENS = {
   HomePage: () => import('../pages/home/home-page').then((m) => m.HomePage),
   MenuPage: () => import('../pages/menu/menu-page').then((m) => m.MenuPage),
   SurveyPage: () => import('../pages/survey/survey-page').then((m) => m.SurveyPage),
-  ProductGaleryPage: () => import('../pages/product-galery/product-galery-page').then((m) => m.ProductGaleryPage),
+  ProductGaleryPage: () =>
+    import('../pages/product-galery/product-galery-page').then((m) => m.ProductGaleryPage),
   ProductListPage: () => import('../pages/product-list/product-list-page').then((m) => m.ProductListPage),
-  ProductDetailPage: () => import('../pages/product-detail/product-detail-page').then((m) => m.ProductDetailPage),
+  ProductDetailPage: () =>
+    import('../pages/product-detail/product-detail-page').then((m) => m.ProductDetailPage),
   CartPage: () => import('../pages/cart/cart-page').then((m) => m.CartPage),
   QrCodeCartPage: () => import('../pages/qr-code-cart/qr-code-cart-page').then((m) => m.QrCodeCartPage),
   PricePopoverPage: () => import('../pages/price-popover/price-popover-page').then((m) => m.PricePopoverPage),

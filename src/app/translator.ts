@@ -7,7 +7,18 @@ export const DEFAULT_LANGUAGE = 'tr';
 
 /** The languages whose catalogues are packaged under assets/i18n. */
 export const PACKAGED_LANGUAGES: readonly string[] = [
-  'ar', 'az', 'bg', 'de', 'el', 'en', 'es', 'fr', 'it', 'ja', 'ru', 'tr',
+  'ar',
+  'az',
+  'bg',
+  'de',
+  'el',
+  'en',
+  'es',
+  'fr',
+  'it',
+  'ja',
+  'ru',
+  'tr',
 ];
 
 const RIGHT_TO_LEFT = new Set(['ar']);

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 export interface InfoDialogContent {
@@ -21,19 +21,21 @@ export interface InfoDialogContent {
   template: `
     <div class="dialog" role="dialog" aria-labelledby="info-title" data-testid="info-dialog">
       <h2 id="info-title">Quorvel</h2>
-      <h3>{{ content().subtitle }}</h3>
+      <h3>{{ content.subtitle }}</h3>
       <div class="message">
-        @for (line of content().contactLines; track $index) {
+        @for (line of content.contactLines; track $index) {
           <div>{{ line }}</div>
         }
         <div class="empty-line"></div>
         <div class="device">
-          <strong>{{ content().deviceLabel }}</strong><span data-testid="info-device">{{ content().deviceText }}</span>
+          <strong>{{ content.deviceLabel }}</strong><span data-testid="info-device">{{
+            content.deviceText
+          }}</span>
         </div>
-        <div>{{ content().version }}</div>
+        <div>{{ content.version }}</div>
       </div>
       <div class="buttons">
-        <button type="button" (click)="close()">{{ content().okText }}</button>
+        <button type="button" (click)="close()">{{ content.okText }}</button>
       </div>
     </div>
   `,
@@ -81,7 +83,8 @@ export interface InfoDialogContent {
   `,
 })
 export class InfoDialog {
-  readonly content = input.required<InfoDialogContent>();
+  /** Set by the modal controller when the dialog is created (overlays assign their properties). */
+  content!: InfoDialogContent;
   private readonly modalController = inject(ModalController);
 
   protected close(): void {

@@ -1,4 +1,7 @@
 import { Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cart } from 'ionicons/icons';
 import { readScreenSettings } from '../../app/app-settings';
 import { NavigationService } from '../../app/navigation';
 import { Screen } from '../../app/screen';
@@ -8,23 +11,44 @@ import { SettingsStore } from '../../app/settings-store';
 /** Built in the common frame; its own content follows with the menu and ordering screens. */
 @Component({
   selector: 'app-menu-page',
-  imports: [ScreenFrame],
+  imports: [ScreenFrame, IonIcon],
   template: `
     <app-screen-frame
-      data-screen="MenuPage"
       leftButton="home"
       [showLogo]="true"
       [backgroundImage]="settings.backgroundImage"
       [logoImage]="settings.logoImage"
       [iconColor]="settings.iconColor"
       (leftTap)="goBack()"
-    ></app-screen-frame>
+    >
+      @if (settings.shoppingCartEnabled) {
+        <button
+          frame-end
+          type="button"
+          class="frame-button"
+          aria-label="Cart"
+          data-testid="cart-button"
+          (click)="goCart()"
+        >
+          <ion-icon name="cart" aria-hidden="true"></ion-icon>
+        </button>
+      }
+    </app-screen-frame>
   `,
 })
 export class MenuPage extends Screen {
   readonly screenKey = 'MenuPage';
   private readonly navigation = inject(NavigationService);
   protected readonly settings = readScreenSettings(inject(SettingsStore));
+
+  constructor() {
+    super();
+    addIcons({ cart });
+  }
+
+  goCart(): void {
+    void this.navigation.pushScreen('CartPage');
+  }
 
   goBack(): void {
     void this.navigation.setRootScreen('HomePage');

@@ -11,7 +11,6 @@ import { SettingsStore } from '../../app/settings-store';
   imports: [ScreenFrame],
   template: `
     <app-screen-frame
-      data-screen="ProductDetailPage"
       leftButton="back"
       [showLogo]="false"
       [backgroundImage]="settings.backgroundImage"

@@ -11,7 +11,6 @@ import { SettingsStore } from '../../app/settings-store';
   imports: [ScreenFrame],
   template: `
     <app-screen-frame
-      data-screen="QrCodeCartPage"
       leftButton="back"
       [showLogo]="true"
       [backgroundImage]="settings.backgroundImage"

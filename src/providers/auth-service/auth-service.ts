@@ -56,7 +56,9 @@ export class AuthService {
       role: MENU_USER_ROLE,
       token_type: TABLET_TOKEN_TYPE,
     };
-    return { result: this.rest.postData(Endpoint.userAuthToken, request).then((reply) => this.signIn(reply)) };
+    return {
+      result: this.rest.postData(Endpoint.userAuthToken, request).then((reply) => this.signIn(reply)),
+    };
   }
 
   async deviceAuth(deviceId: string | undefined): Promise<boolean> {

@@ -1,0 +1,115 @@
+import { expect, test } from './support/fixtures';
+
+test.describe('signing in', () => {
+  test('an empty store opens the login screen in user mode @layout', async ({ app, page }) => {
+    await app.open();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    await expect(page.getByTestId('qr-scan')).toHaveCount(0);
+  });
+
+  test('Demo in user mode fills the form, signs in and stores the token', async ({ app, control }) => {
+    await app.signInWithDemo();
+    expect(await app.settings('token')).toMatch(/.+/);
+    const [request] = await control.received('get_user_auth_token/');
+    expect(request?.body).toMatchObject({ username: 'demo', role: 4, token_type: 6 });
+  });
+
+  test('the sign-in button waits for both fields, and a refusal shows the service message', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    const signIn = page.getByTestId('login-button');
+    await expect(signIn).toHaveAttribute('disabled', '');
+    await page.locator('ion-input[formcontrolname="kullaniciAdi"] input').fill('demo');
+    await expect(signIn).toHaveAttribute('disabled', '');
+    await page.locator('ion-input[formcontrolname="sifre"] input').fill('wrong-password');
+    await expect(signIn).not.toHaveAttribute('disabled', '');
+    await signIn.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Error');
+    await expect(alert.locator('.alert-sub-title')).not.toBeEmpty();
+    expect(await app.settings('token')).toBeNull();
+  });
+
+  test('offline, signing in shows the connection alert and sends nothing', async ({ app, page, control }) => {
+    await app.open();
+    await expect(page.getByTestId('demo-button')).toBeVisible();
+    await page.context().setOffline(true);
+    await page.getByTestId('demo-button').click();
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(
+      'Please check your internet connection!',
+    );
+    await page.context().setOffline(false);
+    expect(await control.received('get_user_auth_token/')).toHaveLength(0);
+  });
+
+  test('a Turkish device shows Turkish labels, and English applies at once', async ({ browser, app }) => {
+    const context = await browser.newContext({ locale: 'tr-TR', viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(app.address());
+    await expect(page.getByTestId('login-button')).toHaveText('GİRİŞ YAP');
+    await page.getByTestId('language-button').click();
+    await expect(page.getByTestId('language-tr')).toHaveText('Türkçe');
+    await page.getByTestId('language-en').click();
+    await expect(page.getByTestId('login-button')).toHaveText('LOGIN');
+    expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('en');
+    await context.close();
+  });
+});
+
+test.describe('device mode', () => {
+  test('a known tablet authenticates at creation and stores its table and name', async ({ app, page }) => {
+    await app.open({ device: 'demo-tablet-01' });
+    await expect(page.locator('app-home-page')).toBeVisible();
+    expect(JSON.parse((await app.settings('selectedDesk')) ?? 'null')).toEqual({
+      id: 12,
+      name: 'Teras - T2',
+    });
+    expect(await app.settings('quorvelDeviceName')).toBe('Teras Tablet 1');
+    expect(await app.settings('quorvelDeviceId')).toBe('7');
+  });
+
+  test('an unknown tablet is refused, then activated with a typed code', async ({ app, page, control }) => {
+    await app.open({ device: 'new-tablet-77' });
+    await expect(page.getByTestId('qr-scan')).toBeVisible();
+    const refusal = page.locator('ion-alert');
+    await expect(refusal.locator('.alert-sub-title')).not.toBeEmpty();
+    await refusal.getByRole('button').click();
+    await expect(refusal).toHaveCount(0);
+
+    const code = await control.activationCode();
+    await page.getByTestId('code-field').locator('input').fill(code);
+    await page.getByTestId('code-send').click();
+    await expect(page.locator('app-home-page')).toBeVisible();
+
+    const [activation] = await control.received('activate_device/');
+    expect(activation?.body).toMatchObject({
+      device_uid: 'new-tablet-77',
+      device_info: 'SIM-0001|14|Simulated Tablet',
+      device_type: 6,
+    });
+    expect(await control.received('get_device_auth_token/')).toHaveLength(2);
+  });
+
+  test('a scanned code activates the tablet', async ({ app, page, control }) => {
+    const code = await control.activationCode();
+    await app.open({ device: 'scanned-tablet-5', scan: code });
+    await page.locator('ion-alert').getByRole('button').click();
+    await page.getByTestId('qr-scan').click();
+    await expect(page.locator('app-home-page')).toBeVisible();
+  });
+
+  test('offline at creation, the tablet shows the connection alert and tries nothing', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await app.openReportedOffline({ device: 'demo-tablet-01' });
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(
+      'Please check your internet connection!',
+    );
+    expect(await control.received('get_device_auth_token/')).toHaveLength(0);
+  });
+});

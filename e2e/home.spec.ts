@@ -1,0 +1,177 @@
+import { expect, test } from './support/fixtures';
+
+const MARKUP = '<img src=x onerror="window.__injected=1">';
+
+test.describe('home screen', () => {
+  test('starts from the packaged look with an empty store, then fills in from the reply @layout', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await control.fault({ endpoint: 'get_store_settings/', kind: 'delay', delayMs: 2500 });
+    await control.fault({ endpoint: 'get_wishes/', kind: 'delay', delayMs: 2500 });
+    await app.signInWithDemo();
+
+    await expect(page.getByTestId('cover-image')).toHaveAttribute('src', /assets\/imgs\/background\.jpg$/);
+    await expect(page.getByTestId('cover-title')).toHaveText('');
+    await expect(page.getByTestId('enter-text')).toHaveText('');
+    await expect(page.getByTestId('store-logo')).toHaveCount(0);
+    await expect(page.getByTestId('enter-badge')).toHaveCount(0);
+    await expect(page.getByTestId('wishes-button')).toHaveCount(0);
+    await expect(page.getByTestId('survey-button')).toHaveCount(0);
+    await page.getByTestId('language-button').click();
+    await expect(page.getByTestId('language-list').locator('button')).toHaveCount(0);
+
+    await expect(page.getByTestId('cover-title')).toHaveText('Welcome to Zeytindalı Tepe Bistro', {
+      timeout: 10_000,
+    });
+    await expect(page.getByTestId('store-logo')).toBeVisible();
+    await expect(page.getByTestId('enter-badge')).toBeVisible();
+    await expect(page.getByTestId('wishes-button')).toBeVisible();
+    await expect(page.getByTestId('survey-button')).toBeVisible();
+    await expect(page.getByTestId('language-list').locator('button')).not.toHaveCount(0);
+    expect(await app.settings('appSettings')).toContain('cover_title');
+  });
+
+  test('a language button changes the cover texts and keyed captions at once', async ({ app, page }) => {
+    await app.signInWithDemo();
+    await expect(page.getByTestId('cover-title')).toHaveText('Welcome to Zeytindalı Tepe Bistro');
+    await page.getByTestId('language-button').click();
+    await page.getByTestId('language-de').click();
+    await expect(page.getByTestId('cover-title')).toHaveText('Willkommen im Zeytindalı Tepe Bistro');
+    await expect(page.getByTestId('language-tr')).toContainText('Türkçe');
+    expect(await app.settings('lang')).toBe('de');
+    await page.getByTestId('language-ar').click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    // The floating buttons keep their physical corner when the page reads right to left.
+    const box = await page.getByTestId('language-button').boundingBox();
+    expect(box?.x).toBeLessThan(100);
+  });
+
+  test('a wish with a note is sent with the table and device name', async ({ app, page, control }) => {
+    await app.open({ device: 'demo-tablet-01' });
+    await page.getByTestId('wishes-button').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Special request' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Special request');
+    await expect(alert.locator('input')).toHaveAttribute(
+      'placeholder',
+      'Write your request (e.g. a high chair)',
+    );
+    await alert.locator('input').fill('A high chair, please');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(async () => (await control.received('send_notification/')).length).toBe(1);
+    const [sent] = await control.received('send_notification/');
+    expect(sent?.body).toMatchObject({
+      content: {
+        tabletMenuWish: {
+          wishId: 3,
+          description: 'A high chair, please',
+          tableId: 12,
+          deviceName: 'Teras Tablet 1 - ',
+        },
+      },
+      companies: [],
+    });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('without wishes the survey button keeps its place, 144 points from the language button @layout', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await control.patch({ wishes: [] });
+    await app.signInWithDemo();
+    const survey = page.getByTestId('survey-button');
+    await expect(survey).toBeVisible();
+    await expect(page.getByTestId('wishes-button')).toHaveCount(0);
+    const language = await page.getByTestId('language-button').boundingBox();
+    const surveyBox = await survey.boundingBox();
+    expect(Math.round((surveyBox?.x ?? 0) - (language?.x ?? 0))).toBe(144);
+  });
+
+  test('the corner logo signs out without a device identifier', async ({ app, page }) => {
+    await app.signInWithDemo();
+    await page.getByTestId('maker-logo').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(await app.settings('token')).toBeNull();
+  });
+
+  test('on a tablet the corner logo opens the info dialog, device name shown as text', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await control.patch({ 'access.devices.demo-tablet-01.device_name': MARKUP });
+    await app.open({ device: 'demo-tablet-01' });
+    await page.getByTestId('maker-logo').click();
+    const dialog = page.getByTestId('info-dialog');
+    await expect(dialog.locator('h2')).toHaveText('Quorvel');
+    await expect(dialog).toContainText('Your Digital Solutions Partner');
+    await expect(dialog).toContainText('v3.2.6');
+    await expect(page.getByTestId('info-device')).toHaveText(`${MARKUP} - 7\ndemo-tablet-01`, {
+      useInnerText: false,
+    });
+    expect(
+      await page.evaluate(() => (window as unknown as { __injected?: number }).__injected),
+    ).toBeUndefined();
+    expect(await dialog.locator('img').count()).toBe(0);
+  });
+
+  test('a home screen created offline shows the cached branding and sends nothing', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await app.signInWithDemo();
+    // Visit the menu once online: a packaged app has its screens on the device, the test app
+    // loads each the first time it is shown.
+    await page.getByTestId('enter').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+    await app.pressBack();
+    await expect(page.getByTestId('cover-title')).toHaveText('Welcome to Zeytindalı Tepe Bistro');
+    const settingsRequests = (await control.received('get_store_settings/')).length;
+    const wishRequests = (await control.received('get_wishes/')).length;
+
+    await page.context().setOffline(true);
+    await page.getByTestId('enter').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+    await app.pressBack();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+    await expect(page.getByTestId('cover-title')).toHaveText('Welcome to Zeytindalı Tepe Bistro');
+    await expect(page.getByTestId('wishes-button')).toBeVisible();
+    await page.context().setOffline(false);
+    expect(await control.received('get_store_settings/')).toHaveLength(settingsRequests);
+    expect(await control.received('get_wishes/')).toHaveLength(wishRequests);
+  });
+
+  test('a refused settings request lands on the login screen with the settings cleared', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await app.signInWithDemo();
+    await control.fault({
+      endpoint: 'get_store_settings/',
+      kind: 'status',
+      status: 401,
+      message: 'Oturum geçersiz',
+    });
+    await page.getByTestId('enter').click();
+    await app.pressBack();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
+
+  test('a wish name holding markup is shown as text and runs nothing', async ({ app, page, control }) => {
+    await control.patch({ 'wishes.0.name': { en: MARKUP, tr: MARKUP } });
+    await app.signInWithDemo();
+    await page.getByTestId('wishes-button').click();
+    await expect(page.locator('ion-action-sheet button').first()).toContainText(MARKUP);
+    expect(await page.locator('ion-action-sheet img').count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __injected?: number }).__injected),
+    ).toBeUndefined();
+  });
+});
