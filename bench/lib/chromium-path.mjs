@@ -1,0 +1,32 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+// Playwright's own browser downloads are not used: the bench drives the system's Chromium, the same
+// one the browser tests use, so a machine needs nothing beyond its package manager's chromium.
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function findChromium(env = process.env) {
+  if (env.CHROME_PATH) {
+    if (!isExecutable(env.CHROME_PATH)) {
+      throw new Error(`CHROME_PATH is set to "${env.CHROME_PATH}", which is not an executable file`);
+    }
+    return env.CHROME_PATH;
+  }
+  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const name of CANDIDATES) {
+    for (const dir of dirs) {
+      const file = join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  throw new Error(`No Chromium found on PATH (looked for ${CANDIDATES.join(', ')}); set CHROME_PATH`);
+}

@@ -1,0 +1,263 @@
+// `npm run bench`: cold starts of the app against a bare Angular + Ionic starter, side by side.
+// See README.md beside this file for what is measured and how to read it.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+import { browserOutputDir } from './lib/app-output.mjs';
+import { runBuild } from './lib/build.mjs';
+import { findChromium } from './lib/chromium-path.mjs';
+import { createJsWeigher } from './lib/js-weight.mjs';
+import { formatRate, goalsMet, GOALS } from './lib/report.mjs';
+import { takeSample } from './lib/sample.mjs';
+import { serveFolder } from './lib/static-server.mjs';
+import { median, ratio } from './lib/stats.mjs';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const rootDir = dirname(benchDir);
+const starterDir = join(benchDir, 'starter');
+const resultsDir = join(benchDir, 'results');
+const ngBin = join(rootDir, 'node_modules', '.bin', process.platform === 'win32' ? 'ng.cmd' : 'ng');
+
+const MIN_RUNS = 5;
+const runs = Math.max(MIN_RUNS, Number.parseInt(process.env.BENCH_RUNS ?? '7', 10) || 7);
+const rates = (process.env.BENCH_RATES ?? '1,4')
+  .split(',')
+  .map((r) => Number(r.trim()))
+  .filter((r) => r >= 1);
+const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
+const baseTimeoutMs = Number(process.env.BENCH_TIMEOUT_MS ?? 30000);
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Nothing outside loopback is reachable, so a start never waits on the network by accident;
+  // such requests are still listed in the results.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+const SUBJECTS = {
+  app: { selector: '[data-testid="login-screen"]', label: 'app' },
+  starter: { selector: '[data-testid="starter-button"]', label: 'starter' },
+};
+
+function log(line = '') {
+  process.stdout.write(`${line}\n`);
+}
+
+async function build() {
+  mkdirSync(resultsDir, { recursive: true });
+  const appOut = browserOutputDir(rootDir, 'app');
+  if (skipBuild) {
+    log('Builds skipped (BENCH_SKIP_BUILD=1): measuring the folders as they are.');
+    return { starterBuild: { ok: true }, appBuild: { ok: true }, appOut };
+  }
+  log('Building the starter and the app (production) ...');
+  const starterLog = join(resultsDir, 'build-starter.log');
+  const appLog = join(resultsDir, 'build-app.log');
+  const [starterBuild, appBuild] = await Promise.all([
+    runBuild({
+      cwd: starterDir,
+      command: ngBin,
+      args: ['build', '--configuration', 'production'],
+      logFile: starterLog,
+    }),
+    appOut.dir
+      ? runBuild({
+          cwd: rootDir,
+          command: ngBin,
+          args: ['build', '--configuration', 'production'],
+          logFile: appLog,
+        })
+      : Promise.resolve({ ok: false, tail: appOut.reason }),
+  ]);
+  if (!starterBuild.ok)
+    log(`Starter build FAILED (log: ${relative(rootDir, starterLog)}):\n${starterBuild.tail}`);
+  if (!appBuild.ok)
+    log(
+      `App build FAILED (${appOut.dir ? `log: ${relative(rootDir, appLog)}` : appOut.reason}):\n${appBuild.tail}`,
+    );
+  return { starterBuild, appBuild, appOut };
+}
+
+function summarise(samples) {
+  const ok = samples.filter((s) => !s.error);
+  if (ok.length === 0) return null;
+  const times = ok.map((s) => s.visibleMs);
+  return {
+    samples: ok.length,
+    failures: samples.length - ok.length,
+    visibleMs: median(times),
+    spread: [Math.min(...times), Math.max(...times)],
+    framedMs: median(ok.map((s) => s.framedMs)),
+    firstContentfulPaintMs: median(ok.map((s) => s.firstContentfulPaint).filter((v) => v != null)),
+    jsRaw: median(ok.map((s) => s.js.raw)),
+    jsGzip: median(ok.map((s) => s.js.gzip)),
+  };
+}
+
+async function measureRate(browser, subjects, rate) {
+  const timeoutMs = baseTimeoutMs * rate;
+  const samples = Object.fromEntries(Object.keys(subjects).map((k) => [k, []]));
+  const sampleOnce = async (key) => {
+    const s = subjects[key];
+    try {
+      const raw = await takeSample(browser, { url: s.url, selector: s.selector, rate, timeoutMs });
+      return { ...raw, js: s.weigh(raw.scripts) };
+    } catch (err) {
+      return { error: String(err.message ?? err) };
+    }
+  };
+
+  // One discarded pair first: the server's file reads and the browser process warm up on it.
+  for (const key of Object.keys(subjects)) {
+    const warm = await sampleOnce(key);
+    if (warm.error) {
+      log(`  ${key}: warm-up failed, not measured at ${rate}x: ${warm.error}`);
+      subjects[key].failed = warm.error;
+    }
+  }
+  const live = Object.keys(subjects).filter((k) => !subjects[k].failed);
+
+  // Alternate, and swap who goes first every round, so that drift in the machine's load and any
+  // advantage of going second fall on both sides alike.
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 === 0 ? live : [...live].reverse();
+    const line = [];
+    for (const key of order) {
+      const s = await sampleOnce(key);
+      samples[key].push(s);
+      line.push(s.error ? `${key} failed (${s.error})` : `${key} ${Math.round(s.visibleMs)} ms`);
+    }
+    log(`  ${rate}x run ${i + 1}/${runs}: ${line.join(', ')}`);
+  }
+
+  const app = samples.app ? summarise(samples.app) : null;
+  const starter = summarise(samples.starter);
+  const ratios = {
+    time: ratio(app?.visibleMs, starter?.visibleMs),
+    framed: ratio(app?.framedMs, starter?.framedMs),
+    firstContentfulPaint: ratio(app?.firstContentfulPaintMs, starter?.firstContentfulPaintMs),
+    jsRaw: ratio(app?.jsRaw, starter?.jsRaw),
+    jsGzip: ratio(app?.jsGzip, starter?.jsGzip),
+  };
+  const lastOk = (list) => [...(list ?? [])].reverse().find((s) => !s.error);
+  return {
+    rate,
+    runs,
+    app,
+    starter,
+    ratios,
+    goals: goalsMet(ratios),
+    // What each side had loaded when its screen showed (one sample; the files rarely differ).
+    scripts: {
+      app: lastOk(samples.app)?.js.files ?? null,
+      starter: lastOk(samples.starter)?.js.files ?? null,
+    },
+    foreignRequests: [
+      ...new Set([...(samples.app ?? []), ...samples.starter].flatMap((s) => s.foreign ?? [])),
+    ],
+    samples,
+  };
+}
+
+async function main() {
+  const { starterBuild, appBuild, appOut } = await build();
+  const starterOut = join(starterDir, 'dist', 'browser');
+  if (!starterBuild.ok || !existsSync(join(starterOut, 'index.html'))) {
+    log('The starter could not be built, so there is nothing to compare against.');
+    return 2;
+  }
+  let appProblem = null;
+  if (!appOut.dir) appProblem = appOut.reason;
+  else if (!appBuild.ok) appProblem = 'the app build failed';
+  else if (!existsSync(join(appOut.dir, 'index.html'))) {
+    appProblem = `no index.html in ${relative(rootDir, appOut.dir)} (is the app built?)`;
+  }
+  if (appProblem) log(`\nApp NOT measured: ${appProblem}. Measuring the starter alone.\n`);
+
+  const servers = [];
+  const subjects = {};
+  const executablePath = findChromium();
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    if (!appProblem) {
+      const server = await serveFolder(appOut.dir);
+      servers.push(server);
+      subjects.app = { ...SUBJECTS.app, url: server.url, weigh: createJsWeigher(appOut.dir) };
+    }
+    const server = await serveFolder(starterOut);
+    servers.push(server);
+    subjects.starter = { ...SUBJECTS.starter, url: server.url, weigh: createJsWeigher(starterOut) };
+
+    log(
+      `Chromium ${browser.version()}, ${cpus().length} CPUs; ${runs} runs per side at CPU ${rates.join('x, ')}x.`,
+    );
+    const results = [];
+    for (const rate of rates) {
+      for (const s of Object.values(subjects)) delete s.failed;
+      results.push(await measureRate(browser, subjects, rate));
+    }
+
+    log('');
+    for (const r of results) {
+      log(formatRate(r));
+      if (r.app?.failures || r.starter?.failures) {
+        log(`  failed samples: app ${r.app?.failures ?? '-'}, starter ${r.starter?.failures ?? '-'}`);
+      }
+      if (r.foreignRequests.length) log(`  requests outside loopback (blocked): ${r.foreignRequests.length}`);
+      log('');
+    }
+    const measured = results.every(
+      (r) => r.app && r.app.samples >= MIN_RUNS && r.starter?.samples >= MIN_RUNS,
+    );
+    if (measured) {
+      const allMet = results.every((r) => r.goals.time && r.goals.js);
+      log(allMet ? 'All goals met.' : `Goals not all met (start <= ${GOALS.time}x, JS <= ${GOALS.js}x).`);
+    } else if (appProblem) {
+      log(`App not measured: ${appProblem}.`);
+    } else {
+      log(`Fewer than ${MIN_RUNS} successful samples for some figure: see the lines above.`);
+    }
+
+    const file = join(resultsDir, 'latest.json');
+    writeFileSync(
+      file,
+      `${JSON.stringify(
+        {
+          date: new Date().toISOString(),
+          chromium: browser.version(),
+          cpus: cpus().length,
+          node: process.version,
+          runs,
+          goals: GOALS,
+          app: appProblem
+            ? { measured: false, reason: appProblem }
+            : { measured: true, project: appOut.project },
+          results,
+        },
+        null,
+        2,
+      )}\n`,
+    );
+    log(`Written to ${relative(rootDir, file)}.`);
+    return measured ? 0 : 1;
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err) => {
+    console.error(err);
+    process.exit(2);
+  },
+);
