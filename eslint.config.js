@@ -25,10 +25,8 @@ export default tseslint.config(
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/component-class-suffix': [
-        'error',
-        { suffixes: ['Page', 'Frame', 'Switch', 'Dialog', 'App'] },
-      ],
+      // Screens end in Page; other components are named for what they are.
+      '@angular-eslint/component-class-suffix': 'off',
       '@angular-eslint/directive-class-suffix': 'off',
       '@angular-eslint/component-selector': [
         'error',

@@ -71,8 +71,9 @@ async function build() {
     appOut.dir
       ? runBuild({
           cwd: rootDir,
-          command: ngBin,
-          args: ['build', '--configuration', 'production'],
+          // The app's own build script, which also lists every first-load chunk for preloading.
+          command: 'npm',
+          args: ['run', 'build'],
           logFile: appLog,
         })
       : Promise.resolve({ ok: false, tail: appOut.reason }),

@@ -22,9 +22,9 @@ test.describe('signing in', () => {
     await app.open();
     const signIn = page.getByTestId('login-button');
     await expect(signIn).toHaveAttribute('disabled', '');
-    await page.locator('ion-input[formcontrolname="kullaniciAdi"] input').fill('demo');
+    await page.locator('input[formcontrolname="kullaniciAdi"]').fill('demo');
     await expect(signIn).toHaveAttribute('disabled', '');
-    await page.locator('ion-input[formcontrolname="sifre"] input').fill('wrong-password');
+    await page.locator('input[formcontrolname="sifre"]').fill('wrong-password');
     await expect(signIn).not.toHaveAttribute('disabled', '');
     await signIn.click();
     const alert = page.locator('ion-alert');
@@ -80,7 +80,7 @@ test.describe('device mode', () => {
     await expect(refusal).toHaveCount(0);
 
     const code = await control.activationCode();
-    await page.getByTestId('code-field').locator('input').fill(code);
+    await page.getByTestId('code-field').fill(code);
     await page.getByTestId('code-send').click();
     await expect(page.locator('app-home-page')).toBeVisible();
 

@@ -101,11 +101,14 @@ export function readScreenSettings(store: SettingsStore): ScreenSettings {
     ),
     productViewType: Number(record.productViewType) === 1 ? 'tiles' : 'cards',
     tableOrderEnabled: isOnWhenSet(record.table_order_enabled),
-    tableOrderPinChecked:
-      record.table_order_pin_checked === undefined || isOnWhenSet(record.table_order_pin_checked),
-    tableChangePinChecked:
-      record.table_change_pin_checked === undefined || isOnWhenSet(record.table_change_pin_checked),
+    // The waiter PIN is asked for unless the store explicitly switches it off.
+    tableOrderPinChecked: pinChecked(record.table_order_pin_checked),
+    tableChangePinChecked: pinChecked(record.table_change_pin_checked),
   };
+}
+
+function pinChecked(value: unknown): boolean {
+  return value === undefined || value === null || isOnWhenSet(value);
 }
 
 /** What the home screen shows of the settings. */

@@ -52,9 +52,13 @@ export class DeviceService {
     return this.connectionType !== 'none';
   }
 
-  /** Reads the identity and starts following the network state. */
+  /**
+   * Reads the identity and starts following the network state. The network plugin answers later;
+   * until then the browser's own online flag stands in, so nothing waits for it.
+   */
   async prepare(): Promise<void> {
-    await Promise.all([this.readIdentity(), this.watchNetwork()]);
+    void this.watchNetwork();
+    await this.readIdentity();
   }
 
   async setStatusBarDefault(): Promise<void> {

@@ -1,11 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import {
-  ActionSheetButton,
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  ToastController,
-} from '@ionic/angular';
+import type { ActionSheetButton, AlertOptions } from '@ionic/angular';
+import type { OverlayControllers } from './overlay-controllers';
 import { Translator } from './translator';
 
 export type ToastKind = 'success' | 'error';
@@ -23,6 +18,20 @@ interface LoadingHandle {
 }
 
 /**
+ * Ionic's overlay controllers, loaded the first time any owner shows an overlay: the overlay
+ * components are not needed to show the first screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class OverlayLoader {
+  private loaded?: Promise<OverlayControllers>;
+
+  controllers(): Promise<OverlayControllers> {
+    this.loaded ??= import('./overlay-controllers').then((m) => m.overlayControllers());
+    return this.loaded;
+  }
+}
+
+/**
  * The loading overlay, error alert, toast and action sheet of one owner (a screen, or the
  * authentication service). Each owner shows at most one loading overlay of its own.
  *
@@ -35,10 +44,7 @@ export class Feedback {
 
   constructor(
     private readonly translator: Translator,
-    private readonly loadingController: LoadingController,
-    private readonly alertController: AlertController,
-    private readonly toastController: ToastController,
-    private readonly actionSheetController: ActionSheetController,
+    private readonly controllers: () => Promise<OverlayControllers>,
     private readonly overlays: LoadingOverlays = new LoadingOverlays(),
   ) {}
 
@@ -68,34 +74,40 @@ export class Feedback {
   }
 
   /** Closes this owner's loading overlay, then shows the error alert (sub-title only when given). */
-  showError(text: string): Promise<void> {
+  async showError(text: string): Promise<void> {
     this.dismissLoading();
-    return this.present(
-      this.alertController.create({
-        header: this.translator.text('error'),
-        subHeader: text || undefined,
-        buttons: [this.translator.text('ok')],
-      }),
+    // Texts are looked up now, when the alert is built, in the language of this moment.
+    const header = this.translator.text('error');
+    const ok = this.translator.text('ok');
+    const { alert } = await this.controllers();
+    await this.present(alert.create({ header, subHeader: text || undefined, buttons: [ok] }));
+  }
+
+  /** Any other alert (a note to type, a choice to make). */
+  async showAlert(options: AlertOptions): Promise<void> {
+    const { alert } = await this.controllers();
+    await this.present(alert.create(options));
+  }
+
+  async showToast(message: string, kind: ToastKind): Promise<void> {
+    const { toast } = await this.controllers();
+    await this.present(
+      toast.create({ message, duration: 1500, position: 'bottom', cssClass: `toast-${kind}` }),
     );
   }
 
-  showToast(message: string, kind: ToastKind): Promise<void> {
-    return this.present(
-      this.toastController.create({
-        message,
-        duration: 1500,
-        position: 'bottom',
-        cssClass: `toast-${kind}`,
-      }),
-    );
-  }
-
-  showActionSheet(buttons: ActionSheetButton[]): Promise<void> {
-    return this.present(this.actionSheetController.create({ buttons }));
+  async showActionSheet(buttons: ActionSheetButton[]): Promise<void> {
+    const { actionSheet } = await this.controllers();
+    await this.present(actionSheet.create({ buttons }));
   }
 
   private async presentLoading(handle: LoadingHandle): Promise<void> {
-    const overlay = await this.loadingController.create({ message: this.translator.text('loading') });
+    const message = this.translator.text('loading');
+    const { loading } = await this.controllers();
+    if (handle.dismissed) {
+      return;
+    }
+    const overlay = await loading.create({ message });
     if (handle.dismissed) {
       return;
     }
@@ -114,12 +126,6 @@ export class Feedback {
 
 /** A feedback owner of its own, for a screen or service being created in an injection context. */
 export function createFeedback(): Feedback {
-  return new Feedback(
-    inject(Translator),
-    inject(LoadingController),
-    inject(AlertController),
-    inject(ToastController),
-    inject(ActionSheetController),
-    inject(LoadingOverlays),
-  );
+  const loader = inject(OverlayLoader);
+  return new Feedback(inject(Translator), () => loader.controllers(), inject(LoadingOverlays));
 }

@@ -2,6 +2,7 @@ import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angula
 import { IonApp, IonNav, Platform } from '@ionic/angular';
 import { AuthService } from '../providers/auth-service/auth-service';
 import { DeviceService } from './device';
+import { OverlayLoader } from './feedback';
 import { NavigationService } from './navigation';
 import { Translator } from './translator';
 
@@ -27,6 +28,7 @@ export class MyApp implements AfterViewInit {
   private readonly device = inject(DeviceService);
   private readonly translator = inject(Translator);
   private readonly navigation = inject(NavigationService);
+  private readonly overlays = inject(OverlayLoader);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
   private readonly languageStarted: Promise<void>;
 
@@ -51,5 +53,8 @@ export class MyApp implements AfterViewInit {
     this.device.requestImmersiveMode();
     await this.languageStarted;
     await this.navigation.setRootScreen(this.auth.isAuthenticated() ? 'HomePage' : 'LoginPage');
+    // Once the first screen is up, fetch the overlays too: an error alert must be able to show
+    // even when the connection is gone by then (a web view loads its code from the network).
+    void this.overlays.controllers();
   }
 }

@@ -24,3 +24,8 @@ export type ScreenKey = keyof typeof SCREENS;
 
 /** The screens that are only ever set as root (the others are pushed, or open as a popover). */
 export const ROOT_SCREENS: readonly ScreenKey[] = ['LoginPage', 'HomePage', 'MenuPage', 'SurveyPage'];
+
+/** Starts loading a screen's code ahead of showing it; a failure shows when it is really needed. */
+export function preloadScreen(key: ScreenKey): Promise<unknown> {
+  return SCREENS[key]().catch(() => undefined);
+}

@@ -95,5 +95,7 @@ export class SettingsStore {
 }
 
 export function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : 'unknown error';
+  // DOMExceptions from another realm are not instances of this realm's Error.
+  const name = (error as { name?: unknown } | null)?.name;
+  return typeof name === 'string' ? name : 'unknown error';
 }

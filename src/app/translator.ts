@@ -38,10 +38,8 @@ export class Translator {
 
   /** Starts the language: Turkish behind everything, the device's language in front when packaged. */
   async initTranslate(): Promise<void> {
-    await this.setDefaultLanguage(DEFAULT_LANGUAGE);
-    const device = this.deviceLanguage();
-    // A device language without a catalogue would leave every store text empty: start in Turkish.
-    await this.useLanguage(device && PACKAGED_LANGUAGES.includes(device) ? device : DEFAULT_LANGUAGE);
+    // Both catalogues are read side by side.
+    await Promise.all([this.setDefaultLanguage(DEFAULT_LANGUAGE), this.useLanguage(startLanguage())]);
   }
 
   async setDefaultLanguage(code: string): Promise<void> {
@@ -50,7 +48,14 @@ export class Translator {
 
   /** Makes code current; keyed texts on the shown screen follow at once. */
   async useLanguage(code: string): Promise<void> {
-    await firstValueFrom(this.translate.use(code)).catch(() => undefined);
+    const loaded = await firstValueFrom(this.translate.use(code)).then(
+      () => true,
+      () => false,
+    );
+    if (!loaded) {
+      // Keyed texts then come from the default catalogue, not from the language shown before.
+      await firstValueFrom(this.translate.use(DEFAULT_LANGUAGE)).catch(() => undefined);
+    }
     this.language.set(code);
     applyDocumentLanguage(code);
   }
@@ -65,9 +70,7 @@ export class Translator {
   }
 
   deviceLanguage(): string | undefined {
-    const locale = globalThis.navigator?.language;
-    const code = locale?.split(/[-_]/)[0]?.toLowerCase();
-    return code || undefined;
+    return deviceLanguage();
   }
 
   /** The login screen's language buttons: the language and "lang" only. */
@@ -85,6 +88,18 @@ export class Translator {
     this.store.set(SettingsKey.lang, this.currentLanguage() ?? DEFAULT_LANGUAGE);
     return this.store.get(SettingsKey.lang);
   }
+}
+
+/** The language part of the device's locale ("de" for "de-AT"), or none. */
+export function deviceLanguage(): string | undefined {
+  const code = globalThis.navigator?.language?.split(/[-_]/)[0]?.toLowerCase();
+  return code || undefined;
+}
+
+/** A device language without a catalogue would leave every store text empty: such a start is in Turkish. */
+export function startLanguage(): string {
+  const device = deviceLanguage();
+  return device && PACKAGED_LANGUAGES.includes(device) ? device : DEFAULT_LANGUAGE;
 }
 
 function applyDocumentLanguage(code: string): void {

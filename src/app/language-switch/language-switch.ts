@@ -1,8 +1,7 @@
 import { Component, input, output, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { globeOutline } from 'ionicons/icons';
 import { FallbackImage } from '../fallback-image';
+import { Glyph } from '../glyph';
 
 export interface LanguageChoice {
   readonly code: string;
@@ -20,7 +19,7 @@ export const GLOBE_FLAG = 'assets/icon/flags/globe.png';
  */
 @Component({
   selector: 'app-language-switch',
-  imports: [IonIcon, FallbackImage],
+  imports: [Glyph, FallbackImage],
   template: `
     @if (open()) {
       <div class="column" data-testid="language-list">
@@ -48,7 +47,7 @@ export const GLOBE_FLAG = 'assets/icon/flags/globe.png';
       data-testid="language-button"
       (click)="open.set(!open())"
     >
-      <ion-icon name="globe-outline" aria-hidden="true"></ion-icon>
+      <app-glyph [icon]="globe" />
     </button>
   `,
   styleUrl: './language-switch.scss',
@@ -60,8 +59,5 @@ export class LanguageSwitch {
   readonly chosen = output<string>();
   protected readonly open = signal(false);
   protected readonly globeFlag = GLOBE_FLAG;
-
-  constructor() {
-    addIcons({ globeOutline });
-  }
+  protected readonly globe = globeOutline;
 }

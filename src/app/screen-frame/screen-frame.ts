@@ -1,8 +1,8 @@
 import { Component, input, output } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { IonContent } from '@ionic/angular';
 import { arrowBack, home } from 'ionicons/icons';
 import { FallbackImage } from '../fallback-image';
+import { Glyph } from '../glyph';
 
 export const FALLBACK_BACKGROUND = 'assets/imgs/background.jpg';
 export const FALLBACK_LOGO = 'assets/imgs/logo.png';
@@ -17,7 +17,7 @@ export type FrameLeftButton = 'home' | 'back' | 'none';
  */
 @Component({
   selector: 'app-screen-frame',
-  imports: [IonContent, IonIcon, FallbackImage],
+  imports: [IonContent, Glyph, FallbackImage],
   templateUrl: './screen-frame.html',
   styleUrl: './screen-frame.scss',
 })
@@ -35,8 +35,6 @@ export class ScreenFrame {
 
   protected readonly fallbackBackground = FALLBACK_BACKGROUND;
   protected readonly fallbackLogo = FALLBACK_LOGO;
-
-  constructor() {
-    addIcons({ arrowBack, home });
-  }
+  protected readonly homeIcon = home;
+  protected readonly backIcon = arrowBack;
 }

@@ -1,11 +1,12 @@
-import { Component, computed, inject, signal } from '@angular/core';
-import { AlertController, IonContent, IonIcon, ModalController } from '@ionic/angular';
+import { Component, computed, inject, Injector, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, notifications, star } from 'ionicons/icons';
 import { AppSettings, homeSettingsFrom, HomeSettings, INITIAL_HOME_SETTINGS } from '../../app/app-settings';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { DeviceService } from '../../app/device';
 import { FallbackImage } from '../../app/fallback-image';
+import { Glyph } from '../../app/glyph';
 import { createFeedback } from '../../app/feedback';
 import { LanguageChoice, LanguageSwitch } from '../../app/language-switch/language-switch';
 import { readLocalizedText } from '../../app/localized-text';
@@ -18,7 +19,7 @@ import { AuthService } from '../../providers/auth-service/auth-service';
 import { Endpoint, Wish } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import { hasStatus200 } from '../../providers/rest/service-reply';
-import { InfoDialog, InfoDialogContent } from './info-dialog';
+import type { InfoDialogContent } from './info-dialog';
 import { applyStoreSettingsReply } from './store-settings';
 import { decodeWishes, deviceNamePart, notificationRecord, wishAction } from './wishes';
 
@@ -27,7 +28,7 @@ const FLAG_FOLDER = 'assets/icon/flags/';
 /** The store's branded cover: title, logo, enter control, language, wishes and survey buttons. */
 @Component({
   selector: 'app-home-page',
-  imports: [IonContent, IonIcon, FallbackImage, LanguageSwitch],
+  imports: [IonContent, Glyph, FallbackImage, LanguageSwitch],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
@@ -39,8 +40,7 @@ export class HomePage extends Screen {
   private readonly device = inject(DeviceService);
   private readonly navigation = inject(NavigationService);
   private readonly translator = inject(Translator);
-  private readonly alertController = inject(AlertController);
-  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly build = inject(BUILD_SETTINGS);
   private readonly feedback = createFeedback();
 
@@ -55,6 +55,8 @@ export class HomePage extends Screen {
 
   protected readonly fallbackBackground = FALLBACK_BACKGROUND;
   protected readonly fallbackLogo = FALLBACK_LOGO;
+  protected readonly wishIcon = notifications;
+  protected readonly surveyIcon = star;
   protected readonly languageChoices = computed<LanguageChoice[]>(() => {
     // Labels are keyed texts: they follow the translator's language.
     this.translator.current();
@@ -74,7 +76,8 @@ export class HomePage extends Screen {
 
   constructor() {
     super();
-    addIcons({ add, notifications, star });
+    // The action sheet draws its button icons by name.
+    addIcons({ add });
     this.language = this.translator.storeCurrentLanguage();
     this.settings();
     void this.getWishList();
@@ -173,7 +176,7 @@ export class HomePage extends Screen {
   async descriptionAlertShow(wish: Wish): Promise<void> {
     const chosen: Wish = { ...wish };
     const placeholder = readLocalizedText(chosen.description, this.language);
-    const alert = await this.alertController.create({
+    await this.feedback.showAlert({
       header: readLocalizedText(chosen.name, this.language),
       inputs: [{ name: 'description', type: 'text', value: '', ...(placeholder ? { placeholder } : {}) }],
       buttons: [
@@ -186,7 +189,6 @@ export class HomePage extends Screen {
         },
       ],
     });
-    await alert.present();
   }
 
   async sendNotification(wishId: Wish['id'], note: string): Promise<void> {
@@ -212,12 +214,8 @@ export class HomePage extends Screen {
       okText: this.translator.text('ok'),
     };
     this.feedback.dismissLoading();
-    const modal = await this.modalController.create({
-      component: InfoDialog,
-      componentProps: { content },
-      cssClass: 'info-dialog',
-    });
-    await modal.present();
+    const { openInfoDialog } = await import('./info-dialog');
+    await openInfoDialog(this.injector, content);
   }
 
   private runWish(wish: Wish): void {

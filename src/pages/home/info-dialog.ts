@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 export interface InfoDialogContent {
@@ -90,4 +90,14 @@ export class InfoDialog {
   protected close(): void {
     void this.modalController.dismiss();
   }
+}
+
+/** Shows the dialog; loaded with it, since most guests never open it. */
+export async function openInfoDialog(injector: Injector, content: InfoDialogContent): Promise<void> {
+  const modal = await injector.get(ModalController).create({
+    component: InfoDialog,
+    componentProps: { content },
+    cssClass: 'info-dialog',
+  });
+  await modal.present();
 }

@@ -1,8 +1,7 @@
 import { Component, computed, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { arrowForward, qrCodeOutline } from 'ionicons/icons';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { DeviceService } from '../../app/device';
@@ -16,6 +15,7 @@ import { RestProvider } from '../../providers/rest/rest-provider';
 import { hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
 import { deviceInfo } from './device-info';
 import { LanguageSwitch } from '../../app/language-switch/language-switch';
+import { Glyph } from '../../app/glyph';
 
 /**
  * Binds the app to a store: device authentication (or activation) on a tablet, a user name and
@@ -23,7 +23,7 @@ import { LanguageSwitch } from '../../app/language-switch/language-switch';
  */
 @Component({
   selector: 'app-login-page',
-  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonInput, IonButton, IonIcon, LanguageSwitch],
+  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonButton, Glyph, LanguageSwitch],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -46,6 +46,8 @@ export class LoginPage extends Screen {
   /** What was typed into the code field; absent until something is typed. */
   tokenKey: string | undefined;
   /** Turkish and English, labelled in the current language (the signal makes them follow it). */
+  protected readonly scanIcon = qrCodeOutline;
+  protected readonly sendIcon = arrowForward;
   protected readonly languageChoices = computed(() => {
     this.translator.current();
     return [
@@ -56,7 +58,6 @@ export class LoginPage extends Screen {
 
   constructor() {
     super();
-    addIcons({ arrowForward, qrCodeOutline });
     this.auth.logout();
     ({ uid: this.uid, serial: this.serial, model: this.model, version: this.version } = this.device.identity);
     this.loginForm = new FormGroup({

@@ -1,17 +1,16 @@
 import { Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import { readScreenSettings } from '../../app/app-settings';
 import { NavigationService } from '../../app/navigation';
 import { Screen } from '../../app/screen';
 import { ScreenFrame } from '../../app/screen-frame/screen-frame';
+import { Glyph } from '../../app/glyph';
 import { SettingsStore } from '../../app/settings-store';
 
 /** Built in the common frame; its own content follows with the menu and ordering screens. */
 @Component({
   selector: 'app-menu-page',
-  imports: [ScreenFrame, IonIcon],
+  imports: [ScreenFrame, Glyph],
   template: `
     <app-screen-frame
       leftButton="home"
@@ -30,7 +29,7 @@ import { SettingsStore } from '../../app/settings-store';
           data-testid="cart-button"
           (click)="goCart()"
         >
-          <ion-icon name="cart" aria-hidden="true"></ion-icon>
+          <app-glyph [icon]="cartIcon" />
         </button>
       }
     </app-screen-frame>
@@ -41,10 +40,7 @@ export class MenuPage extends Screen {
   private readonly navigation = inject(NavigationService);
   protected readonly settings = readScreenSettings(inject(SettingsStore));
 
-  constructor() {
-    super();
-    addIcons({ cart });
-  }
+  protected readonly cartIcon = cart;
 
   goCart(): void {
     void this.navigation.pushScreen('CartPage');

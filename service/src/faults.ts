@@ -1,0 +1,143 @@
+// Fault switches: a test arms the next N replies of one endpoint to fail in a chosen way.
+export const FAULT_KINDS = ['http500', 'notJson', 'empty', 'delay', 'status', 'badLocalizedText'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  endpoint: string;
+  kind: FaultKind;
+  count: number;
+  delayMs?: number;
+  status?: number;
+  message?: string;
+  field?: string;
+}
+
+/** Endpoint names are compared with their trailing slash; '*' arms every endpoint. */
+export function normalizeEndpoint(name: string): string {
+  if (name === '*') return name;
+  const trimmed = name.replace(/^\/+/, '').replace(/^api\//, '');
+  return trimmed.endsWith('/') ? trimmed : `${trimmed}/`;
+}
+
+export class FaultBoard {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push({ ...fault, endpoint: normalizeEndpoint(fault.endpoint) });
+  }
+
+  /** The first armed fault for this endpoint, used up by one reply. */
+  take(endpoint: string): Fault | undefined {
+    const index = this.faults.findIndex((f) => f.endpoint === endpoint || f.endpoint === '*');
+    if (index < 0) return undefined;
+    const fault = this.faults[index]!;
+    fault.count -= 1;
+    if (fault.count <= 0) this.faults.splice(index, 1);
+    return { ...fault };
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }));
+  }
+
+  reset(): void {
+    this.faults = [];
+  }
+}
+
+export function parseFault(body: unknown): Fault | string {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'body must be a JSON object';
+  const b = body as Record<string, unknown>;
+  if (typeof b.endpoint !== 'string' || !b.endpoint) return 'endpoint must be a non-empty text';
+  if (typeof b.kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(b.kind)) {
+    return `kind must be one of ${FAULT_KINDS.join(', ')}`;
+  }
+  const count = b.count === undefined ? 1 : b.count;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
+    return 'count must be a whole number >= 1';
+  const fault: Fault = { endpoint: b.endpoint, kind: b.kind as FaultKind, count };
+  if (b.delayMs !== undefined) {
+    if (typeof b.delayMs !== 'number' || b.delayMs < 0) return 'delayMs must be a number >= 0';
+    fault.delayMs = b.delayMs;
+  }
+  if (b.status !== undefined) {
+    if (typeof b.status !== 'number' && typeof b.status !== 'string') return 'status must be a number';
+    fault.status = Number(b.status);
+  }
+  if (b.message !== undefined) {
+    if (typeof b.message !== 'string') return 'message must be a text';
+    fault.message = b.message;
+  }
+  if (b.field !== undefined) {
+    if (typeof b.field !== 'string') return 'field must be a text';
+    fault.field = b.field;
+  }
+  return fault;
+}
+
+export const BROKEN_LOCALIZED_TEXT = '{"tr": "bozuk metin';
+
+function isLanguageMapText(text: string): boolean {
+  if (!text.startsWith('{')) return false;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return false;
+    const keys = Object.keys(parsed);
+    return keys.length > 0 && keys.every((k) => /^[a-z]{2}$/.test(k));
+  } catch {
+    return false;
+  }
+}
+
+function isObjectText(text: string): boolean {
+  if (!text.startsWith('{')) return false;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Replaces, in place, the first LocalizedText field of the reply data (depth first, in field
+ * order), or the first text field named `field`, by text that is not valid JSON. When the data
+ * holds no LocalizedText text (the store settings), the first field holding JSON text of an
+ * object is taken (`app_settings`). Returns the path of the field replaced.
+ */
+export function breakLocalizedText(data: unknown, field?: string): string | undefined {
+  const tests: ((key: string, text: string) => boolean)[] = field
+    ? [(key) => key === field]
+    : [(_key, text) => isLanguageMapText(text), (_key, text) => isObjectText(text)];
+  for (const test of tests) {
+    const path = visit(data, '', test);
+    if (path !== undefined) return path;
+  }
+  return undefined;
+}
+
+function visit(
+  node: unknown,
+  path: string,
+  test: (key: string, text: string) => boolean,
+): string | undefined {
+  if (Array.isArray(node)) {
+    for (let i = 0; i < node.length; i++) {
+      const found = visit(node[i], `${path}[${i}]`, test);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  }
+  if (node !== null && typeof node === 'object') {
+    const record = node as Record<string, unknown>;
+    for (const [key, value] of Object.entries(record)) {
+      if (typeof value === 'string' && test(key, value)) {
+        record[key] = BROKEN_LOCALIZED_TEXT;
+        return `${path}.${key}`;
+      }
+      const found = visit(value, `${path}.${key}`, test);
+      if (found !== undefined) return found;
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,157 @@
+// The operator page: plain HTML rendered by the service (no build step). Every text that came
+// from a guest or a test is escaped here, on the server; the page script only swaps the lists in.
+import type { ServiceState } from './state.js';
+import { qrSvg } from './qr.js';
+import { maskSecrets } from './mask.js';
+
+export function escapeHtml(value: unknown): string {
+  const text =
+    typeof value === 'string' ? value : value === undefined || value === null ? '' : JSON.stringify(value);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
+function time(iso: string): string {
+  const d = new Date(iso);
+  return `<time datetime="${escapeHtml(iso)}">${d.toLocaleTimeString('tr-TR', { hour12: false })}</time>`;
+}
+
+function table(headers: string[], rows: string[][], empty: string): string {
+  if (rows.length === 0) return `<p class="empty">${escapeHtml(empty)}</p>`;
+  const head = headers.map((h) => `<th>${escapeHtml(h)}</th>`).join('');
+  const body = rows.map((r) => `<tr>${r.map((c) => `<td>${c}</td>`).join('')}</tr>`).join('');
+  return `<table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
+}
+
+const newestFirst = <T extends { seq: number }>(list: T[], limit = 100): T[] =>
+  [...list].sort((a, b) => b.seq - a.seq).slice(0, limit);
+
+export function renderLists(state: ServiceState): string {
+  const now = Date.now();
+  const codes = state.codes.filter((c) => !c.used && c.expiresAt > now);
+  const codeHtml = codes.length
+    ? codes
+        .map(
+          (c) => `<figure class="code" data-code="${escapeHtml(c.code)}">${qrSvg(c.code, 5)}
+<figcaption><code>${escapeHtml(c.code)}</code><br>geçerlilik: ${time(new Date(c.expiresAt).toISOString())} (${Math.ceil((c.expiresAt - now) / 60000)} dk)</figcaption></figure>`,
+        )
+        .join('')
+    : '<p class="empty">Etkin aktivasyon kodu yok.</p>';
+
+  const orders = table(
+    ['Saat', 'Masa', 'Sipariş', 'Uç nokta', 'Garson', 'Satırlar'],
+    newestFirst(state.orders).map((o) => [
+      time(o.time),
+      escapeHtml(o.table),
+      `#${o.order_id}`,
+      escapeHtml(o.endpoint),
+      escapeHtml(o.waiter || '—'),
+      o.lines
+        .map(
+          (l) =>
+            `${escapeHtml(l.count)} × ${escapeHtml(l.title)} <small>${escapeHtml(l.description)}</small> — ${escapeHtml(l.price)}`,
+        )
+        .join('<br>'),
+    ]),
+    'Henüz sipariş yok.',
+  );
+  const jobs = table(
+    ['Saat', 'Masa', 'Yazıcı', 'Davranış', 'Sipariş', 'Token geldi mi', 'İş'],
+    newestFirst(state.printJobs).map((j) => [
+      time(j.time),
+      escapeHtml(j.table),
+      escapeHtml(`${j.printer}: ${j.printerName}`),
+      escapeHtml(j.behaviour),
+      escapeHtml(j.order_id ?? ''),
+      j.tokenArrived ? '<strong class="bad">EVET</strong>' : 'hayır',
+      `<code>${escapeHtml(JSON.stringify(j.body))}</code>`,
+    ]),
+    'Henüz yazıcı işi yok.',
+  );
+  const fallbacks = table(
+    ['Saat', 'Masa', 'Sipariş', 'Satırlar'],
+    newestFirst(state.fallbackPrints).map((f) => [
+      time(f.time),
+      escapeHtml(f.table),
+      escapeHtml(f.order_id),
+      escapeHtml(f.product_ids.join(', ')),
+    ]),
+    'Servis yazıcısına yazdırma isteği yok.',
+  );
+  const wishes = table(
+    ['Saat', 'Masa', 'İstek', 'Not', 'Cihaz'],
+    newestFirst(state.wishes).map((w) => [
+      time(w.time),
+      escapeHtml(w.table || '—'),
+      escapeHtml(w.wish),
+      escapeHtml(w.description),
+      escapeHtml(w.deviceName),
+    ]),
+    'Henüz istek yok.',
+  );
+  const surveys = table(
+    ['Saat', 'Misafir', 'Cevaplar'],
+    newestFirst(state.surveyAnswers).map((s) => [
+      time(s.time),
+      escapeHtml(maskSecrets(s.user)),
+      `<code>${escapeHtml(JSON.stringify(s.answers))}</code>`,
+    ]),
+    'Henüz anket cevabı yok.',
+  );
+  return `<section id="codes"><h2>Aktivasyon kodları</h2>${codeHtml}</section>
+<section id="orders"><h2>Siparişler</h2>${orders}</section>
+<section id="print-jobs"><h2>Yazıcı işleri</h2>${jobs}</section>
+<section id="fallback-prints"><h2>Servis yazıcısı istekleri</h2>${fallbacks}</section>
+<section id="wishes"><h2>İstekler</h2>${wishes}</section>
+<section id="survey-answers"><h2>Anket cevapları</h2>${surveys}</section>`;
+}
+
+export function renderPage(
+  state: ServiceState,
+  addresses: { apiUrl: string; imagePath: string; printerUrls: string[] },
+): string {
+  return `<!doctype html>
+<html lang="tr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(state.store.settings.name)} — operatör</title>
+<style>
+body { font-family: system-ui, sans-serif; margin: 0 1.5rem 2rem; color: #222; background: #faf7f2; }
+header { display: flex; flex-wrap: wrap; gap: 1rem; align-items: baseline; }
+h1 { font-size: 1.4rem; } h2 { font-size: 1.1rem; margin-top: 1.6rem; border-bottom: 2px solid #b83d31; }
+table { border-collapse: collapse; width: 100%; background: #fff; font-size: .9rem; }
+th, td { border: 1px solid #ddd; padding: .3rem .5rem; text-align: left; vertical-align: top; }
+code { word-break: break-all; font-size: .8rem; } .empty { color: #777; } .bad { color: #b00; }
+figure.code { display: inline-block; margin: .5rem 1rem .5rem 0; background: #fff; padding: .5rem; border: 1px solid #ddd; }
+figure.code figcaption { max-width: 16rem; font-size: .85rem; }
+button { font-size: 1rem; padding: .4rem 1rem; background: #b83d31; color: #fff; border: 0; border-radius: 4px; cursor: pointer; }
+small { color: #555; } .addr { font-size: .85rem; color: #555; }
+</style>
+</head>
+<body>
+<header>
+<h1>${escapeHtml(state.store.settings.name)} — operatör sayfası</h1>
+<button id="issue-code" type="button">Aktivasyon kodu üret</button>
+<span class="addr">API: <code>${escapeHtml(addresses.apiUrl)}</code> · resimler: <code>${escapeHtml(addresses.imagePath)}</code> · yazıcılar: ${addresses.printerUrls.map((u) => `<code>${escapeHtml(u)}</code>`).join(', ')}</span>
+</header>
+<main id="lists">${renderLists(state)}</main>
+<script>
+const lists = document.getElementById('lists');
+async function refresh() {
+  try {
+    const res = await fetch('/operator/lists', { cache: 'no-store' });
+    if (res.ok) lists.innerHTML = await res.text();
+  } catch (e) { /* the service may be restarting; try again on the next tick */ }
+}
+document.getElementById('issue-code').addEventListener('click', async () => {
+  await fetch('/operator/codes', { method: 'POST' });
+  refresh();
+});
+setInterval(refresh, 2000);
+</script>
+</body>
+</html>`;
+}

@@ -1,0 +1,118 @@
+// The kitchen printers: each on a port of its own, because a browser opens only a few connections
+// per host and the printer that never answers must not hold up the service's own requests.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import type { PrinterBehaviour } from './store.js';
+import type { ServiceState } from './state.js';
+import { maskSecrets } from './mask.js';
+
+export interface Printer {
+  index: number;
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+  'Access-Control-Max-Age': '600',
+};
+
+function send(res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8') {
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type });
+  res.end(body);
+}
+
+export function startPrinter(
+  state: ServiceState,
+  index: number,
+  host: string,
+  port: number,
+  behaviourOf: () => PrinterBehaviour,
+): Promise<Printer> {
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (req.method !== 'POST') {
+      const name = state.store.printers[index]?.name ?? `printer ${index + 1}`;
+      send(res, 200, JSON.stringify({ printer: name, behaviour: behaviourOf() }));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= 1_000_000) chunks.push(chunk);
+    });
+    req.on('error', () => undefined);
+    req.on('end', () => {
+      const raw = Buffer.concat(chunks).toString('utf8');
+      let body: unknown;
+      try {
+        body = JSON.parse(raw);
+      } catch {
+        body = { unparsed: raw.slice(0, 2000) };
+      }
+      const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+      const tokenArrived =
+        'token_key' in record || req.headers.authorization !== undefined || /token/i.test(req.url ?? '');
+      const behaviour = behaviourOf();
+      const orderId = record.order_id;
+      const order = state.orders.find((o) => String(o.order_id) === String(orderId));
+      const job = {
+        seq: state.nextSeq(),
+        time: new Date().toISOString(),
+        printer: index + 1,
+        printerName: state.store.printers[index]?.name ?? `printer ${index + 1}`,
+        behaviour,
+        url: `http://${req.headers.host ?? ''}${req.url ?? ''}`,
+        body: maskSecrets(body),
+        tokenArrived,
+        order_id: orderId,
+        table: order?.table ?? (typeof record.table === 'string' ? record.table : ''),
+      };
+      state.printJobs.push(job);
+      state.log({ event: 'print_job', ...job });
+      if (behaviour === 'print') {
+        send(res, 200, JSON.stringify({ status: 200, message: 'Yazdırıldı.', data: { job: job.seq } }));
+      } else if (behaviour === 'http500') {
+        send(res, 500, 'Yazıcı hatası: kağıt sıkıştı.', 'text/plain; charset=utf-8');
+      }
+      // 'hang': no answer at all; the socket stays open until the client gives up or stop().
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      const actual = typeof address === 'object' && address ? address.port : port;
+      resolve({
+        index,
+        port: actual,
+        url: `http://${urlHost(host)}:${actual}/print`,
+        stop: () =>
+          new Promise<void>((done) => {
+            for (const socket of sockets) socket.destroy();
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+export function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}

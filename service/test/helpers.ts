@@ -1,0 +1,114 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies are the service's JSON, read field by field as the app reads them */
+// Shared by the integration tests: one real service on free localhost ports per test file.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startMenuService, type MenuService } from '../src/server.js';
+
+export interface Reply {
+  status: number | string;
+  data: any;
+  message: string;
+  token_key: string;
+}
+
+export interface Harness {
+  service: MenuService;
+  dataDir: string;
+  /** POSTs the JSON text of `body` to an endpoint, as the app does (text/plain, no custom header). */
+  post(endpoint: string, body: unknown): Promise<Reply>;
+  postRaw(endpoint: string, text: string): Promise<Response>;
+  /** POSTs with the demo user's fresh token added. */
+  authed(endpoint: string, body?: Record<string, unknown>): Promise<Reply>;
+  token(): Promise<string>;
+  control(path: string, body?: unknown): Promise<any>;
+  get(path: string): Promise<any>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'menu-service-test-'));
+  const service = await startMenuService({ port: 0, printerPorts: [0, 0, 0], dataDir, quiet: true });
+  const postRaw = (endpoint: string, text: string) =>
+    fetch(service.apiUrl + endpoint, {
+      method: 'POST',
+      body: text,
+      headers: { 'Content-Type': 'text/plain' },
+    });
+  const post = async (endpoint: string, body: unknown) =>
+    (await postRaw(endpoint, JSON.stringify(body))).json() as Promise<Reply>;
+  const token = async () => {
+    const reply = await post('get_user_auth_token/', {
+      username: 'demo',
+      password: '246810',
+      role: 4,
+      token_type: 6,
+    });
+    return reply.token_key;
+  };
+  return {
+    service,
+    dataDir,
+    post,
+    postRaw,
+    token,
+    authed: async (endpoint, body = {}) => post(endpoint, { ...body, token_key: await token() }),
+    control: async (path, body) => {
+      const res = await fetch(service.controlUrl + path, {
+        method: 'POST',
+        body: body === undefined ? '' : JSON.stringify(body),
+      });
+      return res.json();
+    },
+    get: async (path) => (await fetch(service.url + path)).json(),
+  };
+}
+
+export const LANGUAGES = ['ar', 'az', 'bg', 'de', 'el', 'en', 'es', 'fr', 'it', 'ja', 'ru', 'tr'];
+export const ALLERGEN_ICONS = [
+  'celery.png',
+  'crustacens.png',
+  'eggs.png',
+  'fish.png',
+  'lupin.png',
+  'milk.png',
+  'molluscs.png',
+  'mustard.png',
+  'peanut.png',
+  'sesame.png',
+  'soya.png',
+  'sulphurdioxide.png',
+  'treenut.png',
+  'wheat.png',
+];
+
+export function localized(text: unknown): Record<string, string> {
+  if (typeof text !== 'string') throw new Error(`LocalizedText must arrive as JSON text, got ${typeof text}`);
+  const parsed = JSON.parse(text) as unknown;
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a map');
+  return parsed as Record<string, string>;
+}
+
+export function sampleOrder(overrides: Record<string, unknown> = {}) {
+  return {
+    user_id: 31,
+    full_name: '',
+    desk: 12,
+    desk_id: 12,
+    order_note: '',
+    products: [
+      {
+        product_id: 112,
+        price_id: 1121,
+        count: 2,
+        price: 14.7,
+        price_description: '1,5 porsiyon',
+        option_ids: ['1101'],
+        description: 'Ekstra lavaş <s>Soğan</s>',
+      },
+      { product_id: 138, price_id: 1381, count: 1, price: 110, option_ids: [], description: '' },
+      { product_id: 130, price_id: 1301, count: 1, price: 260, option_ids: [], description: '' },
+    ],
+    additional: 1,
+    ...overrides,
+  };
+}

@@ -1,0 +1,166 @@
+// Draws every picture the demo store names (logos, covers, categories, products, deals) as a
+// small SVG under service/media/<folder>/. Run once after changing the data files:
+//   npx tsx service/tools/make-media.ts
+// The pictures are generated shapes and text, nothing copied from elsewhere; the same input
+// always gives the same files.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadDemoStore, pictureNames, type Localized } from '../src/store.js';
+
+const mediaRoot = fileURLToPath(new URL('../media/', import.meta.url));
+const store = loadDemoStore();
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (const c of text) h = Math.imul(h ^ c.codePointAt(0)!, 16777619) >>> 0;
+  return h;
+}
+
+function random(seed: number): () => number {
+  let s = seed || 1;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const esc = (t: string) =>
+  t.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+function english(text: Localized | undefined, fallback: string): string {
+  if (!text) return fallback;
+  if (typeof text === 'string') return fallback;
+  return text.en ?? text.tr ?? fallback;
+}
+
+/** A dish seen from above: a plate with food-like blobs, a hue from its name, and its caption. */
+function dish(name: string, caption: string, width: number, height: number, folder: string): string {
+  const h = hash(`${folder}/${name}`);
+  const rnd = random(h);
+  const hue = h % 360;
+  const cx = width / 2;
+  const cy = height / 2 - height * 0.05;
+  const r = Math.min(width, height) * 0.33;
+  let blobs = '';
+  const count = 5 + Math.floor(rnd() * 6);
+  for (let i = 0; i < count; i++) {
+    const angle = rnd() * Math.PI * 2;
+    const dist = rnd() * r * 0.55;
+    const br = r * (0.12 + rnd() * 0.22);
+    const bh = (hue + Math.floor(rnd() * 80) - 40 + 360) % 360;
+    blobs += `<ellipse cx="${(cx + Math.cos(angle) * dist).toFixed(1)}" cy="${(cy + Math.sin(angle) * dist).toFixed(1)}" rx="${br.toFixed(1)}" ry="${(br * (0.7 + rnd() * 0.4)).toFixed(1)}" fill="hsl(${bh} ${55 + Math.floor(rnd() * 30)}% ${40 + Math.floor(rnd() * 25)}%)" opacity="0.92"/>`;
+  }
+  let herbs = '';
+  for (let i = 0; i < 7; i++) {
+    const angle = rnd() * Math.PI * 2;
+    const dist = rnd() * r * 0.6;
+    herbs += `<circle cx="${(cx + Math.cos(angle) * dist).toFixed(1)}" cy="${(cy + Math.sin(angle) * dist).toFixed(1)}" r="${(r * 0.035).toFixed(1)}" fill="hsl(110 45% 35%)"/>`;
+  }
+  const band = height * 0.16;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue} 45% 82%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360} 40% 62%)"/></linearGradient>
+<radialGradient id="p" cx="0.45" cy="0.4" r="0.7"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#dcd8d0"/></radialGradient></defs>
+<rect width="${width}" height="${height}" fill="url(#g)"/>
+<ellipse cx="${cx + r * 0.08}" cy="${cy + r * 0.1}" rx="${r * 1.08}" ry="${r * 1.08}" fill="#000" opacity="0.15"/>
+<circle cx="${cx}" cy="${cy}" r="${r * 1.05}" fill="url(#p)"/>
+<circle cx="${cx}" cy="${cy}" r="${r * 0.8}" fill="none" stroke="#c9c3b8" stroke-width="3"/>
+${blobs}${herbs}
+<rect y="${height - band}" width="${width}" height="${band}" fill="#000" opacity="0.45"/>
+<text x="${cx}" y="${height - band * 0.35}" font-family="Helvetica, Arial, sans-serif" font-size="${(band * 0.48).toFixed(0)}" fill="#fff" text-anchor="middle">${esc(caption)}</text>
+</svg>
+`;
+}
+
+function logo(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="200" viewBox="0 0 480 200">
+<rect width="480" height="200" rx="24" fill="#fbf6ec"/>
+<g transform="translate(95 100)">
+<path d="M-60 40 C -20 10, 20 -10, 60 -45" stroke="#5b4a2f" stroke-width="6" fill="none" stroke-linecap="round"/>
+<ellipse cx="-30" cy="12" rx="22" ry="8" transform="rotate(-35 -30 12)" fill="#6f8f3a"/>
+<ellipse cx="-8" cy="-20" rx="22" ry="8" transform="rotate(-70 -8 -20)" fill="#7fa046"/>
+<ellipse cx="18" cy="-10" rx="22" ry="8" transform="rotate(-20 18 -10)" fill="#6f8f3a"/>
+<ellipse cx="40" cy="-42" rx="20" ry="7" transform="rotate(-60 40 -42)" fill="#7fa046"/>
+<ellipse cx="2" cy="8" rx="10" ry="13" fill="#3d4a1c"/>
+<ellipse cx="34" cy="-18" rx="9" ry="12" fill="#4b5a22"/>
+</g>
+<text x="300" y="95" font-family="Georgia, serif" font-size="44" fill="#3b2f2a" text-anchor="middle">Zeytindalı</text>
+<text x="300" y="140" font-family="Georgia, serif" font-size="26" fill="#b83d31" text-anchor="middle" letter-spacing="6">TEPE BISTRO</text>
+</svg>
+`;
+}
+
+function homeIcon(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+<circle cx="128" cy="128" r="120" fill="#b83d31"/>
+<g fill="#fff"><rect x="78" y="60" width="10" height="60" rx="5"/><rect x="96" y="60" width="10" height="60" rx="5"/><rect x="114" y="60" width="10" height="60" rx="5"/>
+<rect x="90" y="110" width="22" height="90" rx="11"/>
+<path d="M160 58 C 190 70, 190 130, 172 140 L 172 200 C 172 206, 160 206, 160 200 Z"/></g>
+</svg>
+`;
+}
+
+function cover(): string {
+  let lanterns = '';
+  for (let i = 0; i < 9; i++) {
+    const x = 120 + i * 130;
+    lanterns += `<line x1="${x}" y1="0" x2="${x}" y2="${90 + (i % 3) * 20}" stroke="#3b2f2a" stroke-width="2"/><circle cx="${x}" cy="${100 + (i % 3) * 20}" r="14" fill="#ffd27a"/><circle cx="${x}" cy="${100 + (i % 3) * 20}" r="30" fill="#ffd27a" opacity="0.25"/>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="800" viewBox="0 0 1280 800">
+<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2b3a67"/><stop offset="0.55" stop-color="#e07a5f"/><stop offset="1" stop-color="#f2cc8f"/></linearGradient></defs>
+<rect width="1280" height="800" fill="url(#sky)"/>
+<circle cx="930" cy="430" r="90" fill="#ffe3a3" opacity="0.9"/>
+<path d="M0 520 C 200 430, 380 470, 560 440 C 760 405, 980 470, 1280 430 L1280 800 L0 800Z" fill="#5e6b3a"/>
+<path d="M0 600 C 240 540, 520 600, 760 560 C 960 530, 1120 580, 1280 560 L1280 800 L0 800Z" fill="#44502a"/>
+<g fill="#2f3a1c">${[80, 210, 1040, 1180].map((x) => `<ellipse cx="${x}" cy="560" rx="70" ry="55"/><rect x="${x - 6}" y="590" width="12" height="60"/>`).join('')}</g>
+<rect y="650" width="1280" height="150" fill="#7a4e32"/>
+<g stroke="#5d3a24" stroke-width="4">${Array.from({ length: 14 }, (_, i) => `<line x1="${i * 100}" y1="650" x2="${i * 100 - 60}" y2="800"/>`).join('')}</g>
+${lanterns}
+</svg>
+`;
+}
+
+function background(): string {
+  let lines = '';
+  for (let i = 0; i < 40; i++) {
+    lines += `<line x1="0" y1="${i * 20}" x2="800" y2="${i * 20}" stroke="#e4dccd" stroke-width="1"/><line x1="${i * 20}" y1="0" x2="${i * 20}" y2="800" stroke="#ebe4d6" stroke-width="1"/>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="800" viewBox="0 0 800 800">
+<rect width="800" height="800" fill="#f6f1e7"/>${lines}
+<circle cx="680" cy="120" r="180" fill="#b83d31" opacity="0.05"/><circle cx="120" cy="700" r="220" fill="#6f8f3a" opacity="0.06"/>
+</svg>
+`;
+}
+
+function labelFor(folder: string, name: string): string {
+  if (folder === 'products') {
+    const product = Object.values(store.catalogue.products).find((p) => p.image === name);
+    return english(product?.title, name);
+  }
+  if (folder === 'categories') {
+    for (const menu of store.catalogue.menus) {
+      const category = menu.categories.find((c) => c.image === name);
+      if (category) return english(category.name, name);
+    }
+  }
+  if (folder === 'deals') return english(store.deals.find((d) => d.image === name)?.name, name);
+  return name;
+}
+
+const names = pictureNames(store);
+let written = 0;
+for (const [folder, files] of Object.entries(names)) {
+  mkdirSync(join(mediaRoot, folder), { recursive: true });
+  for (const file of files) {
+    let svg: string;
+    if (file === store.settings.logo_image) svg = logo();
+    else if (file === store.settings.app_settings.home_icon_image) svg = homeIcon();
+    else if (file === store.settings.cover_image) svg = cover();
+    else if (file === store.settings.app_settings.background_image) svg = background();
+    else if (folder === 'deals') svg = dish(file, labelFor(folder, file), 1200, 450, folder);
+    else svg = dish(file, labelFor(folder, file), 640, 480, folder);
+    writeFileSync(join(mediaRoot, folder, file), svg);
+    written++;
+  }
+}
+console.log(`wrote ${written} pictures under ${mediaRoot}`);

@@ -1,0 +1,21 @@
+import { readCatalogue } from './catalogue-loader';
+import { preloadScreen } from './screens';
+import { SettingsKey } from './settings-store';
+import { DEFAULT_LANGUAGE, startLanguage } from './translator';
+
+/**
+ * Asks for what the first screen needs (its code and the two catalogues) before the app is
+ * bootstrapped, so that the downloads overlap the start-up instead of following it. The shell
+ * still decides everything itself once the platform is ready; this only warms the caches.
+ */
+export function startEarly(): void {
+  void readCatalogue(DEFAULT_LANGUAGE);
+  void readCatalogue(startLanguage());
+  let signedIn = false;
+  try {
+    signedIn = !!globalThis.localStorage?.getItem(SettingsKey.token);
+  } catch {
+    // Storage unavailable: the login screen is the likely first screen.
+  }
+  void preloadScreen(signedIn ? 'HomePage' : 'LoginPage');
+}
