@@ -22,5 +22,16 @@ import { Component, computed, input } from '@angular/core';
 })
 export class Glyph {
   readonly icon = input.required<string>();
-  protected readonly mask = computed(() => `url("${this.icon()}")`);
+  protected readonly mask = computed(() => `url("${standaloneSvg(this.icon())}")`);
+}
+
+/**
+ * The icon set's outline icons leave fill and stroke to the icon component's style sheet, through
+ * class names; a picture used as a mask has no style sheet, so the styles are written in.
+ */
+export function standaloneSvg(address: string): string {
+  return address
+    .replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke='black' stroke-width='32'")
+    .replaceAll("class='ionicon-fill-none'", "fill='none' stroke='black'")
+    .replaceAll("class='ionicon-stroke-width'", "stroke='black' stroke-width='32'");
 }
