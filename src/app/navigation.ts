@@ -94,7 +94,9 @@ export class NavigationService {
 
   private async setRoot(key: ScreenKey): Promise<void> {
     const [nav, screen] = await Promise.all([this.attached, SCREENS[key]()]);
-    await nav.setRoot(screen);
+    // The very first screen has nothing to slide in from.
+    const first = (await nav.getLength()) === 0;
+    await nav.setRoot(screen, null, first ? { animated: false } : undefined);
   }
 
   private enter(target: EventTarget | null): void {
