@@ -31,7 +31,10 @@ export class Glyph {
  */
 export function standaloneSvg(address: string): string {
   return address
-    .replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke='black' stroke-width='32'")
+    .replaceAll(
+      "class='ionicon-fill-none ionicon-stroke-width'",
+      "fill='none' stroke='black' stroke-width='32'",
+    )
     .replaceAll("class='ionicon-fill-none'", "fill='none' stroke='black'")
     .replaceAll("class='ionicon-stroke-width'", "stroke='black' stroke-width='32'");
 }

@@ -41,7 +41,7 @@ export const GLOBE_FLAG = 'assets/icon/flags/globe.png';
     }
     <button
       type="button"
-      class="round"
+      class="floating-round"
       [style.background]="color()"
       aria-label="Language"
       data-testid="language-button"

@@ -1,20 +1,16 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { cart } from 'ionicons/icons';
-import { readScreenSettings } from '../../app/app-settings';
-import { NavigationService } from '../../app/navigation';
-import { Screen } from '../../app/screen';
-import { ScreenFrame } from '../../app/screen-frame/screen-frame';
 import { Glyph } from '../../app/glyph';
-import { SettingsStore } from '../../app/settings-store';
+import { ScreenFrame } from '../../app/screen-frame/screen-frame';
+import { FramedPlaceholder } from '../framed-placeholder';
 
-/** Built in the common frame; its own content follows with the menu and ordering screens. */
+/** The category menu: for now its frame, with the home button and the cart button. */
 @Component({
   selector: 'app-menu-page',
   imports: [ScreenFrame, Glyph],
   template: `
     <app-screen-frame
       leftButton="home"
-      [showLogo]="true"
       [backgroundImage]="settings.backgroundImage"
       [logoImage]="settings.logoImage"
       [iconColor]="settings.iconColor"
@@ -35,18 +31,12 @@ import { SettingsStore } from '../../app/settings-store';
     </app-screen-frame>
   `,
 })
-export class MenuPage extends Screen {
+export class MenuPage extends FramedPlaceholder {
   readonly screenKey = 'MenuPage';
-  private readonly navigation = inject(NavigationService);
-  protected readonly settings = readScreenSettings(inject(SettingsStore));
-
+  protected readonly backTo = 'home';
   protected readonly cartIcon = cart;
 
   goCart(): void {
     void this.navigation.pushScreen('CartPage');
-  }
-
-  goBack(): void {
-    void this.navigation.setRootScreen('HomePage');
   }
 }

@@ -1,31 +1,14 @@
-import { Component, inject } from '@angular/core';
-import { readScreenSettings } from '../../app/app-settings';
-import { NavigationService } from '../../app/navigation';
-import { Screen } from '../../app/screen';
+import { Component } from '@angular/core';
 import { ScreenFrame } from '../../app/screen-frame/screen-frame';
-import { SettingsStore } from '../../app/settings-store';
+import { FRAME_ONLY_TEMPLATE, FramedPlaceholder } from '../framed-placeholder';
 
-/** Built in the common frame; its own content follows with the menu and ordering screens. */
 @Component({
   selector: 'app-product-detail-page',
   imports: [ScreenFrame],
-  template: `
-    <app-screen-frame
-      leftButton="back"
-      [showLogo]="false"
-      [backgroundImage]="settings.backgroundImage"
-      [logoImage]="settings.logoImage"
-      [iconColor]="settings.iconColor"
-      (leftTap)="goBack()"
-    ></app-screen-frame>
-  `,
+  template: FRAME_ONLY_TEMPLATE,
 })
-export class ProductDetailPage extends Screen {
+export class ProductDetailPage extends FramedPlaceholder {
   readonly screenKey = 'ProductDetailPage';
-  private readonly navigation = inject(NavigationService);
-  protected readonly settings = readScreenSettings(inject(SettingsStore));
-
-  goBack(): void {
-    void this.navigation.popScreen();
-  }
+  protected readonly backTo = 'pop';
+  protected readonly showLogo = false;
 }
