@@ -164,6 +164,41 @@ test.describe('home screen', () => {
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
   });
 
+  test('a video cover plays inline by itself, muted, without controls, and only once', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await control.patch({ 'settings.app_settings.cover_type': 'video' });
+    await app.signInWithDemo();
+    const video = page.getByTestId('cover-video');
+    await expect(video).toBeVisible();
+    await expect(page.getByTestId('cover-image')).toHaveCount(0);
+    const state = await video.evaluate((element: HTMLVideoElement) => ({
+      muted: element.muted,
+      inline: element.playsInline,
+      controls: element.controls,
+      loop: element.loop,
+    }));
+    expect(state).toEqual({ muted: true, inline: true, controls: false, loop: false });
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime > 0 || element.ended))
+      .toBe(true);
+  });
+
+  test('a wish name that is not valid JSON leaves the home screen working', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await control.fault({ endpoint: 'get_wishes/', kind: 'badLocalizedText' });
+    await app.signInWithDemo();
+    await expect(page.getByTestId('cover-title')).toHaveText('Welcome to Zeytindalı Tepe Bistro');
+    await page.getByTestId('wishes-button').click();
+    // The broken name reads as empty; the other wishes keep theirs.
+    await expect(page.locator('ion-action-sheet button', { hasText: 'The bill, please' })).toBeVisible();
+  });
+
   test('a wish name holding markup is shown as text and runs nothing', async ({ app, page, control }) => {
     await control.patch({ 'wishes.0.name': { en: MARKUP, tr: MARKUP } });
     await app.signInWithDemo();
