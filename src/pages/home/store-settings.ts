@@ -72,7 +72,8 @@ export function applyStoreSettingsReply(
     store.set(SettingsKey.coverImage, pictures.cover);
     store.set(SettingsKey.backgroundImage, pictures.background);
     store.set(SettingsKey.homeIconImage, pictures.homeIcon);
-    store.set(SettingsKey.shoppingCartEnabled, String(appSettings.shopping_cart_enabled));
+    // Screens take the flag from the record; this copy is plain text, empty for an absent flag.
+    store.set(SettingsKey.shoppingCartEnabled, String(appSettings.shopping_cart_enabled ?? ''));
     if (languages) {
       store.setJson(SettingsKey.multiLanguage, languages);
     }
