@@ -1,19 +1,9 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are the service's JSON, read field by field as the app reads them */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile } from './helpers.js';
 
 const DEMO_CODE = '3f9a1c7e5b2d4086a1e3c5b7d9f20468ace13579';
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.service.stop();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = harnessForFile();
 
 describe('get_user_auth_token/', () => {
   it('gives status 200 and a fresh token for the demo user', async () => {

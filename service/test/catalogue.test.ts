@@ -1,14 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are the service's JSON, read field by field as the app reads them */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ALLERGEN_ICONS, LANGUAGES, localized, startHarness, type Harness } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { ALLERGEN_ICONS, LANGUAGES, localized, harnessForFile } from './helpers.js';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.service.stop();
-});
+const h = harnessForFile({ resetBeforeEach: false });
 
 const APP_SETTINGS_KEYS = [
   'shopping_cart_enabled',

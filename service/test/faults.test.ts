@@ -1,17 +1,10 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are the service's JSON, read field by field as the app reads them */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './helpers.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { harnessForFile, startHarness } from './helpers.js';
 
-let h: Harness;
+const h = harnessForFile();
 let token: string;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.service.stop();
-});
 beforeEach(async () => {
-  await h.control('reset');
   token = await h.token();
 });
 

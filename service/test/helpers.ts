@@ -3,6 +3,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startMenuService, type MenuService } from '../src/server.js';
 
 export interface Reply {
@@ -60,6 +61,43 @@ export async function startHarness(): Promise<Harness> {
       return res.json();
     },
     get: async (path) => (await fetch(service.url + path)).json(),
+  };
+}
+
+/**
+ * One service for the whole test file: started before its tests, stopped after them and, unless
+ * the file reads state across tests, reset before each test. The returned harness forwards to it.
+ */
+export function harnessForFile({ resetBeforeEach = true } = {}): Harness {
+  let started: Harness | undefined;
+  const current = (): Harness => {
+    if (!started) throw new Error('the service is not started yet');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startHarness();
+  });
+  afterAll(async () => {
+    await started?.service.stop();
+  });
+  if (resetBeforeEach) {
+    beforeEach(async () => {
+      await current().control('reset');
+    });
+  }
+  return {
+    get service() {
+      return current().service;
+    },
+    get dataDir() {
+      return current().dataDir;
+    },
+    post: (endpoint, body) => current().post(endpoint, body),
+    postRaw: (endpoint, text) => current().postRaw(endpoint, text),
+    authed: (endpoint, body) => current().authed(endpoint, body),
+    token: () => current().token(),
+    control: (path, body) => current().control(path, body),
+    get: (path) => current().get(path),
   };
 }
 

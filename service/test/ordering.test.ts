@@ -1,17 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are the service's JSON, read field by field as the app reads them */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sampleOrder, startHarness, type Harness } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { sampleOrder, harnessForFile } from './helpers.js';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.service.stop();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = harnessForFile();
 
 describe('get_desks_with_status_by_floor/', () => {
   it('gives two floors with desks of status 1 and 0', async () => {

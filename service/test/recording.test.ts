@@ -1,19 +1,10 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are the service's JSON, read field by field as the app reads them */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sampleOrder, startHarness, type Harness } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { sampleOrder, harnessForFile } from './helpers.js';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.service.stop();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = harnessForFile();
 
 const logLines = () =>
   readFileSync(join(h.dataDir, 'received.jsonl'), 'utf8')
