@@ -214,3 +214,23 @@ describe('Feedback', () => {
     expect(log).toContain('sheet presented');
   });
 });
+
+describe('overlays that cannot be loaded', () => {
+  it('cost a console line and never reject into the screen', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failing = new Feedback(
+      translator,
+      () => Promise.reject(new Error('offline')),
+      new LoadingOverlays(),
+    );
+
+    await expect(failing.showError('Sunucuya ulaşılamadı')).resolves.toBeUndefined();
+    await expect(failing.showToast('Sepete eklendi', 'success')).resolves.toBeUndefined();
+    failing.showLoading();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(3));
+    // The owner can still dismiss: its handle does not stay filled.
+    failing.dismissLoading();
+    expect(failing.isLoading).toBe(false);
+    warn.mockRestore();
+  });
+});

@@ -26,7 +26,14 @@ export class OverlayLoader {
   private loaded?: Promise<OverlayControllers>;
 
   controllers(): Promise<OverlayControllers> {
-    this.loaded ??= import('./overlay-controllers').then((m) => m.overlayControllers());
+    this.loaded ??= import('./overlay-controllers').then(
+      (m) => m.overlayControllers(),
+      (error: unknown) => {
+        // Not loaded (a web view that lost its connection): the next overlay tries again.
+        this.loaded = undefined;
+        throw error;
+      },
+    );
     return this.loaded;
   }
 }
@@ -59,7 +66,7 @@ export class Feedback {
     const handle: LoadingHandle = { dismissed: false };
     this.loading = handle;
     this.overlays.shown++;
-    void this.presentLoading(handle);
+    void this.presentLoading(handle).catch(() => this.overlayFailed());
   }
 
   dismissLoading(): void {
@@ -79,26 +86,24 @@ export class Feedback {
     // Texts are looked up now, when the alert is built, in the language of this moment.
     const header = this.translator.text('error');
     const ok = this.translator.text('ok');
-    const { alert } = await this.controllers();
-    await this.present(alert.create({ header, subHeader: text || undefined, buttons: [ok] }));
+    await this.present(async ({ alert }) =>
+      alert.create({ header, subHeader: text || undefined, buttons: [ok] }),
+    );
   }
 
   /** Any other alert (a note to type, a choice to make). */
   async showAlert(options: AlertOptions): Promise<void> {
-    const { alert } = await this.controllers();
-    await this.present(alert.create(options));
+    await this.present(async ({ alert }) => alert.create(options));
   }
 
   async showToast(message: string, kind: ToastKind): Promise<void> {
-    const { toast } = await this.controllers();
-    await this.present(
+    await this.present(async ({ toast }) =>
       toast.create({ message, duration: 1500, position: 'bottom', cssClass: `toast-${kind}` }),
     );
   }
 
   async showActionSheet(buttons: ActionSheetButton[]): Promise<void> {
-    const { actionSheet } = await this.controllers();
-    await this.present(actionSheet.create({ buttons }));
+    await this.present(async ({ actionSheet }) => actionSheet.create({ buttons }));
   }
 
   private async presentLoading(handle: LoadingHandle): Promise<void> {
@@ -119,8 +124,19 @@ export class Feedback {
     }
   }
 
-  private async present(overlay: Promise<{ present(): Promise<void> }>): Promise<void> {
-    await (await overlay).present();
+  /** Builds and shows an overlay; one that cannot be shown costs a console line, never an error. */
+  private async present(
+    build: (controllers: OverlayControllers) => Promise<{ present(): Promise<void> }>,
+  ): Promise<void> {
+    try {
+      await (await build(await this.controllers())).present();
+    } catch {
+      this.overlayFailed();
+    }
+  }
+
+  private overlayFailed(): void {
+    console.warn('An overlay could not be shown.');
   }
 }
 
