@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 
 import { browserOutputDir } from './lib/app-output.mjs';
 import { runBuild } from './lib/build.mjs';
-import { findChromium } from './lib/chromium-path.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../tools/chromium.mjs';
 import { createJsWeigher } from './lib/js-weight.mjs';
 import { formatRate, goalsMet, GOALS } from './lib/report.mjs';
 import { takeSample } from './lib/sample.mjs';
@@ -31,12 +31,7 @@ const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 const baseTimeoutMs = Number(process.env.BENCH_TIMEOUT_MS ?? 30000);
 
 const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...CHROMIUM_FLAGS,
   // Nothing outside loopback is reachable, so a start never waits on the network by accident;
   // such requests are still listed in the results.
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',

@@ -1,8 +1,8 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-// Playwright's own browser downloads are not used: the bench drives the system's Chromium, the same
-// one the browser tests use, so a machine needs nothing beyond its package manager's chromium.
+// The system's Chromium, shared by the browser tests and the bench. Playwright's own browser
+// downloads are not used, so a machine needs nothing beyond its package manager's chromium.
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
 function isExecutable(file) {
@@ -30,3 +30,13 @@ export function findChromium(env = process.env) {
   }
   throw new Error(`No Chromium found on PATH (looked for ${CANDIDATES.join(', ')}); set CHROME_PATH`);
 }
+
+/** Flags for every run: no GPU, and none of Chromium's own background traffic. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
