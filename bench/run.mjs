@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 
 import { browserOutputDir } from './lib/app-output.mjs';
 import { runBuild } from './lib/build.mjs';
-import { CHROMIUM_FLAGS, findChromium } from '../tools/chromium.mjs';
+import { CHROMIUM_FLAGS, prepareChromium } from '../tools/chromium.mjs';
 import { createJsWeigher } from './lib/js-weight.mjs';
 import { formatRate, goalsMet, GOALS } from './lib/report.mjs';
 import { takeSample } from './lib/sample.mjs';
@@ -180,7 +180,7 @@ async function main() {
 
   const servers = [];
   const subjects = {};
-  const executablePath = findChromium();
+  const executablePath = await prepareChromium();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     if (!appProblem) {

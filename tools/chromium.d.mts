@@ -1,3 +1,5 @@
-/** The system's Chromium: CHROME_PATH when set, else the first Chromium-like browser on PATH. */
+/** CHROME_PATH when set, else a Chromium on PATH, else the packaged one once decompressed. */
 export function findChromium(env?: Record<string, string | undefined>): string;
+/** As findChromium, decompressing the packaged Chromium first where the machine has none. */
+export function prepareChromium(env?: Record<string, string | undefined>): Promise<string>;
 export const CHROMIUM_FLAGS: readonly string[];
