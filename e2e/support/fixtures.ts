@@ -54,6 +54,11 @@ export class ServiceControl {
     return this.call('POST', 'faults', fault);
   }
 
+  /** Puts injection payloads into every text this service sends, until the next reset. */
+  hostile(on = true): Promise<unknown> {
+    return this.call('POST', 'hostile', { on });
+  }
+
   /** Replaces parts of this service's demo store, by dotted path (e.g. "wishes"). */
   patch(set: Record<string, unknown>): Promise<unknown> {
     return this.call('POST', 'patch', { set });
