@@ -8,7 +8,8 @@ import { serveStatic, StaticServer } from './static-server';
 export { expect };
 
 /** The fault kinds of the local service's control endpoint. */
-export type FaultKind = 'http500' | 'notJson' | 'empty' | 'delay' | 'status' | 'badLocalizedText';
+export type FaultKind =
+  'http500' | 'notJson' | 'empty' | 'delay' | 'status' | 'badLocalizedText' | 'emptyList' | 'statusText';
 
 export interface Fault {
   endpoint: string;
