@@ -12,6 +12,7 @@ import { ServiceState } from './state.js';
 import { ENDPOINTS, MESSAGES, PUBLIC_ENDPOINTS, fail, type Envelope, type Handler } from './endpoints.js';
 import { normalizeEndpoint, parseFault, reshapeReply, RESHAPING_KINDS, type Fault } from './faults.js';
 import { maskSecrets } from './mask.js';
+import { hostileEnvelope } from './hostile.js';
 import { renderLists, renderPage } from './operator.js';
 import { startPrinter, urlHost, type Printer } from './printers.js';
 import { PRINTER_BEHAVIOURS, type PrinterBehaviour } from './store.js';
@@ -188,7 +189,7 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
       broken = reshapeReply(envelope, fault);
     }
     finish(envelope, broken ? { brokenField: broken } : {});
-    return c.json(envelope, handler ? 200 : 404);
+    return c.json(state.hostile ? hostileEnvelope(envelope) : envelope, handler ? 200 : 404);
   });
 
   app.get('/images/:folder/:file', (c) => serveFile(c, c.req.param('folder'), c.req.param('file')));
@@ -269,6 +270,14 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     return c.json({ ok: true, faults: state.faults.list() });
   });
   app.get('/control/faults', (c) => c.json(state.faults.list()));
+  app.post('/control/hostile', async (c) => {
+    const body = await readJson(c);
+    if (!isRecord(body) || typeof body.on !== 'boolean') {
+      return c.json({ ok: false, error: 'body must be { "on": true | false }' }, 400);
+    }
+    state.hostile = body.on;
+    return c.json({ ok: true, hostile: state.hostile });
+  });
   app.post('/control/reset', (c) => {
     state.reset();
     printerBehaviours.splice(0, printerBehaviours.length, ...state.store.printers.map((p) => p.behaviour));
