@@ -9,7 +9,8 @@ import { findLeaks, type Leak, type Secret, secretsInBody, secretsInStore } from
 export { expect };
 
 /** The fault kinds of the local service's control endpoint. */
-export type FaultKind = 'http500' | 'notJson' | 'empty' | 'delay' | 'status' | 'badLocalizedText';
+export type FaultKind =
+  'http500' | 'notJson' | 'empty' | 'delay' | 'status' | 'badLocalizedText' | 'emptyList' | 'statusText';
 
 export interface Fault {
   endpoint: string;
