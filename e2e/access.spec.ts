@@ -22,9 +22,9 @@ test.describe('signing in', () => {
     await app.open();
     const signIn = page.getByTestId('login-button');
     await expect(signIn).toHaveAttribute('disabled', '');
-    await page.locator('input[formcontrolname="kullaniciAdi"]').fill('demo');
+    await page.locator('input[name="username"]').fill('demo');
     await expect(signIn).toHaveAttribute('disabled', '');
-    await page.locator('input[formcontrolname="sifre"]').fill('wrong-password');
+    await page.locator('input[name="password"]').fill('wrong-password');
     await expect(signIn).not.toHaveAttribute('disabled', '');
     await signIn.click();
     const alert = page.locator('ion-alert');
