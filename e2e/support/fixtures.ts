@@ -9,7 +9,8 @@ import { findLeaks, type Leak, type Secret, secretsInBody, secretsInStore } from
 export { expect };
 
 /** The fault kinds of the local service's control endpoint. */
-export type FaultKind = 'http500' | 'notJson' | 'empty' | 'delay' | 'status' | 'badLocalizedText';
+export type FaultKind =
+  'http500' | 'notJson' | 'empty' | 'delay' | 'status' | 'badLocalizedText' | 'emptyList' | 'statusText';
 
 export interface Fault {
   endpoint: string;
@@ -52,6 +53,11 @@ export class ServiceControl {
 
   fault(fault: Fault): Promise<unknown> {
     return this.call('POST', 'faults', fault);
+  }
+
+  /** Puts injection payloads into every text this service sends, until the next reset. */
+  hostile(on = true): Promise<unknown> {
+    return this.call('POST', 'hostile', { on });
   }
 
   /** Replaces parts of this service's demo store, by dotted path (e.g. "wishes"). */
