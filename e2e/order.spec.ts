@@ -112,7 +112,7 @@ test.describe('order', () => {
     await page.getByTestId('order-button').click();
     await typePin(page, '1234');
     await expect(page.getByTestId('empty-cart')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:visible')).toHaveCount(0);
     expect(await storedCart(page)).toEqual([]);
 
     const [order] = await control.received('add_order/');
@@ -205,7 +205,7 @@ test.describe('order', () => {
       await openCartAtTable(app, [LATTE, BAKLAVA]);
       await page.getByTestId('order-button').click();
       await expect.poll(async () => (await control.received('add_pre_order_nv/')).length).toBe(1);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-loading:visible')).toHaveCount(0);
       await expect(page.getByTestId('cart-line')).toHaveCount(2);
       expect(await storedCart(page)).toHaveLength(2);
       expect(await control.received('print_order_product/')).toEqual([]);

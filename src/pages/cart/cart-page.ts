@@ -2,6 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AlertInput, AlertOptions } from '@ionic/angular';
 import { addCircle, barcodeOutline, cart, closeCircle, removeCircle, trash } from 'ionicons/icons';
+import { ActionGuard } from '../../app/action-guard';
 import { readScreenSettings } from '../../app/app-settings';
 import { createFeedback, OverlayLoader } from '../../app/feedback';
 import { Glyph } from '../../app/glyph';
@@ -74,7 +75,7 @@ export class CartPage extends Screen {
     dismissLoading: () => this.feedback.dismissLoading(),
   });
   private readonly overlays = inject(OverlayLoader);
-  private busy = false;
+  private readonly dialogs = new ActionGuard();
 
   protected readonly icons = { addCircle, barcodeOutline, cart, closeCircle, removeCircle, trash };
 
@@ -147,11 +148,7 @@ export class CartPage extends Screen {
    * for a moment before each of them is up.
    */
   async pinDialogShow(type: ControlType): Promise<void> {
-    if (this.busy) {
-      return;
-    }
-    this.busy = true;
-    try {
+    await this.dialogs.run(async () => {
       if (type === 'order' && !this.tableOrderPinChecked) {
         await this.addOrder('');
       } else if (type === 'table' && !this.tableChangePinChecked) {
@@ -159,9 +156,7 @@ export class CartPage extends Screen {
       } else {
         await this.askPin(type);
       }
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   async verifyWaiterPin(typed: unknown, type: ControlType): Promise<void> {
