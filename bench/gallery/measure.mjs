@@ -31,9 +31,7 @@ export function galleryCatalogue(pictureBase, pictures) {
     video_url: '',
     calories: 400 + n,
     service_time: 10,
-    prices: [
-      { id: nextId++, price: `${100 + n}.50`, price_unit: text('Portion'), currency: { icon: '₺' } },
-    ],
+    prices: [{ id: nextId++, price: `${100 + n}.50`, price_unit: text('Portion'), currency: { icon: '₺' } }],
     product_groups: [],
     product_allergen: [],
     product_allergen_info: [],
@@ -113,7 +111,11 @@ export async function measureGallery(browser, { appDir, runs = 7, rate = 4, time
     const seed = {
       token: 'bench-token',
       lang: 'en',
-      appSettings: JSON.stringify({ shopping_cart_enabled: true, productViewType: 1 }),
+      appSettings: JSON.stringify({
+        shopping_cart_enabled: true,
+        productViewType: 1,
+        cover_enter_text: text('Menu'),
+      }),
       categoryList: JSON.stringify(categories),
       mainCategoryList: JSON.stringify(categories),
       dealList: '[]',
