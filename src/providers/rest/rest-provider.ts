@@ -1,13 +1,24 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { SettingsKey, SettingsStore } from '../../app/settings-store';
 import { EndpointPath } from './endpoints';
+import { NativeHttp, postThroughNative } from './native-post';
 import { Delivered, deliveredFromBody, FAILURE_MARKER } from './service-reply';
 
 /** A kitchen printer that has not answered by then is taken as failed. */
 export const PRINTER_TIMEOUT_MS = 20000;
+
+/**
+ * The native HTTP layer on a device, absent in a browser. Kitchen printers answer plain http on
+ * the local network, which the web view, served from its own secure origin, refuses to call.
+ */
+export const NATIVE_HTTP = new InjectionToken<NativeHttp | null>('native HTTP layer', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? CapacitorHttp : null),
+});
 
 /**
  * The one client for the menu service and the kitchen printers. Every request delivers exactly
@@ -19,6 +30,7 @@ export class RestProvider {
   private readonly http = inject(HttpClient);
   private readonly store = inject(SettingsStore);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly nativeHttp = inject(NATIVE_HTTP);
 
   /** Posts a record to a service endpoint, with the stored session token written into the record. */
   postData<T = unknown>(type: EndpointPath, data: object): Promise<Delivered<T>> {
@@ -32,6 +44,9 @@ export class RestProvider {
 
   /** Posts to an absolute address (a kitchen printer): no token, and a limit of 20 seconds. */
   postData2(url: string, data: unknown): Promise<Delivered> {
+    if (this.nativeHttp) {
+      return postThroughNative(this.nativeHttp, url, data, PRINTER_TIMEOUT_MS);
+    }
     return this.post(url, data, PRINTER_TIMEOUT_MS);
   }
 
