@@ -1,14 +1,16 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, Browser, BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MenuService, startMenuService } from '../../service/src/server.ts';
 import { serveStatic, StaticServer } from './static-server';
+import { findLeaks, type Leak, type Secret, secretsInBody, secretsInStore } from './console-secrets';
 
 export { expect };
 
 /** The fault kinds of the local service's control endpoint. */
-export type FaultKind = 'http500' | 'notJson' | 'empty' | 'delay' | 'status' | 'badLocalizedText';
+export type FaultKind =
+  'http500' | 'notJson' | 'empty' | 'delay' | 'status' | 'badLocalizedText' | 'emptyList' | 'statusText';
 
 export interface Fault {
   endpoint: string;
@@ -28,6 +30,9 @@ export interface Received {
 
 /** The local menu service of this worker, driven over its control endpoints. */
 export class ServiceControl {
+  /** Activation codes issued through this control during the test. */
+  readonly issuedCodes: string[] = [];
+
   constructor(readonly service: MenuService) {}
 
   private async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
@@ -50,6 +55,11 @@ export class ServiceControl {
     return this.call('POST', 'faults', fault);
   }
 
+  /** Puts injection payloads into every text this service sends, until the next reset. */
+  hostile(on = true): Promise<unknown> {
+    return this.call('POST', 'hostile', { on });
+  }
+
   /** Replaces parts of this service's demo store, by dotted path (e.g. "wishes"). */
   patch(set: Record<string, unknown>): Promise<unknown> {
     return this.call('POST', 'patch', { set });
@@ -64,7 +74,9 @@ export class ServiceControl {
   }
 
   async activationCode(): Promise<string> {
-    return ((await this.call('POST', 'activation-code')) as { code: string }).code;
+    const code = ((await this.call('POST', 'activation-code')) as { code: string }).code;
+    this.issuedCodes.push(code);
+    return code;
   }
 }
 
@@ -127,12 +139,84 @@ export class AppDriver {
   }
 }
 
+/**
+ * Reads every console message of the browser contexts of one test, and the secrets the app sent
+ * and received, so that the test can end with the check that no console line holds a secret.
+ */
+export class ConsoleWatch {
+  readonly lines: string[] = [];
+  private readonly secrets: Secret[] = [];
+  private readonly pending: Promise<void>[] = [];
+
+  watch(context: BrowserContext): void {
+    context.on('console', (message) => {
+      this.lines.push(message.text());
+      // The text of an object argument is only its preview: read the values themselves as well.
+      const values = message.args().map((arg) =>
+        arg.jsonValue().then(
+          (value: unknown) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? '')),
+          () => '',
+        ),
+      );
+      this.pending.push(Promise.all(values).then((texts) => void this.lines.push(texts.join(' '))));
+    });
+    context.on('request', (request) => {
+      const body = request.postData();
+      if (body) this.secrets.push(...secretsInBody(parseJson(body)));
+    });
+    context.on('response', (response) => {
+      if (!new URL(response.url()).pathname.startsWith('/api/')) return;
+      this.pending.push(
+        response.text().then(
+          (text) => void this.secrets.push(...secretsInBody(parseJson(text))),
+          () => undefined,
+        ),
+      );
+    });
+  }
+
+  /** Starts reading the contexts the test opens itself, until the returned undo is called. */
+  watchNewContexts(browser: Browser): () => void {
+    const newContext = browser.newContext;
+    browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+      const context = await newContext.apply(browser, args);
+      this.watch(context);
+      return context;
+    };
+    return () => {
+      browser.newContext = newContext;
+    };
+  }
+
+  /** Console lines so far that hold one of the secrets seen so far, or one of `known`. */
+  async leaks(known: readonly Secret[] = []): Promise<Leak[]> {
+    await Promise.all(this.pending.splice(0));
+    return findLeaks(this.lines, [...this.secrets, ...known]);
+  }
+
+  /** Forgets the lines read so far (after a test has checked a leak of its own on purpose). */
+  clear(): void {
+    this.lines.length = 0;
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 interface WorkerStack {
   service: MenuService;
   web: StaticServer;
 }
 
-export const test = base.extend<{ app: AppDriver; control: ServiceControl }, { stack: WorkerStack }>({
+export const test = base.extend<
+  { app: AppDriver; control: ServiceControl; consoleWatch: ConsoleWatch },
+  { stack: WorkerStack }
+>({
   stack: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -154,6 +238,25 @@ export const test = base.extend<{ app: AppDriver; control: ServiceControl }, { s
     await control.reset();
     await use(control);
   },
+  consoleWatch: [
+    async ({ context, browser, control }, use) => {
+      const watch = new ConsoleWatch();
+      watch.watch(context);
+      const stopWatching = watch.watchNewContexts(browser);
+      await use(watch);
+      stopWatching();
+      const known = [
+        ...secretsInStore(await control.store()),
+        ...control.issuedCodes.map((value) => ({ kind: 'activation code' as const, value })),
+      ];
+      // The report names the kind and the line, never the secret itself.
+      const leaks = (await watch.leaks(known)).map(
+        ({ kind, value, line }) => `${kind}: ${line.replaceAll(value, '[hidden]')}`,
+      );
+      expect(leaks, 'console lines holding a secret').toEqual([]);
+    },
+    { auto: true },
+  ],
   app: async ({ page, stack, control }, use) => {
     void control;
     const errors: string[] = [];

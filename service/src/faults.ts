@@ -1,5 +1,14 @@
 // Fault switches: a test arms the next N replies of one endpoint to fail in a chosen way.
-export const FAULT_KINDS = ['http500', 'notJson', 'empty', 'delay', 'status', 'badLocalizedText'] as const;
+export const FAULT_KINDS = [
+  'http500',
+  'notJson',
+  'empty',
+  'delay',
+  'status',
+  'badLocalizedText',
+  'emptyList',
+  'statusText',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -138,6 +147,62 @@ function visit(
       const found = visit(value, `${path}.${key}`, test);
       if (found !== undefined) return found;
     }
+  }
+  return undefined;
+}
+
+/** The kinds that change a real reply of status 200 rather than replace it. */
+export const RESHAPING_KINDS: ReadonlySet<FaultKind> = new Set([
+  'badLocalizedText',
+  'emptyList',
+  'statusText',
+]);
+
+/**
+ * Changes a real reply of status 200, in place, as the fault says; returns what was changed.
+ * - badLocalizedText: see `breakLocalizedText`.
+ * - emptyList: the reply's list emptied: the data itself when it is a list (an order taken without
+ *   order lines), else the first list field of the data, or the one named `field` (`printer_list`).
+ * - statusText: `status` sent as the text "200".
+ */
+export function reshapeReply(
+  envelope: { status: number | string; data: unknown },
+  fault: Pick<Fault, 'kind' | 'field'>,
+): string | undefined {
+  if (Number(envelope.status) !== 200) return undefined;
+  switch (fault.kind) {
+    case 'badLocalizedText':
+      return breakLocalizedText(envelope.data, fault.field);
+    case 'statusText':
+      envelope.status = String(envelope.status);
+      return '.status';
+    case 'emptyList':
+      return emptyFirstList(envelope, fault.field);
+    default:
+      return undefined;
+  }
+}
+
+function emptyFirstList(envelope: { data: unknown }, field?: string): string | undefined {
+  if (Array.isArray(envelope.data) && field === undefined) {
+    envelope.data = [];
+    return '.data';
+  }
+  const path = findList(envelope.data, '.data', field);
+  return path;
+}
+
+function findList(node: unknown, path: string, field?: string): string | undefined {
+  if (node === null || typeof node !== 'object') return undefined;
+  const record = node as Record<string, unknown>;
+  for (const [key, value] of Object.entries(record)) {
+    const at = Array.isArray(node) ? `${path}[${key}]` : `${path}.${key}`;
+    if (Array.isArray(value) && (field === undefined || key === field)) {
+      record[key] = [];
+      return at;
+    }
+    const found = findList(value, at, field);
+    if (found !== undefined) return found;
   }
   return undefined;
 }

@@ -83,6 +83,9 @@ export function startPrinter(
         send(res, 200, JSON.stringify({ status: 200, message: 'Yazdırıldı.', data: { job: job.seq } }));
       } else if (behaviour === 'http500') {
         send(res, 500, 'Yazıcı hatası: kağıt sıkıştı.', 'text/plain; charset=utf-8');
+      } else if (behaviour === 'notJson') {
+        // HTTP success with a body no client can read: a printer's own status page.
+        send(res, 200, '<html><body>PRINTER READY</body></html>', 'text/html; charset=utf-8');
       }
       // 'hang': no answer at all; the socket stays open until the client gives up or stop().
     });

@@ -10,11 +10,12 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { ServiceState } from './state.js';
 import { ENDPOINTS, MESSAGES, PUBLIC_ENDPOINTS, fail, type Envelope, type Handler } from './endpoints.js';
-import { breakLocalizedText, normalizeEndpoint, parseFault, type Fault } from './faults.js';
+import { normalizeEndpoint, parseFault, reshapeReply, RESHAPING_KINDS, type Fault } from './faults.js';
 import { maskSecrets } from './mask.js';
+import { hostileEnvelope } from './hostile.js';
 import { renderLists, renderPage } from './operator.js';
 import { startPrinter, urlHost, type Printer } from './printers.js';
-import type { PrinterBehaviour } from './store.js';
+import { PRINTER_BEHAVIOURS, type PrinterBehaviour } from './store.js';
 import { qrSvg } from './qr.js';
 
 export interface MenuServiceOptions {
@@ -169,7 +170,8 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
         case 'delay':
           await delay(fault.delayMs ?? 1000);
           break;
-        case 'badLocalizedText':
+        default:
+          // The reshaping kinds change the real reply below.
           break;
       }
     }
@@ -183,11 +185,11 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
       envelope = handler({ state, body, mediaBase: `${base}/media/`, printerUrls: printerUrlsFor(hostname) });
     }
     let broken: string | undefined;
-    if (fault?.kind === 'badLocalizedText' && envelope.status === 200) {
-      broken = breakLocalizedText(envelope.data, fault.field);
+    if (fault && RESHAPING_KINDS.has(fault.kind)) {
+      broken = reshapeReply(envelope, fault);
     }
     finish(envelope, broken ? { brokenField: broken } : {});
-    return c.json(envelope, handler ? 200 : 404);
+    return c.json(state.hostile ? hostileEnvelope(envelope) : envelope, handler ? 200 : 404);
   });
 
   app.get('/images/:folder/:file', (c) => serveFile(c, c.req.param('folder'), c.req.param('file')));
@@ -268,6 +270,14 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     return c.json({ ok: true, faults: state.faults.list() });
   });
   app.get('/control/faults', (c) => c.json(state.faults.list()));
+  app.post('/control/hostile', async (c) => {
+    const body = await readJson(c);
+    if (!isRecord(body) || typeof body.on !== 'boolean') {
+      return c.json({ ok: false, error: 'body must be { "on": true | false }' }, 400);
+    }
+    state.hostile = body.on;
+    return c.json({ ok: true, hostile: state.hostile });
+  });
   app.post('/control/reset', (c) => {
     state.reset();
     printerBehaviours.splice(0, printerBehaviours.length, ...state.store.printers.map((p) => p.behaviour));
@@ -308,10 +318,10 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     const behaviour = body.behaviour;
     if (!(index >= 0 && index < printerBehaviours.length))
       return c.json({ ok: false, error: 'printer must be 1, 2 or 3' }, 400);
-    if (behaviour !== 'print' && behaviour !== 'http500' && behaviour !== 'hang') {
-      return c.json({ ok: false, error: "behaviour must be 'print', 'http500' or 'hang'" }, 400);
+    if (!(PRINTER_BEHAVIOURS as readonly unknown[]).includes(behaviour)) {
+      return c.json({ ok: false, error: `behaviour must be one of ${PRINTER_BEHAVIOURS.join(', ')}` }, 400);
     }
-    printerBehaviours[index] = behaviour;
+    printerBehaviours[index] = behaviour as PrinterBehaviour;
     return c.json({ ok: true, printers: printerBehaviours });
   });
   app.post('/control/patch', async (c) => {

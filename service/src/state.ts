@@ -105,6 +105,8 @@ export class ServiceState {
   fallbackPrints: FallbackPrint[] = [];
   wishes: WishRecord[] = [];
   surveyAnswers: SurveyRecord[] = [];
+  /** Every text of every reply carries injection payloads (see hostile.ts). */
+  hostile = false;
   private seq = 0;
   private nextOrderId = 1001;
   private nextLineId = 5001;
@@ -135,6 +137,7 @@ export class ServiceState {
   reset(): void {
     this.store = loadDemoStore();
     this.faults.reset();
+    this.hostile = false;
     this.tokens.clear();
     this.resetDevices();
     this.codes = [];

@@ -87,6 +87,11 @@ export interface StoreSettingsSource {
   logo_image: string;
   cover_image: string;
   app_settings: Record<string, unknown>;
+  /**
+   * Further elements of the reply's list, after the store's own (none in the shipped data; a test
+   * patches them in). Each names only what differs from the store's own element.
+   */
+  extra_elements?: Partial<Omit<StoreSettingsSource, 'extra_elements'>>[];
 }
 
 export interface WishSource {
@@ -140,7 +145,9 @@ export interface PrinterSource {
   behaviour: PrinterBehaviour;
 }
 
-export type PrinterBehaviour = 'print' | 'http500' | 'hang';
+/** What a kitchen printer does with a job: prints, fails, never answers, or answers nonsense. */
+export const PRINTER_BEHAVIOURS = ['print', 'http500', 'hang', 'notJson'] as const;
+export type PrinterBehaviour = (typeof PRINTER_BEHAVIOURS)[number];
 
 export interface AccessSource {
   users: { username: string; password: string }[];
@@ -288,20 +295,21 @@ export function wireDeals(store: DemoStore, mediaBase: string) {
 }
 
 export function wireStoreSettings(store: DemoStore, mediaBase: string) {
-  const appSettings: Record<string, unknown> = { ...store.settings.app_settings };
-  if (typeof appSettings.cover_video === 'string') {
-    appSettings.cover_video = mediaAddress(appSettings.cover_video, mediaBase);
-  }
-  return [
-    {
-      id: 1,
-      store_name: store.settings.name,
-      multi_language: store.settings.multi_language.join(','),
+  const { extra_elements: extras = [], ...own } = store.settings;
+  return [own, ...extras.map((extra) => ({ ...own, ...extra }))].map((element, index) => {
+    const appSettings: Record<string, unknown> = { ...element.app_settings };
+    if (typeof appSettings.cover_video === 'string') {
+      appSettings.cover_video = mediaAddress(appSettings.cover_video, mediaBase);
+    }
+    return {
+      id: index + 1,
+      store_name: element.name,
+      multi_language: element.multi_language.join(','),
       app_settings: JSON.stringify(appSettings),
-      logo_image: store.settings.logo_image,
-      cover_image: store.settings.cover_image,
-    },
-  ];
+      logo_image: element.logo_image,
+      cover_image: element.cover_image,
+    };
+  });
 }
 
 export function wireWishes(store: DemoStore) {

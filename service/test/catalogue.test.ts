@@ -122,7 +122,7 @@ describe('get_category_products/', () => {
       expect(p.prices.length).toBeGreaterThan(0);
       if (p.prices.length > 1) severalPrices++;
       for (const row of p.prices) {
-        expect(row.price).toMatch(/^\d+\.\d{2}$/);
+        expect(row.price).toMatch(/^\d+(\.\d+)?$/);
         expect(localized(row.price_unit).tr).toBeTruthy();
         expect(row.currency.icon).toBe('₺');
         if (row.pricing_type === 1) byWeight++;
@@ -147,7 +147,7 @@ describe('get_category_products/', () => {
     expect(videos).toBeGreaterThanOrEqual(2);
     expect(byWeight).toBeGreaterThanOrEqual(1);
     expect(severalPrices).toBeGreaterThanOrEqual(10);
-    expect(groupTypes).toEqual(new Set([0, 1, 2]));
+    expect(groupTypes).toEqual(new Set([0, 1, 2, 3]));
     const typeOne = [...products.values()]
       .flatMap((p) => p.product_groups)
       .find((e) => e.option_group.type === 1);
@@ -159,7 +159,33 @@ describe('get_category_products/', () => {
     const icons = new Set(
       [...products.values()].flatMap((p) => p.product_allergen.map((e: any) => e.allergen.icon)),
     );
-    expect(icons.size).toBeGreaterThanOrEqual(12);
+    expect(icons).toEqual(new Set(ALLERGEN_ICONS));
+  });
+
+  it('holds every case the menu and product screens handle', async () => {
+    const reply = await h.authed('get_category_products/', { menu_id: 1 });
+    const categories: any[] = reply.data;
+    const products: any[] = categories.flatMap((c) => c.products);
+    const prices: any[] = products.flatMap((p) => p.prices);
+    const groups: any[] = products.flatMap((p) => p.product_groups.map((e: any) => e.option_group));
+    const hasChildren = (c: any) => categories.some((child) => String(child.parent_id) === String(c.id));
+
+    expect(products.some((p) => p.prices.length >= 3)).toBe(true);
+    const byPieceAndWeight = (p: any) =>
+      p.prices.some((r: any) => r.pricing_type === 1) && p.prices.some((r: any) => r.pricing_type !== 1);
+    expect(products.some(byPieceAndWeight)).toBe(true);
+    expect(prices.some((r) => /^\d+$/.test(r.price))).toBe(true);
+    expect(prices.some((r) => /^\d+\.(?!00$)\d+$/.test(r.price))).toBe(true);
+    expect(prices.some((r) => /^\d+\.00$/.test(r.price))).toBe(true);
+    expect(groups.some((g) => g.type === 2 && g.options.some((o: any) => Number(o.price) > 0))).toBe(true);
+    expect(groups.some((g) => ![0, 1, 2].includes(g.type))).toBe(true);
+    expect(categories.some((c) => c.products.length === 0 && !hasChildren(c))).toBe(true);
+    const leaves = categories.filter((c) => !hasChildren(c));
+    expect(new Set(leaves.map((c) => c.view_type))).toEqual(new Set([1, 2]));
+    const counts = new Map<string, number>();
+    for (const p of products) counts.set(String(p.id), (counts.get(String(p.id)) ?? 0) + 1);
+    const deals = (await h.authed('get_deals/')).data.flatMap((d: any) => d.products);
+    expect(deals.some((p: any) => counts.has(String(p.id)))).toBe(true);
   });
 
   it('serves the videos, also in ranges', async () => {

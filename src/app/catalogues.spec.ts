@@ -47,6 +47,11 @@ const keyTable: readonly (readonly [string, string, string])[] = [
   ['choose_table', 'Select Table.', 'Masa Seçiniz.'],
   ['waiter_check', 'Waiter Verification', 'Garson Doğrulama'],
   ['pin', 'PIN CODE', 'PIN KODU'],
+  [
+    'qr_cart_too_long',
+    'Your cart is too long for one QR code. Please remove some items or give your order to a waiter.',
+    'Sepetiniz tek bir QR koduna sığmayacak kadar uzun. Lütfen bazı ürünleri çıkarın ya da siparişinizi garsona iletin.',
+  ],
   ['username', 'Username', 'Kullanıcı Adı'],
   ['password', 'Password', 'Parola'],
   ['login', 'LOGIN', 'GİRİŞ YAP'],

@@ -5,6 +5,9 @@ import { errorName } from './settings-store';
 /** The one key of the record store: the cart. */
 export const CART_KEY = 'cartItems';
 
+/** A read that succeeded (the value, absent when never written) or failed. */
+export type RecordRead<T> = { ok: true; value: T | undefined } | { ok: false };
+
 /**
  * The asynchronous store of structured values, over IndexedDB. It is separate from the settings
  * store, so a logout (which clears the settings) leaves the cart in place.
@@ -28,6 +31,19 @@ export class RecordStore {
     } catch (error) {
       console.warn(`Record store: "${key}" could not be read (${errorName(error)}).`);
       return undefined;
+    }
+  }
+
+  /**
+   * Like `get`, but tells a failed read apart from an absent key: a caller that writes back what
+   * it read (the cart) must not take a read failure for an empty store and overwrite it.
+   */
+  async read<T>(key: string): Promise<RecordRead<T>> {
+    try {
+      return { ok: true, value: await get<T>(key, this.store) };
+    } catch (error) {
+      console.warn(`Record store: "${key}" could not be read (${errorName(error)}).`);
+      return { ok: false };
     }
   }
 

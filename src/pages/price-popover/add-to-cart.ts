@@ -1,29 +1,89 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+import { PopoverController } from '@ionic/angular';
 import { CartBadge } from '../../app/cart-button/cart-badge';
+import { createFeedback } from '../../app/feedback';
+import { Translator } from '../../app/translator';
+import { CartEntry } from '../../providers/cart/cart-entry';
+import { CartProvider } from '../../providers/cart/cart-provider';
 import { Product } from '../menu/catalogue-records';
+import { CartFields, cartFieldsOf, directCartFields, OptionSelection } from './option-selection';
+import { PricePopoverPage } from './price-popover-page';
 
 /**
  * The add-to-cart flow that the gallery, list and detail screens share: the option popover (or the
  * detail screen's direct add), the cart fields written onto the product, the cart write, the toast
  * and the badge's highlight and refresh.
+ *
+ * The popover's code comes with the product screens that import this flow, not with the first
+ * screen.
  */
 @Injectable({ providedIn: 'root' })
 export class AddToCartFlow {
+  private readonly cart = inject(CartProvider);
+  private readonly translator = inject(Translator);
+  private readonly injector = inject(Injector);
+  private readonly feedback = createFeedback();
+  /** A second tap while a popover is opening or open opens no second one. */
+  private popoverOpen = false;
+
   /** Every add control of the gallery and list screens: opens the popover for the product. */
-  presentPopover(product: Product, badge: CartBadge): Promise<void> {
-    void product;
-    void badge;
-    throw new Error('AddToCartFlow.presentPopover is not built yet');
+  async presentPopover(product: Product, badge: CartBadge): Promise<void> {
+    if (this.popoverOpen) return;
+    this.popoverOpen = true;
+    let selection: OptionSelection | undefined;
+    try {
+      selection = await this.choose(product);
+    } catch {
+      // The popover could not be built (its code failed to load): the guest can tap again.
+      console.warn('The option popover could not be shown.');
+    } finally {
+      this.popoverOpen = false;
+    }
+    // A tap outside the popover closes it without a result: nothing is added.
+    if (selection) await this.add(product, cartFieldsOf(selection), badge);
   }
 
   /**
    * The detail screen's add button of price row `priceIndex`: a product without option groups goes
-   * straight into the cart; one with option groups opens the popover.
+   * straight into the cart; one with option groups opens the popover, on its first price row.
    */
   addCart(product: Product, priceIndex: number, badge: CartBadge): Promise<void> {
-    void product;
-    void priceIndex;
-    void badge;
-    throw new Error('AddToCartFlow.addCart is not built yet');
+    const groups = product.product_groups;
+    if (Array.isArray(groups) && groups.length > 0) return this.presentPopover(product, badge);
+    return this.add(product, directCartFields(priceIndex), badge);
+  }
+
+  showMessageAddedCart(): Promise<void> {
+    return this.feedback.showToast(this.translator.text('added_cart_message'), 'success');
+  }
+
+  /**
+   * Writes the cart fields onto the screen's product (they stay there until its next add) and
+   * hands it to the cart, which keeps its own copy. The toast and the highlight do not wait for
+   * the write; the badge does, and a failed write leaves it as it was.
+   */
+  private async add(product: Product, fields: CartFields, badge: CartBadge): Promise<void> {
+    const entry = Object.assign(product, fields) as CartEntry;
+    const stored = this.cart.addToCart(entry);
+    void this.showMessageAddedCart();
+    badge.flash();
+    if (await stored) await badge.refresh();
+  }
+
+  private async choose(product: Product): Promise<OptionSelection | undefined> {
+    // Taken on first use: creating the controller defines the popover element.
+    const controller = this.injector.get(PopoverController);
+    const popover = await controller.create({
+      component: PricePopoverPage,
+      componentProps: { productData: product },
+      cssClass: 'price-popover',
+      htmlAttributes: { 'aria-labelledby': 'price-popover-title' },
+    });
+    // Not tied to the tapped control: the popover stands in the middle of the screen.
+    popover.style.setProperty('--width', 'min(560px, 94vw)');
+    popover.style.setProperty('--max-height', '86vh');
+    await popover.present();
+    const { data } = await popover.onDidDismiss<OptionSelection>();
+    return data;
   }
 }

@@ -1,8 +1,209 @@
-import { Component } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { add, addCircle, remove } from 'ionicons/icons';
+import { Glyph } from '../../app/glyph';
+import { readLocalizedText } from '../../app/localized-text';
+import { SettingsKey, SettingsStore } from '../../app/settings-store';
+import type { OptionGroup, Product, ProductOption, ProductPrice } from '../menu/catalogue-records';
+import {
+  acceptedWeight,
+  displayedGroups,
+  groupOptions,
+  groupType,
+  initialChoices,
+  MAX_COUNT,
+  MIN_COUNT,
+  MISSING_CHOICE_COLOR,
+  OptionChoices,
+  optionCheck,
+  OptionRecord,
+  OptionSelection,
+  priceDescription,
+  soldByWeight,
+} from './option-selection';
 
-/** The option and price popover; opened over a product screen, never on the stack. */
+/**
+ * The option and price popover, opened over a product screen (never on the stack): the portion,
+ * the count or the weight, and the product's options. The add button closes it with an
+ * `OptionSelection`; a tap outside closes it with none. Each opening starts afresh.
+ */
 @Component({
   selector: 'app-price-popover-page',
-  template: ``,
+  imports: [Glyph, TranslatePipe],
+  templateUrl: './price-popover-page.html',
+  styleUrl: './price-popover-page.scss',
 })
-export class PricePopoverPage {}
+export class PricePopoverPage implements OnInit {
+  /** Set by the popover controller before the view is built. */
+  productData!: Product;
+  /** The popover element around this page, set by the popover controller. */
+  popover?: HTMLIonPopoverElement;
+
+  private readonly store = inject(SettingsStore);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+  protected readonly language = this.store.get(SettingsKey.lang);
+
+  protected prices: ProductPrice[] = [];
+  protected radioGroups: OptionGroup[] = [];
+  protected checkGroups: OptionGroup[] = [];
+  protected readonly priceIndex = signal(0);
+  protected readonly productCount = signal(1);
+  /** The weight as typed; read as a number when the guest adds. */
+  protected readonly weightText = signal('1');
+  protected readonly weightRefused = signal(false);
+  protected readonly choices = signal<OptionChoices>({ productGroups: {}, productOptions: {} });
+  protected readonly borderColor = signal<Record<string, string>>({});
+  protected readonly productQuantityFlag = computed(() => soldByWeight(this.productData, this.priceIndex()));
+
+  protected readonly minCount = MIN_COUNT;
+  protected readonly maxCount = MAX_COUNT;
+  protected readonly addIcon = addCircle;
+  protected readonly plusIcon = add;
+  protected readonly minusIcon = remove;
+
+  ngOnInit(): void {
+    const product = this.productData;
+    this.prices = Array.isArray(product.prices) ? product.prices : [];
+    const groups = displayedGroups(product);
+    this.radioGroups = groups.radio;
+    this.checkGroups = groups.check;
+    const colors: Record<string, string> = {};
+    for (const group of [...groups.radio, ...groups.check]) {
+      colors[String(group.id)] = '';
+      for (const option of groupOptions(group)) option.price_description = priceDescription(option);
+    }
+    this.borderColor.set(colors);
+    this.choices.set(initialChoices(product));
+    this.priceIndex.set(0);
+    this.priceChange();
+  }
+
+  /** A new price row resets the count, or the weight, to 1. */
+  priceChange(): void {
+    this.productCount.set(1);
+    this.weightText.set('1');
+    this.weightRefused.set(false);
+  }
+
+  increment(): void {
+    if (this.productCount() < MAX_COUNT) this.productCount.update((count) => count + 1);
+  }
+
+  decrement(): void {
+    if (this.productCount() > MIN_COUNT) this.productCount.update((count) => count - 1);
+  }
+
+  radioOptionChecked(groupId: string): void {
+    this.borderColor.update((colors) => ({ ...colors, [groupId]: '' }));
+  }
+
+  /** The option record of the current choice; required groups without a choice turn red. */
+  optionCheck(): OptionRecord {
+    const { record, missingGroups } = optionCheck(this.productData, this.choices(), this.language);
+    if (missingGroups.length > 0) {
+      this.borderColor.update((colors) => {
+        const next = { ...colors };
+        for (const id of missingGroups) next[id] = MISSING_CHOICE_COLOR;
+        return next;
+      });
+    }
+    return record;
+  }
+
+  /**
+   * The add button: closes with the selection once every required choice is made and, for a
+   * weight, a weight above zero is typed. Otherwise the popover stays open and the red rows and
+   * the marked weight entry are the only sign.
+   */
+  popoverClose(): void {
+    const weight = this.productQuantityFlag() ? acceptedWeight(this.weightText()) : this.productCount();
+    this.weightRefused.set(weight === undefined);
+    const record = this.optionCheck();
+    if (!record.radioChecked || weight === undefined) {
+      this.showFirstProblem();
+      return;
+    }
+    const selection: OptionSelection = {
+      priceIndex: this.priceIndex(),
+      productCount: weight,
+      productOptionData: record,
+    };
+    void this.popover?.dismiss(selection, 'add');
+  }
+
+  /** A long popover scrolls: bring the first marked row into view, or the refusal goes unseen. */
+  private showFirstProblem(): void {
+    afterNextRender(
+      () =>
+        this.host
+          .querySelector('.refused, .missing')
+          ?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }),
+      { injector: this.injector },
+    );
+  }
+
+  protected choosePrice(index: number): void {
+    this.priceIndex.set(index);
+    this.priceChange();
+  }
+
+  protected chooseOption(group: OptionGroup, option: ProductOption): void {
+    const groupId = String(group.id);
+    this.choices.update((c) => ({
+      ...c,
+      productGroups: { ...c.productGroups, [groupId]: String(option.id) },
+    }));
+    this.radioOptionChecked(groupId);
+  }
+
+  protected tickOption(option: ProductOption, ticked: boolean): void {
+    this.choices.update((c) => ({
+      ...c,
+      productOptions: { ...c.productOptions, [String(option.id)]: ticked },
+    }));
+  }
+
+  protected typeWeight(text: string): void {
+    this.weightText.set(text);
+    // A refused entry stays marked until what is typed would be taken.
+    if (this.weightRefused()) this.weightRefused.set(acceptedWeight(text) === undefined);
+  }
+
+  protected text(value: Product['title'] | undefined): string {
+    return readLocalizedText(value, this.language);
+  }
+
+  protected isRemovable(group: OptionGroup): boolean {
+    return groupType(group) === 2;
+  }
+
+  protected chosenIn(group: OptionGroup): string {
+    return this.choices().productGroups[String(group.id)] ?? '';
+  }
+
+  protected ticked(option: ProductOption): boolean {
+    return this.choices().productOptions[String(option.id)] === true;
+  }
+
+  protected rowColor(group: OptionGroup): string {
+    return this.borderColor()[String(group.id)] ?? '';
+  }
+
+  protected optionsOf(group: OptionGroup): ProductOption[] {
+    return groupOptions(group);
+  }
+
+  protected idOf(value: { id: unknown }): string {
+    return String(value.id);
+  }
+}

@@ -1,0 +1,51 @@
+import { LocalizedText, readLocalizedText } from '../../app/localized-text';
+import type { CartEntry } from '../../providers/cart/cart-entry';
+import { DescriptionPiece, descriptionPieces } from './cart-description';
+import { cartTotal, currencyFormat, linePriceText, toDecimal, unitPrice } from './cart-total';
+
+/** One cart row as the screen shows it; `entry` is the stored line the row's controls change. */
+export interface CartRow {
+  readonly entry: CartEntry;
+  readonly title: string;
+  readonly priceUnit: string;
+  readonly description: readonly DescriptionPiece[];
+  readonly count: number;
+  readonly currency: string;
+  /** The unit price with options. */
+  readonly product_price: number;
+  readonly productPriceText: string;
+}
+
+export interface CartView {
+  readonly rows: readonly CartRow[];
+  readonly isEmptyCart: boolean;
+  readonly totalAmount: string;
+}
+
+/** What a fresh cart screen shows before the cart is read. */
+export const EMPTY_CART_VIEW: CartView = { rows: [], isEmptyCart: true, totalAmount: '0' };
+
+/**
+ * The rows and the total of the loaded cart, with the prices stored in the lines themselves (not
+ * the current catalogue's) and texts in the screen's language.
+ */
+export function cartView(entries: readonly CartEntry[] | undefined, language: string | undefined): CartView {
+  if (!entries || entries.length === 0) {
+    return { rows: [], isEmptyCart: true, totalAmount: currencyFormat(0) };
+  }
+  const rows = entries.map((entry): CartRow => {
+    const row = entry.prices?.[entry.priceIndex];
+    const price = unitPrice(entry);
+    return {
+      entry,
+      title: readLocalizedText(entry.title as LocalizedText | undefined, language),
+      priceUnit: readLocalizedText(row?.price_unit, language),
+      description: descriptionPieces(entry.cartDescription),
+      count: toDecimal(entry.count),
+      currency: typeof row?.currency?.icon === 'string' ? row.currency.icon : '',
+      product_price: price,
+      productPriceText: linePriceText(price),
+    };
+  });
+  return { rows, isEmptyCart: false, totalAmount: currencyFormat(cartTotal(entries)) };
+}

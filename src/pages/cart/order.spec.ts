@@ -1,0 +1,80 @@
+import { cartLine } from './cart-line.fake';
+import { acceptedOrder, orderPath, orderRecord } from './order';
+
+const DESK = { id: 12, name: 'Teras - T2', floor_name: 'Teras' };
+
+describe('order', () => {
+  const lines = [
+    cartLine({
+      option_price_total: 2.2,
+      count: 2,
+      option_ids: ['1101'],
+      cartDescription: 'Ekstra lavaş,<s>Soğan</s>',
+      prices: [{ id: 1121, price: '12.50', price_unit: {}, price_description: '1,5 porsiyon' }],
+    }),
+    cartLine({
+      id: 123,
+      price: '1450',
+      count: 0.75,
+      prices: [{ id: 1231, price: '1450', price_unit: {}, pricing_type: 1 }],
+    }),
+  ];
+
+  it('sends a waiter-confirmed order to add_order/ with additional 1, fields in order', () => {
+    const order = orderRecord(31, DESK, lines);
+    expect(orderPath(31)).toBe('add_order/');
+    expect(JSON.stringify(order)).toBe(
+      JSON.stringify({
+        user_id: 31,
+        full_name: '',
+        desk: 12,
+        desk_id: 12,
+        order_note: '',
+        products: [
+          {
+            product_id: 112,
+            price_id: 1121,
+            count: 2,
+            price: 14.7,
+            price_description: '1,5 porsiyon',
+            option_ids: ['1101'],
+            description: 'Ekstra lavaş,<s>Soğan</s>',
+          },
+          { product_id: 123, price_id: 1231, count: 0.75, price: 1450, option_ids: [], description: '' },
+        ],
+        additional: 1,
+      }),
+    );
+  });
+
+  it('sends an order without PIN to add_pre_order_nv/ with an empty waiter and no additional', () => {
+    const order = orderRecord('', DESK, lines.slice(1));
+    expect(orderPath('')).toBe('add_pre_order_nv/');
+    expect(order.user_id).toBe('');
+    expect(order).not.toHaveProperty('additional');
+    expect(order.products[0]).not.toHaveProperty('price_description');
+  });
+
+  it.each([
+    [
+      'three lines of order 55',
+      {
+        status: 200,
+        data: [
+          { order_id: 55, id: 1 },
+          { order_id: 55, id: 2 },
+          { order_id: 55, id: 3 },
+        ],
+      },
+      { orderId: 55, lineIds: [1, 2, 3] },
+    ],
+    ['status as text', { status: '200', data: [{ order_id: 7, id: 9 }] }, { orderId: 7, lineIds: [9] }],
+    ['no order line', { status: 200, data: [] }, undefined],
+    ['data that is not a list', { status: 200, data: { order_id: 1 } }, undefined],
+    ['a refusal', { status: 400, data: null, message: 'Eksik alan' }, undefined],
+    ['the failure marker', '0', undefined],
+    ['the empty record', {}, undefined],
+  ])('a reply with %s', (_name, reply, accepted) => {
+    expect(acceptedOrder(reply)).toEqual(accepted);
+  });
+});

@@ -1,0 +1,133 @@
+import { CartEntry } from './cart-entry';
+import { addLine, containsObject, lowerLine, raiseLine, storedLines, withoutLine } from './cart-lines';
+
+/** A cart line of product `id` with price row `priceIndex`, the given count and description. */
+function line(
+  id: number | string,
+  priceIndex: number,
+  count: number | string,
+  cartDescription = '',
+): CartEntry {
+  return {
+    id,
+    title: { en: `Product ${id}` },
+    sub_title: {},
+    description: {},
+    image: '',
+    prices: [
+      { id: 1, price: '12.50', price_unit: { en: 'Small' } },
+      { id: 2, price: '8', price_unit: { en: 'Large' } },
+    ],
+    product_groups: [],
+    product_allergen_info: [],
+    priceIndex,
+    count: count as number,
+    option_price_total: 0,
+    option_ids: [],
+    cartDescription,
+  };
+}
+
+/** What a list holds, line by line: id, price index, count and description. */
+const summary = (list: CartEntry[] | undefined) =>
+  list?.map((l) => [l.id, l.priceIndex, l.count, l.cartDescription]);
+
+describe('cart lines', () => {
+  it.each([
+    ['the first add makes a one-line list', undefined, line(3, 0, 1), [[3, 0, 1, '']]],
+    ['an add to an empty list appends', [], line(3, 0, 1), [[3, 0, 1, '']]],
+    ['the same line merges 1 + 2', [line(3, 0, 1)], line(3, 0, 2), [[3, 0, 3, '']]],
+    [
+      'another price row appends',
+      [line(3, 0, 1)],
+      line(3, 1, 1),
+      [
+        [3, 0, 1, ''],
+        [3, 1, 1, ''],
+      ],
+    ],
+    ['weights merge 0.5 + 0.25', [line(3, 1, 0.5)], line(3, 1, 0.25), [[3, 1, 0.75, '']]],
+    ['id 7 and "7" are one product', [line(7, 0, 1)], line('7', 0, 1), [[7, 0, 2, '']]],
+    ['a count stored as text is read as a number', [line(3, 0, '1.5')], line(3, 0, 1), [[3, 0, 2.5, '']]],
+    [
+      'the same options described in two languages are two lines',
+      [line(3, 0, 1, 'Cheese')],
+      line(3, 0, 1, 'Peynir'),
+      [
+        [3, 0, 1, 'Cheese'],
+        [3, 0, 1, 'Peynir'],
+      ],
+    ],
+    [
+      'a merge keeps the line in its place',
+      [line(1, 0, 1), line(2, 0, 1), line(3, 0, 1)],
+      line(2, 0, 4),
+      [
+        [1, 0, 1, ''],
+        [2, 0, 5, ''],
+        [3, 0, 1, ''],
+      ],
+    ],
+  ] as const)('addLine: %s', (_label, list, entry, expected) => {
+    expect(summary(addLine(list as readonly CartEntry[] | undefined, entry))).toEqual(expected);
+  });
+
+  it("a merge keeps the first line's options and surcharge", () => {
+    const first = { ...line(3, 0, 1, 'Extra'), option_ids: ['11'], option_price_total: 1.5 };
+    const second = { ...line(3, 0, 1, 'Extra'), option_ids: ['12'], option_price_total: 2 };
+    const [merged] = addLine([first], second);
+    expect(merged).toMatchObject({ count: 2, option_ids: ['11'], option_price_total: 1.5 });
+  });
+
+  it.each([
+    ['sets the raised count', [line(3, 0, 1)], line(3, 0, 4), [[3, 0, 4, '']]],
+    [
+      'appends a line that is no longer in the list',
+      [line(1, 0, 1)],
+      line(3, 0, 2),
+      [
+        [1, 0, 1, ''],
+        [3, 0, 2, ''],
+      ],
+    ],
+    ['starts a list when none is stored', undefined, line(3, 0, 2), [[3, 0, 2, '']]],
+  ] as const)('raiseLine %s', (_label, list, entry, expected) => {
+    expect(summary(raiseLine(list as readonly CartEntry[] | undefined, entry))).toEqual(expected);
+  });
+
+  it.each([
+    ['sets a lowered count of 1 or more', [line(3, 0, 4)], line(3, 0, 2), [[3, 0, 2, '']]],
+    ['ignores a count of 0', [line(3, 0, 4)], line(3, 0, 0), undefined],
+    ['ignores a count of 0.5', [line(3, 0, 4)], line(3, 0, 0.5), undefined],
+    ['ignores a line that is not in the list', [line(3, 0, 4)], line(3, 1, 2), undefined],
+    ['ignores a cart never written', undefined, line(3, 0, 2), undefined],
+  ] as const)('lowerLine %s', (_label, list, entry, expected) => {
+    expect(summary(lowerLine(list as readonly CartEntry[] | undefined, entry))).toEqual(expected);
+  });
+
+  it.each([
+    ['removes the same line', [line(1, 0, 1), line(3, 0, 2)], line(3, 0, 9), [[1, 0, 1, '']]],
+    ['writes nothing for a line that matches none', [line(1, 0, 1)], line(1, 0, 1, 'Extra'), undefined],
+    ['writes nothing for a cart never written', undefined, line(1, 0, 1), undefined],
+    ['writes nothing without an entry', [line(1, 0, 1)], undefined, undefined],
+  ] as const)('withoutLine %s', (_label, list, entry, expected) => {
+    expect(summary(withoutLine(list as readonly CartEntry[] | undefined, entry))).toEqual(expected);
+  });
+
+  it.each([
+    [line(7, 0, 1), [line('7', 0, 3)], true],
+    [line(7, 0, 1), [line(7, 1, 1)], false],
+    [line(7, 0, 1), [], false],
+    [undefined, [line(7, 0, 1)], false],
+  ] as const)('containsObject(%#)', (entry, list, expected) => {
+    expect(containsObject(entry, list as readonly CartEntry[])).toBe(expected);
+  });
+
+  it.each([
+    [[line(1, 0, 1), null, 'x'], [[1, 0, 1, '']]],
+    [{ lines: [] }, undefined],
+    [undefined, undefined],
+  ])('storedLines keeps only records (%#)', (stored, expected) => {
+    expect(summary(storedLines(stored))).toEqual(expected);
+  });
+});
