@@ -86,6 +86,6 @@ describe('NavigationService', () => {
     await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
     expect(alerts.create.mock.calls[0]?.[0]).toMatchObject({ header: 'error', subHeader: 'internet_error' });
     expect(await navigation.popScreen()).toBe(true);
-    // The real cart screen's code is loaded first, which takes seconds on a busy machine.
-  }, 20_000);
+    // The screen's module is really imported first, Ionic with it, which takes seconds in jsdom.
+  }, 30_000);
 });
