@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BUILD_SETTINGS, BuildSettings } from '../../app/build-settings';
@@ -8,32 +6,55 @@ import { MemoryStorage } from '../../app/settings-store.fake';
 import { localServiceEnvironment } from '../../environments/environment.local';
 import { FakeNativeHttp, PrinterAnswer } from './native-http.fake';
 import { deliveredFromNative } from './native-post';
-import { NATIVE_HTTP, RestProvider } from './rest-provider';
+import { FETCH, NATIVE_HTTP, RestProvider } from './rest-provider';
 import { Delivered, FAILURE_MARKER } from './service-reply';
 
 const PRINTER = 'http://192.168.1.41:9100/print';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** Stands in for the browser's fetch: answers each request as the printer of the test would. */
+class ScriptedFetch {
+  answer: PrinterAnswer = { status: 200, body: '' };
+  readonly sent: { url: string; body: unknown; aborted: boolean }[] = [];
+
+  readonly fetch = (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+    const sent = { url: String(input), body: init.body, aborted: false };
+    this.sent.push(sent);
+    const answer = this.answer;
+    return new Promise((resolve, reject) => {
+      init.signal?.addEventListener('abort', () => {
+        sent.aborted = true;
+        reject(new DOMException('The operation was aborted.', 'AbortError'));
+      });
+      if (answer === 'no connection') {
+        reject(new TypeError('Failed to fetch'));
+      } else if (answer !== 'silence') {
+        const headers = answer.contentType ? { 'Content-Type': answer.contentType } : undefined;
+        resolve(new Response(answer.body, { status: answer.status, headers }));
+      }
+    });
+  };
+}
+
 describe('postData2 on a device and in a browser', () => {
   let storage: MemoryStorage;
   let web: RestProvider;
   let device: RestProvider;
+  let browserFetch: ScriptedFetch;
   let nativeHttp: FakeNativeHttp;
-  let http: HttpTestingController;
 
   beforeEach(() => {
     storage = new MemoryStorage();
+    browserFetch = new ScriptedFetch();
     const settings: BuildSettings = { ...localServiceEnvironment, devSwitches: {} };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        { provide: FETCH, useValue: browserFetch.fetch },
         { provide: SETTINGS_STORAGE, useValue: storage },
         { provide: BUILD_SETTINGS, useValue: settings },
       ],
     });
     web = TestBed.inject(RestProvider);
-    http = TestBed.inject(HttpTestingController);
     nativeHttp = new FakeNativeHttp();
     device = Injector.create({
       providers: [
@@ -45,32 +66,12 @@ describe('postData2 on a device and in a browser', () => {
   });
 
   afterEach(() => {
-    http.verify();
     vi.useRealTimers();
   });
 
-  // The request reaches the backend a few microtasks after the call; no timer may run meanwhile.
-  async function pending(): Promise<TestRequest> {
-    for (let turn = 0; turn < 10; turn++) {
-      const [request] = http.match(PRINTER);
-      if (request) {
-        return request;
-      }
-      await Promise.resolve();
-    }
-    return http.expectOne(PRINTER);
-  }
-
-  async function throughWeb(answer: Exclude<PrinterAnswer, 'silence'>): Promise<Delivered> {
-    const result = web.postData2(PRINTER, { job: 1 });
-    const request = await pending();
-    if (answer === 'no connection') {
-      request.error(new ProgressEvent('error'));
-    } else {
-      const headers = answer.contentType ? { 'Content-Type': answer.contentType } : undefined;
-      request.flush(answer.body, { status: answer.status, statusText: 'Reply', headers });
-    }
-    return result;
+  function throughWeb(answer: PrinterAnswer): Promise<Delivered> {
+    browserFetch.answer = answer;
+    return web.postData2(PRINTER, { job: 1 });
   }
 
   function throughNative(answer: PrinterAnswer): Promise<Delivered> {
@@ -78,7 +79,7 @@ describe('postData2 on a device and in a browser', () => {
     return device.postData2(PRINTER, { job: 1 });
   }
 
-  it.each<[string, Exclude<PrinterAnswer, 'silence'>, unknown]>([
+  it.each<[string, PrinterAnswer, unknown]>([
     [
       'a JSON record declared as JSON',
       { status: 200, contentType: JSON_TYPE, body: '{"printed":true}' },
@@ -120,6 +121,7 @@ describe('postData2 on a device and in a browser', () => {
     await device.postData2(PRINTER, job);
 
     expect(nativeHttp.sent).toHaveLength(1);
+    expect(browserFetch.sent).toEqual([]);
     const [sent] = nativeHttp.sent;
     expect(sent.url).toBe(PRINTER);
     expect(sent.data).toBe('{"printer_name":"Mutfak","lines":[{"id":11}]}');
@@ -128,23 +130,18 @@ describe('postData2 on a device and in a browser', () => {
     expect(job).not.toHaveProperty('token_key');
   });
 
-  it('a text job goes as a JSON string on both paths', async () => {
-    await throughNative({ status: 200, body: '' });
-    const result = web.postData2(PRINTER, 'KITCHEN 12');
-    const request = await pending();
-    request.flush('');
-    await result;
+  it('a text job goes as the same JSON string on both paths', async () => {
+    await web.postData2(PRINTER, 'KITCHEN 12');
     await device.postData2(PRINTER, 'KITCHEN 12');
 
-    expect(nativeHttp.sent[1].data).toBe(request.request.body);
-    expect(request.request.body).toBe('"KITCHEN 12"');
+    expect(browserFetch.sent[0].body).toBe('"KITCHEN 12"');
+    expect(nativeHttp.sent[0].data).toBe('"KITCHEN 12"');
   });
 
   it('a printer silent for 20000 ms fails on both paths, and a late answer changes nothing', async () => {
     vi.useFakeTimers();
     const settled: Delivered[] = [];
-    void web.postData2(PRINTER, {}).then((value) => settled.push(value));
-    const webRequest = await pending();
+    void throughWeb('silence').then((value) => settled.push(value));
     let answerLate: (() => void) | undefined;
     vi.spyOn(nativeHttp, 'post').mockImplementation(
       (options) =>
@@ -163,7 +160,7 @@ describe('postData2 on a device and in a browser', () => {
 
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toEqual([FAILURE_MARKER, FAILURE_MARKER]);
-    expect(webRequest.cancelled).toBe(true);
+    expect(browserFetch.sent[0].aborted).toBe(true);
 
     answerLate?.();
     await vi.advanceTimersByTimeAsync(5_000);
