@@ -159,6 +159,29 @@ test.describe('order', () => {
     expect(printRequest?.body).toMatchObject({ order_id: state.orders[0]!.order_id, product_ids: lineIds });
   });
 
+  test('status as text "200" is success; a printer answering HTTP 200 with a page that is not JSON has failed', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await control.patch({ 'settings.app_settings.table_order_pin_checked': false });
+    await control.fault({ endpoint: 'add_pre_order_nv/', kind: 'statusText' });
+    await control.fault({ endpoint: 'print_order_product/', kind: 'statusText' });
+    for (const [printer, behaviour] of [
+      [1, 'notJson'],
+      [2, 'print'],
+      [3, 'print'],
+    ] as const) {
+      await control.printer(printer, behaviour);
+    }
+    await openCartAtTable(app, [KEBAB, LATTE, BAKLAVA]);
+    await page.getByTestId('order-button').click();
+    await expect(page.getByTestId('empty-cart')).toBeVisible();
+    await expect.poll(async () => (await serviceState(control)).fallbackPrints.length).toBe(1);
+    const state = await serviceState(control);
+    expect(state.printJobs.map((job) => job.behaviour)).toEqual(['notJson', 'print', 'print']);
+  });
+
   test('without a PIN asked, two quick taps send one pre-order', async ({ app, page, control }) => {
     await control.patch({ 'settings.app_settings.table_order_pin_checked': false });
     await openCartAtTable(app, [LATTE]);
