@@ -4,6 +4,7 @@ import { OverlayLoader } from './feedback';
 import { NavigationService } from './navigation';
 import { OverlayControllers } from './overlay-controllers';
 import { Screen } from './screen';
+import { SCREENS } from './screens';
 import { Translator } from './translator';
 
 const log: string[] = [];
@@ -81,10 +82,13 @@ describe('NavigationService', () => {
     });
     navigation.attach(nav);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // The failure is the push's; compiling the real cart screen would only make the test slow.
+    vi.spyOn(SCREENS, 'CartPage').mockImplementation(async () => ProbeScreen as never);
 
     expect(await navigation.pushScreen('CartPage')).toBe(false);
     await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
     expect(alerts.create.mock.calls[0]?.[0]).toMatchObject({ header: 'error', subHeader: 'internet_error' });
     expect(await navigation.popScreen()).toBe(true);
-  });
+    // The screen's module is really imported first, Ionic with it, which takes seconds in jsdom.
+  }, 30_000);
 });
