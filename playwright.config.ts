@@ -17,7 +17,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required'],
+      // Chromium's own autoplay policy applies, as on a tablet: only a muted inline video may
+      // start by itself.
+      args: [...CHROMIUM_FLAGS],
     },
   },
   projects: [

@@ -12,6 +12,7 @@ import { CHROMIUM_FLAGS, prepareChromium } from '../tools/chromium.mjs';
 import { createJsWeigher } from './lib/js-weight.mjs';
 import { formatRate, goalsMet, GOALS } from './lib/report.mjs';
 import { takeSample } from './lib/sample.mjs';
+import { formatCartAdd, measureCartAdd } from './cart-add/measure.mjs';
 import { serveFolder } from './lib/static-server.mjs';
 import { median, ratio } from './lib/stats.mjs';
 
@@ -210,6 +211,16 @@ async function main() {
       if (r.foreignRequests.length) log(`  requests outside loopback (blocked): ${r.foreignRequests.length}`);
       log('');
     }
+    // The cart's own figure needs no build: it runs the cart store's sources in the same browser.
+    let cartAdd = null;
+    try {
+      cartAdd = await measureCartAdd(browser, { outDir: join(resultsDir, 'cart-add') });
+      log(formatCartAdd(cartAdd));
+    } catch (err) {
+      log(`Cart add not measured: ${err.message ?? err}`);
+    }
+    log('');
+
     const measured = results.every(
       (r) => r.app && r.app.samples >= MIN_RUNS && r.starter?.samples >= MIN_RUNS,
     );
@@ -237,6 +248,7 @@ async function main() {
             ? { measured: false, reason: appProblem }
             : { measured: true, project: appOut.project },
           results,
+          cartAdd,
         },
         null,
         2,

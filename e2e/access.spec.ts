@@ -33,6 +33,22 @@ test.describe('signing in', () => {
     expect(await app.settings('token')).toBeNull();
   });
 
+  test('a double tap on the sign-in button sends one sign-in and sets the home screen once', async ({
+    app,
+    page,
+    control,
+  }) => {
+    // A slow reply: the second tap lands before the loading overlay covers the screen.
+    await control.fault({ endpoint: 'get_user_auth_token/', kind: 'delay', delayMs: 800 });
+    await app.open();
+    await page.locator('input[formcontrolname="kullaniciAdi"]').fill('demo');
+    await page.locator('input[formcontrolname="sifre"]').fill('246810');
+    await page.getByTestId('login-button').dblclick();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+    await expect(page.locator('app-home-page')).toHaveCount(1);
+    expect(await control.received('get_user_auth_token/')).toHaveLength(1);
+  });
+
   test('offline, signing in shows the connection alert and sends nothing', async ({ app, page, control }) => {
     await app.open();
     await expect(page.getByTestId('demo-button')).toBeVisible();
@@ -90,6 +106,38 @@ test.describe('device mode', () => {
       device_info: 'SIM-0001|14|Simulated Tablet',
       device_type: 6,
     });
+    expect(await control.received('get_device_auth_token/')).toHaveLength(2);
+  });
+
+  test('a double tap on the code arrow sends one activation, and no refusal shows over the home screen', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await app.open({ device: 'double-tap-tablet' });
+    await page.locator('ion-alert').getByRole('button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await control.fault({ endpoint: 'activate_device/', kind: 'delay', delayMs: 500 });
+    await page.getByTestId('code-field').fill(await control.activationCode());
+    await page.getByTestId('code-send').dblclick();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+    expect(await control.received('activate_device/')).toHaveLength(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a tablet started while the service fails gets in by itself once the service answers', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await control.fault({ endpoint: 'get_device_auth_token/', kind: 'http500', count: 1 });
+    await app.open({ device: 'demo-tablet-01' });
+    // No reply: the alert with the title only, and the login screen waits.
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Error');
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveCount(0);
+    // The next try comes by itself, within 15 seconds, and closes that alert.
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage', { timeout: 25_000 });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await control.received('get_device_auth_token/')).toHaveLength(2);
   });
 

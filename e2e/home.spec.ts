@@ -39,6 +39,9 @@ test.describe('home screen', () => {
     await page.getByTestId('language-button').click();
     await page.getByTestId('language-de').click();
     await expect(page.getByTestId('cover-title')).toHaveText('Willkommen im Zeytindalı Tepe Bistro');
+    // The column closes once a language is chosen.
+    await expect(page.getByTestId('language-list')).toHaveCount(0);
+    await page.getByTestId('language-button').click();
     await expect(page.getByTestId('language-tr')).toContainText('Türkçe');
     expect(await app.settings('lang')).toBe('de');
     await page.getByTestId('language-ar').click();
@@ -74,6 +77,7 @@ test.describe('home screen', () => {
       companies: [],
     });
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-toast.toast-success .toast-message')).toHaveText('Special request');
   });
 
   test('without wishes the survey button keeps its place, 144 points from the language button @layout', async ({
@@ -170,7 +174,8 @@ test.describe('home screen', () => {
     control,
   }) => {
     await control.patch({ 'settings.app_settings.cover_type': 'video' });
-    await app.signInWithDemo();
+    // A tablet reaches the home screen without a single tap: no user activation at all.
+    await app.open({ device: 'demo-tablet-01' });
     const video = page.getByTestId('cover-video');
     await expect(video).toBeVisible();
     await expect(page.getByTestId('cover-image')).toHaveCount(0);
@@ -181,6 +186,7 @@ test.describe('home screen', () => {
       loop: element.loop,
     }));
     expect(state).toEqual({ muted: true, inline: true, controls: false, loop: false });
+    // No autoplay switch on the browser: a muted inline video starts by itself, as on a tablet.
     await expect
       .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime > 0 || element.ended))
       .toBe(true);
@@ -208,5 +214,106 @@ test.describe('home screen', () => {
     expect(
       await page.evaluate(() => (window as unknown as { __injected?: number }).__injected),
     ).toBeUndefined();
+  });
+
+  const wishEndings = [
+    {
+      name: 'refused',
+      fault: {
+        endpoint: 'send_notification/',
+        kind: 'status',
+        status: 503,
+        message: 'Garson çağrısı kapalı',
+      },
+      toast: 'Garson çağrısı kapalı',
+    },
+    {
+      name: 'without a usable reply',
+      fault: { endpoint: 'send_notification/', kind: 'http500' },
+      toast: 'Please check your internet connection!',
+    },
+  ] as const;
+  for (const ending of wishEndings) {
+    test(`a wish ${ending.name} shows an error toast and keeps the note for the next try`, async ({
+      app,
+      page,
+      control,
+    }) => {
+      await app.signInWithDemo();
+      await control.fault(ending.fault);
+      await page.getByTestId('wishes-button').click();
+      await page.locator('ion-action-sheet button', { hasText: 'Special request' }).click();
+      await page.locator('ion-alert input').fill('A high chair, please');
+      await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+      await expect(page.locator('ion-toast.toast-error .toast-message')).toHaveText(ending.toast);
+
+      await page.getByTestId('wishes-button').click();
+      await page.locator('ion-action-sheet button', { hasText: 'Special request' }).click();
+      await expect(page.locator('ion-alert input')).toHaveValue('A high chair, please');
+      await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+      await expect(page.locator('ion-toast.toast-success .toast-message')).toHaveText('Special request');
+    });
+  }
+
+  test('the wish note dialog shows its whole placeholder on a tablet @layout', async ({ app, page }) => {
+    await app.signInWithDemo();
+    await page.getByTestId('wishes-button').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Special request' }).click();
+    const input = page.locator('ion-alert input');
+    await expect(input).toBeVisible();
+    const fits = await input.evaluate((element: HTMLInputElement) => {
+      const style = getComputedStyle(element);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${style.fontSize} ${style.fontFamily}`;
+      const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return context.measureText(element.placeholder).width <= room;
+    });
+    expect(fits).toBe(true);
+  });
+
+  const captionCases = [
+    { locale: 'en-US', ok: 'Ok', cancel: 'Cancel' },
+    { locale: 'tr-TR', ok: 'Tamam', cancel: 'İptal' },
+  ];
+  for (const { locale, ok, cancel } of captionCases) {
+    test(`captions show as the catalogue writes them (${locale})`, async ({ browser, app }) => {
+      const context = await browser.newContext({ locale, viewport: { width: 1280, height: 800 } });
+      const page = await context.newPage();
+      await page.goto(app.address({ device: 'demo-tablet-01' }));
+      await page.getByTestId('wishes-button').click();
+      await page.locator('ion-action-sheet button').last().waitFor();
+      await page.locator('ion-action-sheet button', { hasText: /Özel istek|Special request/ }).click();
+      const buttons = page.locator('ion-alert .alert-button');
+      await expect(buttons).toHaveCount(2);
+      // innerText is what is drawn, after the style's text-transform.
+      expect(
+        await buttons.evaluateAll((all) => all.map((button) => (button as HTMLElement).innerText)),
+      ).toEqual([cancel, ok]);
+      await context.close();
+    });
+  }
+
+  test('in Arabic each floating button can be tapped where it is drawn @layout', async ({ app, page }) => {
+    await app.signInWithDemo();
+    await page.getByTestId('language-button').click();
+    await page.getByTestId('language-ar').click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByTestId('language-list')).toHaveCount(0);
+    const ids = ['language-button', 'wishes-button', 'survey-button'];
+    const xs: number[] = [];
+    for (const id of ids) {
+      const button = page.getByTestId(id);
+      const box = (await button.boundingBox())!;
+      xs.push(box.x);
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      expect(hit, id).toBe(id);
+    }
+    // Left to right as in every other language, 72 points apart.
+    expect(xs.map((x) => Math.round(x - xs[0]!))).toEqual([0, 72, 144]);
+    await page.getByTestId('language-button').click();
+    await expect(page.getByTestId('language-list')).toBeVisible();
   });
 });

@@ -10,14 +10,27 @@ const requested = new Map<string, Promise<TranslationObject>>();
 /**
  * Reads a packaged catalogue once per run. The start-up asks for the first catalogues before the
  * app is even bootstrapped, so they are there when the translator wants them. A catalogue that
- * cannot be read gives an empty one: every keyed text then comes from the default language.
+ * cannot be read fails (keyed texts then come from the default language) and is forgotten, so
+ * the next time it is needed it is read again: a web view that was offline for a moment does not
+ * stay in Turkish for the rest of the run.
  */
 export function readCatalogue(code: string): Promise<TranslationObject> {
   let catalogue = requested.get(code);
   if (!catalogue) {
-    catalogue = fetch(`${CATALOGUE_PREFIX}${encodeURIComponent(code)}${CATALOGUE_SUFFIX}`)
-      .then((response) => (response.ok ? (response.json() as Promise<TranslationObject>) : {}))
-      .catch(() => ({}));
+    catalogue = fetch(`${CATALOGUE_PREFIX}${encodeURIComponent(code)}${CATALOGUE_SUFFIX}`).then(
+      (response) => {
+        if (!response.ok) {
+          throw new Error(`catalogue ${code}: HTTP ${response.status}`);
+        }
+        return response.json() as Promise<TranslationObject>;
+      },
+    );
+    const read = catalogue;
+    read.catch(() => {
+      if (requested.get(code) === read) {
+        requested.delete(code);
+      }
+    });
     requested.set(code, catalogue);
   }
   return catalogue;

@@ -41,6 +41,7 @@ export class DeviceService {
   // Kept current from the plugin's events, so that a check never has to wait for an answer.
   private connectionType = globalThis.navigator?.onLine === false ? 'none' : 'unknown';
   private watching = false;
+  private readonly onlineListeners = new Set<() => void>();
   private currentIdentity: DeviceIdentity = {};
 
   /** Read once when the platform is ready, before the first screen is created. */
@@ -50,6 +51,12 @@ export class DeviceService {
 
   isOnline(): boolean {
     return this.connectionType !== 'none';
+  }
+
+  /** Calls `listener` each time the connection comes back; gives back the unsubscribe. */
+  onOnline(listener: () => void): () => void {
+    this.onlineListeners.add(listener);
+    return () => this.onlineListeners.delete(listener);
   }
 
   /**
@@ -134,10 +141,13 @@ export class DeviceService {
     }
     this.watching = true;
     try {
-      await Network.addListener(
-        'networkStatusChange',
-        (status) => (this.connectionType = status.connectionType),
-      );
+      await Network.addListener('networkStatusChange', (status) => {
+        const wasOffline = !this.isOnline();
+        this.connectionType = status.connectionType;
+        if (wasOffline && this.isOnline()) {
+          for (const listener of [...this.onlineListeners]) listener();
+        }
+      });
       this.connectionType = (await Network.getStatus()).connectionType;
     } catch {
       // Without network information the app counts itself online, as the platform would.

@@ -48,6 +48,7 @@ export class OverlayLoader {
  */
 export class Feedback {
   private loading?: LoadingHandle;
+  private readonly openErrors = new Set<HTMLIonAlertElement>();
 
   constructor(
     private readonly translator: Translator,
@@ -86,9 +87,22 @@ export class Feedback {
     // Texts are looked up now, when the alert is built, in the language of this moment.
     const header = this.translator.text('error');
     const ok = this.translator.text('ok');
-    await this.present(async ({ alert }) =>
-      alert.create({ header, subHeader: text || undefined, buttons: [ok] }),
-    );
+    await this.present(async ({ alert }) => {
+      const shown = await alert.create({ header, subHeader: text || undefined, buttons: [ok] });
+      this.openErrors.add(shown);
+      return shown;
+    });
+  }
+
+  /**
+   * Closes the error alerts this owner has shown, where still open: what they reported has since
+   * come right (closing one the guest already closed does nothing).
+   */
+  closeErrors(): void {
+    for (const shown of this.openErrors) {
+      void shown.dismiss().catch(() => undefined);
+    }
+    this.openErrors.clear();
   }
 
   /** Any other alert (a note to type, a choice to make). */

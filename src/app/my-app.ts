@@ -4,6 +4,7 @@ import { AuthService } from '../providers/auth-service/auth-service';
 import { DeviceService } from './device';
 import { OverlayLoader } from './feedback';
 import { NavigationService } from './navigation';
+import { retryUntilDone } from './retry';
 import { Translator } from './translator';
 
 /** Above Ionic's own navigation handlers, below its overlays' (which close the top overlay first). */
@@ -13,12 +14,11 @@ const BACK_BUTTON_PRIORITY = 10;
   selector: 'app-root',
   imports: [IonApp, IonNav],
   template: `
-    <ion-app>
-      <ion-nav
-        #nav
-        [style.--ion-font-family]="auth.fontFamily() || null"
-        [style.font-family]="auth.fontFamily() || null"
-      ></ion-nav>
+    <ion-app
+      [style.--ion-font-family]="auth.fontFamily() || null"
+      [style.font-family]="auth.fontFamily() || null"
+    >
+      <ion-nav #nav></ion-nav>
     </ion-app>
   `,
 })
@@ -52,7 +52,14 @@ export class MyApp implements AfterViewInit {
     await this.device.hideSplash();
     this.device.requestImmersiveMode();
     await this.languageStarted;
-    await this.navigation.setRootScreen(this.auth.isAuthenticated() ? 'HomePage' : 'LoginPage');
+    const first = this.auth.isAuthenticated() ? 'HomePage' : 'LoginPage';
+    if (!(await this.navigation.setRootScreen(first))) {
+      // No first screen yet (its code did not load): try again rather than stay blank.
+      retryUntilDone(() => this.navigation.setRootScreen(first), {
+        isOnline: () => this.device.isOnline(),
+        onOnline: (listener) => this.device.onOnline(listener),
+      });
+    }
     // Once the first screen is up, fetch the overlays too: an error alert must be able to show
     // even when the connection is gone by then (a web view loads its code from the network).
     void this.overlays.controllers();

@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingOverlays } from './feedback';
+import { createFeedback, LoadingOverlays } from './feedback';
 import { Screen, ScreenRegistry } from './screen';
-import { ScreenKey, SCREENS } from './screens';
+import { PushedScreenKey, RootScreenKey, ScreenKey, SCREENS } from './screens';
+import { Translator } from './translator';
 
 /**
  * The one navigation stack, over Ionic's ion-nav. Screens name the screen they open by key.
@@ -14,6 +15,8 @@ import { ScreenKey, SCREENS } from './screens';
 export class NavigationService {
   private readonly registry = inject(ScreenRegistry);
   private readonly loadingOverlays = inject(LoadingOverlays);
+  private readonly translator = inject(Translator);
+  private readonly feedback = createFeedback();
   private nav?: HTMLIonNavElement;
   private readonly attached: Promise<HTMLIonNavElement>;
   private resolveAttached!: (nav: HTMLIonNavElement) => void;
@@ -29,16 +32,21 @@ export class NavigationService {
     this.resolveAttached(nav);
   }
 
-  pushScreen(key: ScreenKey, params?: Record<string, unknown>): Promise<void> {
+  /**
+   * The navigation operations resolve to whether the step was taken. One that fails (a screen
+   * whose code cannot be loaded, as in a web view gone offline) shows an error and leaves the
+   * current screen as it was; it never rejects.
+   */
+  pushScreen(key: PushedScreenKey, params?: Record<string, unknown>): Promise<boolean> {
     return this.inTurn(() => this.push(key, params));
   }
 
-  popScreen(): Promise<void> {
+  popScreen(): Promise<boolean> {
     return this.inTurn(() => this.pop());
   }
 
   /** Discards every screen and makes a new one the only one (no parameters are passed this way). */
-  setRootScreen(key: ScreenKey): Promise<void> {
+  setRootScreen(key: RootScreenKey): Promise<boolean> {
     return this.inTurn(() => this.setRoot(key));
   }
 
@@ -56,7 +64,7 @@ export class NavigationService {
    * app is never closed this way), and go home from a menu or survey screen standing alone.
    * While a loading overlay blocks the screen, the button is blocked too.
    */
-  handleBackButton(): Promise<void> {
+  handleBackButton(): Promise<boolean> {
     return this.inTurn(async () => {
       if (this.loadingOverlays.shown > 0) {
         return;
@@ -77,10 +85,20 @@ export class NavigationService {
    * (a back press while a new root slides in) then sees the stack as that transition leaves it,
    * not half-way, when the old root is still on it.
    */
-  private inTurn(step: () => Promise<void>): Promise<void> {
-    const turn = this.lastTurn.then(step);
-    this.lastTurn = turn.catch(() => undefined);
+  private inTurn(step: () => Promise<void>): Promise<boolean> {
+    const turn = this.lastTurn.then(step).then(
+      () => true,
+      (error: unknown) => this.failed(error),
+    );
+    this.lastTurn = turn.then(() => undefined);
     return turn;
+  }
+
+  private failed(error: unknown): false {
+    // Only the error's kind: a navigation step carries no secret, but keep the line short.
+    console.warn('A screen could not be opened:', error instanceof Error ? error.name : typeof error);
+    void this.feedback.showError(this.translator.text('internet_error'));
+    return false;
   }
 
   private async push(key: ScreenKey, params?: Record<string, unknown>): Promise<void> {
@@ -92,7 +110,7 @@ export class NavigationService {
     await (await this.attached).pop();
   }
 
-  private async setRoot(key: ScreenKey): Promise<void> {
+  private async setRoot(key: RootScreenKey): Promise<void> {
     const [nav, screen] = await Promise.all([this.attached, SCREENS[key]()]);
     // The very first screen has nothing to slide in from.
     const first = (await nav.getLength()) === 0;

@@ -23,7 +23,18 @@ export const SCREENS = {
 export type ScreenKey = keyof typeof SCREENS;
 
 /** The screens that are only ever set as root (the others are pushed, or open as a popover). */
-export const ROOT_SCREENS: readonly ScreenKey[] = ['LoginPage', 'HomePage', 'MenuPage', 'SurveyPage'];
+export const ROOT_SCREENS = [
+  'LoginPage',
+  'HomePage',
+  'MenuPage',
+  'SurveyPage',
+] as const satisfies readonly ScreenKey[];
+
+/** A screen that can become the root: the navigation service takes no other. */
+export type RootScreenKey = (typeof ROOT_SCREENS)[number];
+
+/** A screen that is pushed over another: never a root screen. */
+export type PushedScreenKey = Exclude<ScreenKey, RootScreenKey>;
 
 /** Starts loading a screen's code ahead of showing it; a failure shows when it is really needed. */
 export function preloadScreen(key: ScreenKey): Promise<unknown> {

@@ -9,8 +9,9 @@ import { DEFAULT_LANGUAGE, startLanguage } from './translator';
  * still decides everything itself once the platform is ready; this only warms the caches.
  */
 export function startEarly(): void {
-  void readCatalogue(DEFAULT_LANGUAGE);
-  void readCatalogue(startLanguage());
+  // A failure here is met again, and handled, when the translator asks.
+  readCatalogue(DEFAULT_LANGUAGE).catch(() => undefined);
+  readCatalogue(startLanguage()).catch(() => undefined);
   let signedIn = false;
   try {
     signedIn = !!globalThis.localStorage?.getItem(SettingsKey.token);

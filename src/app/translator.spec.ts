@@ -5,7 +5,7 @@ import {
   TranslateLoader,
   TranslationObject,
 } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import ar from '../assets/i18n/ar.json';
 import en from '../assets/i18n/en.json';
 import ja from '../assets/i18n/ja.json';
@@ -20,9 +20,15 @@ const packaged: Record<string, TranslationObject> = { ar, en, ja, ru, tr };
 /** Serves the packaged catalogues from memory; a code without a catalogue fails as a missing file does. */
 class MemoryLoader implements TranslateLoader {
   static readonly reads: string[] = [];
+  /** Catalogues held back until a test lets them arrive, as on a slow connection. */
+  static readonly held = new Map<string, Subject<TranslationObject>>();
 
   getTranslation(lang: string): Observable<TranslationObject> {
     MemoryLoader.reads.push(lang);
+    const held = MemoryLoader.held.get(lang);
+    if (held) {
+      return held;
+    }
     const catalogue = packaged[lang];
     return catalogue ? of(catalogue) : throwError(() => new Error(`no catalogue for ${lang}`));
   }
@@ -34,6 +40,7 @@ describe('Translator', () => {
 
   beforeEach(() => {
     MemoryLoader.reads.length = 0;
+    MemoryLoader.held.clear();
     storage = new MemoryStorage();
     TestBed.configureTestingModule({
       providers: [
@@ -139,5 +146,44 @@ describe('Translator', () => {
     storage.clear();
     expect(translator.storeCurrentLanguage()).toBe('ja');
     expect(storage.getItem('lang')).toBe('ja');
+  });
+
+  describe('two quick choices', () => {
+    /** Holds a catalogue back; the returned function lets it arrive. */
+    function holdBack(code: string): () => void {
+      const held = new Subject<TranslationObject>();
+      MemoryLoader.held.set(code, held);
+      return () => {
+        held.next(packaged[code]!);
+        held.complete();
+      };
+    }
+
+    it.each([
+      ['Arabic, then Turkish, Arabic arriving last', 'ar', 'tr', 'ltr', 'Tamam', 'first'],
+      ['Turkish, then Arabic, Arabic arriving first', 'tr', 'ar', 'rtl', 'موافق', 'second'],
+      ['English, then Arabic, English arriving last', 'en', 'ar', 'rtl', 'موافق', 'first'],
+    ])('%s end on the second everywhere', async (_label, first, second, dir, ok, lastToArrive) => {
+      await translator.setDefaultLanguage('tr');
+      await translator.useLanguage('ru');
+      const releaseFirst = holdBack(first);
+      const releaseSecond = holdBack(second);
+
+      const choices = [translator.changeLanguage(first), translator.changeLanguage(second)];
+      if (lastToArrive === 'first') {
+        releaseSecond();
+        releaseFirst();
+      } else {
+        releaseFirst();
+        releaseSecond();
+      }
+      await Promise.all(choices);
+
+      expect(translator.currentLanguage()).toBe(second);
+      expect(document.documentElement.lang).toBe(second);
+      expect(document.documentElement.dir).toBe(dir);
+      expect(storage.getItem('lang')).toBe(second);
+      expect(translator.text('ok')).toBe(ok);
+    });
   });
 });

@@ -32,6 +32,8 @@ export class Translator {
   private readonly translate = inject(TranslateService);
   private readonly store = inject(SettingsStore);
   private readonly language = signal<string | undefined>(undefined);
+  /** Counts the language choices, so that a catalogue arriving late cannot undo a later one. */
+  private turns = 0;
 
   /** The current language as a signal, for what must follow it (document direction, screens). */
   readonly current = this.language.asReadonly();
@@ -46,15 +48,26 @@ export class Translator {
     await firstValueFrom(this.translate.setFallbackLang(code)).catch(() => undefined);
   }
 
-  /** Makes code current; keyed texts on the shown screen follow at once. */
+  /**
+   * Makes code current; keyed texts on the shown screen follow at once. Of two quick choices the
+   * last one wins everywhere (current language, the page's lang and dir, the texts), whichever
+   * catalogue arrives first.
+   */
   async useLanguage(code: string): Promise<void> {
+    const turn = ++this.turns;
     const loaded = await firstValueFrom(this.translate.use(code)).then(
       () => true,
       () => false,
     );
+    if (turn !== this.turns) {
+      return;
+    }
     if (!loaded) {
       // Keyed texts then come from the default catalogue, not from the language shown before.
       await firstValueFrom(this.translate.use(DEFAULT_LANGUAGE)).catch(() => undefined);
+      if (turn !== this.turns) {
+        return;
+      }
     }
     this.language.set(code);
     applyDocumentLanguage(code);
@@ -73,7 +86,7 @@ export class Translator {
     return deviceLanguage();
   }
 
-  /** The login screen's language buttons: the language and "lang" only. */
+  /** A guest's language choice: the language, and the code stored under "lang" at once. */
   async changeLanguage(code: string): Promise<void> {
     const switched = this.useLanguage(code);
     this.store.set(SettingsKey.lang, code);

@@ -29,7 +29,7 @@ export const GLOBE_FLAG = 'assets/icon/flags/globe.png';
             class="language"
             [style.background]="color()"
             [attr.data-testid]="'language-' + language.code"
-            (click)="chosen.emit(language.code)"
+            (click)="choose(language.code)"
           >
             @if (language.flag) {
               <img [appFallbackSrc]="language.flag" [fallback]="globeFlag" alt="" />
@@ -60,4 +60,10 @@ export class LanguageSwitch {
   protected readonly open = signal(false);
   protected readonly globeFlag = GLOBE_FLAG;
   protected readonly globe = globeOutline;
+
+  /** A choice closes the column: the guest sees the screen in the new language at once. */
+  protected choose(code: string): void {
+    this.open.set(false);
+    this.chosen.emit(code);
+  }
 }

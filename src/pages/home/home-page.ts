@@ -1,7 +1,8 @@
-import { Component, computed, inject, Injector, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, notifications, star } from 'ionicons/icons';
+import { ActionGuard } from '../../app/action-guard';
 import { AppSettings, homeSettingsFrom, HomeSettings, INITIAL_HOME_SETTINGS } from '../../app/app-settings';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { DeviceService } from '../../app/device';
@@ -11,6 +12,7 @@ import { createFeedback } from '../../app/feedback';
 import { LanguageChoice, LanguageSwitch } from '../../app/language-switch/language-switch';
 import { readLocalizedText } from '../../app/localized-text';
 import { NavigationService } from '../../app/navigation';
+import { retryUntilDone } from '../../app/retry';
 import { Screen } from '../../app/screen';
 import { FALLBACK_BACKGROUND, FALLBACK_LOGO } from '../../app/screen-frame/screen-frame';
 import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/settings-store';
@@ -20,8 +22,8 @@ import { Endpoint, Wish } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import { hasStatus200 } from '../../providers/rest/service-reply';
 import type { InfoDialogContent } from './info-dialog';
-import { applyStoreSettingsReply } from './store-settings';
-import { decodeWishes, deviceNamePart, notificationRecord, wishAction } from './wishes';
+import { applyStoreSettingsReply, StoreSettingsOutcome } from './store-settings';
+import { decodeWishes, deviceNamePart, notificationRecord, wishAction, wishOutcome } from './wishes';
 
 const FLAG_FOLDER = 'assets/icon/flags/';
 
@@ -43,9 +45,16 @@ export class HomePage extends Screen {
   private readonly injector = inject(Injector);
   private readonly build = inject(BUILD_SETTINGS);
   private readonly feedback = createFeedback();
+  /** One wish on its way at a time. */
+  private readonly wishing = new ActionGuard();
+  /** Notes of wishes that did not go through, by wish id, for the next try. */
+  private readonly keptNotes = new Map<string, string>();
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly multiLanguage = signal<string[]>([]);
   protected readonly view = signal<HomeSettings>(INITIAL_HOME_SETTINGS);
+  /** Whether any store settings were ever received: until then the packaged enter control shows. */
+  protected readonly hasSettings = signal(false);
   protected readonly wishList = signal<Wish[]>([]);
   protected readonly logo_image = signal<string | undefined>(undefined);
   protected readonly cover_image = signal<string | undefined>(undefined);
@@ -85,6 +94,17 @@ export class HomePage extends Screen {
 
   override onLoad(): void {
     void this.getStoreSettings();
+    if (!this.hasSettings()) {
+      // A tablet that has never received its store's settings asks again until they come.
+      const stop = retryUntilDone(
+        async () => this.hasSettings() || (await this.getStoreSettings()) !== 'unusable',
+        {
+          isOnline: () => this.device.isOnline(),
+          onOnline: (listener) => this.device.onOnline(listener),
+        },
+      );
+      this.destroyRef.onDestroy(stop);
+    }
   }
 
   /** Copies the cached settings into what the screen shows. */
@@ -100,6 +120,7 @@ export class HomePage extends Screen {
     if (record && typeof record === 'object') {
       const view = homeSettingsFrom(record, this.language);
       this.view.set(view);
+      this.hasSettings.set(true);
       this.auth.fontFamily.set(view.fontFamily);
     }
     const wishes = this.store.getJson<unknown>(SettingsKey.wishList);
@@ -108,9 +129,10 @@ export class HomePage extends Screen {
     }
   }
 
-  async getStoreSettings(): Promise<void> {
+  /** Fetches the store settings; what became of the reply ('unusable' when offline too). */
+  async getStoreSettings(): Promise<StoreSettingsOutcome> {
     if (!this.device.isOnline()) {
-      return;
+      return 'unusable';
     }
     const reply = await this.rest.postData(Endpoint.storeSettings, {});
     this.feedback.dismissLoading();
@@ -118,6 +140,7 @@ export class HomePage extends Screen {
     if (outcome === 'refused') {
       await this.navigation.setRootScreen('LoginPage');
     }
+    return outcome;
   }
 
   async getWishList(): Promise<void> {
@@ -135,8 +158,7 @@ export class HomePage extends Screen {
   }
 
   async changeLanguage(code: string): Promise<void> {
-    const switched = this.translator.useLanguage(code);
-    this.store.set(SettingsKey.lang, code);
+    const switched = this.translator.changeLanguage(code);
     this.language = code;
     this.settings();
     await switched;
@@ -178,7 +200,16 @@ export class HomePage extends Screen {
     const placeholder = readLocalizedText(chosen.description, this.language);
     await this.feedback.showAlert({
       header: readLocalizedText(chosen.name, this.language),
-      inputs: [{ name: 'description', type: 'text', value: '', ...(placeholder ? { placeholder } : {}) }],
+      cssClass: 'wish-note',
+      inputs: [
+        {
+          name: 'description',
+          type: 'text',
+          // A note typed for a wish that did not go through is offered again.
+          value: this.keptNotes.get(String(chosen.id)) ?? '',
+          ...(placeholder ? { placeholder } : {}),
+        },
+      ],
       buttons: [
         { text: this.translator.text('cancel'), role: 'cancel' },
         {
@@ -191,16 +222,37 @@ export class HomePage extends Screen {
     });
   }
 
-  async sendNotification(wishId: Wish['id'], note: string): Promise<void> {
-    this.feedback.showLoading();
-    const record = notificationRecord(
-      wishId,
-      note,
-      this.store.getJson<SelectedDesk>(SettingsKey.selectedDesk),
-      this.store.get(SettingsKey.deviceName),
-    );
-    await this.rest.postData(Endpoint.sendNotification, record);
-    this.feedback.dismissLoading();
+  /**
+   * Sends a wish. A second tap before the first is settled sends nothing. The guest is told how
+   * it ended: the wish's name when it arrived, else an error, with a typed note kept for the
+   * next try.
+   */
+  sendNotification(wishId: Wish['id'], note: string): Promise<void> {
+    return this.wishing.run(async () => {
+      this.feedback.showLoading();
+      const record = notificationRecord(
+        wishId,
+        note,
+        this.store.getJson<SelectedDesk>(SettingsKey.selectedDesk),
+        this.store.get(SettingsKey.deviceName),
+      );
+      const outcome = wishOutcome(await this.rest.postData(Endpoint.sendNotification, record));
+      this.feedback.dismissLoading();
+      if (outcome.kind === 'sent') {
+        this.keptNotes.delete(String(wishId));
+        const wish = this.wishList().find((candidate) => String(candidate.id) === String(wishId));
+        await this.feedback.showToast(readLocalizedText(wish?.name, this.language), 'success');
+        return;
+      }
+      if (note) {
+        this.keptNotes.set(String(wishId), note);
+      }
+      const message =
+        outcome.kind === 'unanswered'
+          ? this.translator.text('internet_error')
+          : outcome.message || this.translator.text('error');
+      await this.feedback.showToast(message, 'error');
+    });
   }
 
   async quorvelInfo(): Promise<void> {

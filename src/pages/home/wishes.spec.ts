@@ -1,4 +1,5 @@
-import { decodeWishes, deviceNamePart, notificationRecord, wishAction } from './wishes';
+import { FAILURE_MARKER } from '../../providers/rest/service-reply';
+import { decodeWishes, deviceNamePart, notificationRecord, wishAction, wishOutcome } from './wishes';
 
 describe('wishes', () => {
   it.each([
@@ -54,5 +55,20 @@ describe('wishes', () => {
   it('keeps table 0, and a wish of type 1 confirmed with an empty note goes with the empty text', () => {
     const wish = notificationRecord(11, '', { id: 0, name: 'Bar' }, '').content.tabletMenuWish;
     expect(wish).toEqual({ wishId: 11, description: '', tableId: 0, deviceName: '' });
+  });
+
+  it.each([
+    ['status 200', { status: 200 }, { kind: 'sent' }],
+    ['status 200 as text', { status: '200', data: null }, { kind: 'sent' }],
+    [
+      'a refusal',
+      { status: 401, message: 'Oturum geçersiz' },
+      { kind: 'refused', message: 'Oturum geçersiz' },
+    ],
+    ['a refusal without a message', { status: 500 }, { kind: 'refused', message: '' }],
+    ['the empty record', {}, { kind: 'refused', message: '' }],
+    ['the failure marker', FAILURE_MARKER, { kind: 'unanswered' }],
+  ] as const)('on %s the wish is %o', (_label, reply, outcome) => {
+    expect(wishOutcome(reply)).toEqual(outcome);
   });
 });

@@ -1,6 +1,7 @@
 import { decodeLocalizedText } from '../../app/localized-text';
 import { SelectedDesk } from '../../app/settings-store';
 import { NotificationRequest, Wish, WishRecord } from '../../providers/rest/endpoints';
+import { Delivered, hasStatus200, isUsableReply, replyMessage } from '../../providers/rest/service-reply';
 
 /** What tapping a wish does, by its type (compared by value: 0 and "0" are the same). */
 export type WishAction = 'send' | 'askNote' | 'none';
@@ -50,4 +51,22 @@ export function notificationRecord(
     },
     companies: [],
   };
+}
+
+/** What the guest is told once a wish's request has ended. */
+export type WishOutcome =
+  | { readonly kind: 'sent' }
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'unanswered' };
+
+/**
+ * A wish has arrived only on status 200. A refusal carries the service's own message; a reply
+ * that never came (or cannot be read) is reported as a connection problem. Either failure must
+ * be told: otherwise the guest waits for a waiter who is not coming.
+ */
+export function wishOutcome(reply: Delivered): WishOutcome {
+  if (hasStatus200(reply)) {
+    return { kind: 'sent' };
+  }
+  return isUsableReply(reply) ? { kind: 'refused', message: replyMessage(reply) } : { kind: 'unanswered' };
 }

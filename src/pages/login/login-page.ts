@@ -1,18 +1,20 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed, DestroyRef, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowForward, qrCodeOutline } from 'ionicons/icons';
+import { ActionGuard } from '../../app/action-guard';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { DeviceService } from '../../app/device';
 import { createFeedback } from '../../app/feedback';
 import { NavigationService } from '../../app/navigation';
+import { retryUntilDone } from '../../app/retry';
 import { Screen } from '../../app/screen';
 import { Translator } from '../../app/translator';
 import { AuthService, Credentials } from '../../providers/auth-service/auth-service';
 import { ActivationRequest, Endpoint, TABLET_DEVICE_TYPE } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
-import { hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
+import { hasStatus200, isUsableReply, replyMessage } from '../../providers/rest/service-reply';
 import { deviceInfo } from './device-info';
 import { LanguageSwitch } from '../../app/language-switch/language-switch';
 import { Glyph } from '../../app/glyph';
@@ -36,6 +38,11 @@ export class LoginPage extends Screen {
   private readonly translator = inject(Translator);
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly feedback = createFeedback();
+  private readonly destroyRef = inject(DestroyRef);
+  /** One sign-in, activation or device authentication at a time. */
+  private readonly access = new ActionGuard();
+  /** Whether the last device authentication got no usable reply (or none was possible yet). */
+  private unanswered = true;
 
   userData: Credentials = { kullaniciAdi: '', sifre: '' };
   readonly uid: string | undefined;
@@ -65,11 +72,10 @@ export class LoginPage extends Screen {
       sifre: new FormControl('', { nonNullable: true, validators: Validators.required }),
     });
     if (this.deviceMode) {
-      if (this.device.isOnline()) {
+      if (this.requireOnline()) {
         void this.deviceAuth();
-      } else {
-        void this.feedback.showError(this.translator.text('internet_error'));
       }
+      this.retryDeviceAuthWhileUnanswered();
     }
   }
 
@@ -77,44 +83,69 @@ export class LoginPage extends Screen {
     return this.uid !== undefined;
   }
 
-  login(): void {
-    if (!this.device.isOnline()) {
-      void this.feedback.showError(this.translator.text('internet_error'));
-      return;
-    }
-    this.userData = this.loginForm.getRawValue();
-    this.feedback.showLoading();
-    const attempt = this.auth.login(this.userData);
-    if ('refused' in attempt) {
-      void this.feedback.showError(attempt.refused);
-      return;
-    }
-    void attempt.result.then((signedIn) => {
+  /** The sign-in form (and Demo off a device). A tap while a sign-in is under way does nothing. */
+  login(): Promise<void> {
+    return this.access.run(async () => {
+      if (!this.requireOnline()) {
+        return;
+      }
+      this.userData = this.loginForm.getRawValue();
+      this.feedback.showLoading();
+      const attempt = this.auth.login(this.userData);
+      if ('refused' in attempt) {
+        await this.feedback.showError(attempt.refused);
+        return;
+      }
+      const signedIn = await attempt.result;
       this.feedback.dismissLoading();
       if (signedIn) {
-        void this.navigation.setRootScreen('HomePage');
+        await this.navigation.setRootScreen('HomePage');
       }
     });
   }
 
-  async deviceAuth(): Promise<void> {
-    if (await this.auth.deviceAuth(this.uid)) {
-      await this.navigation.setRootScreen('HomePage');
-    }
+  deviceAuth(): Promise<void> {
+    return this.access.run(() => this.authenticateDevice()).then(() => undefined);
   }
 
-  async qrScan(): Promise<void> {
-    if (!this.device.isOnline()) {
-      void this.feedback.showError(this.translator.text('internet_error'));
+  qrScan(): Promise<void> {
+    return this.access.run(async () => {
+      if (!this.requireOnline()) {
+        return;
+      }
+      const code = await this.device.scanQrCode();
+      if (code !== undefined) {
+        await this.activate(code);
+      }
+    });
+  }
+
+  /**
+   * Sends a one-time code, then authenticates the device. A second tap before the first is
+   * settled sends nothing: a one-time code is refused the second time, and that refusal's alert
+   * would show over the success.
+   */
+  activate_device(code: string | undefined): Promise<void> {
+    return this.access.run(() => this.activate(code));
+  }
+
+  demo(): void {
+    if (this.deviceMode) {
+      void this.activate_device(this.settings.demoActivationCode);
       return;
     }
-    const code = await this.device.scanQrCode();
-    if (code !== undefined) {
-      await this.activate_device(code);
+    if (this.access.busy()) {
+      return;
     }
+    this.loginForm.setValue({ kullaniciAdi: this.settings.demoUserName, sifre: this.settings.demoPassword });
+    void this.login();
   }
 
-  async activate_device(code: string | undefined): Promise<void> {
+  changeLanguage(code: string): void {
+    void this.translator.changeLanguage(code);
+  }
+
+  private async activate(code: string | undefined): Promise<void> {
     const request: ActivationRequest = {
       otp: code,
       device_uid: this.uid,
@@ -127,23 +158,49 @@ export class LoginPage extends Screen {
       return;
     }
     if (hasStatus200(reply)) {
-      await this.deviceAuth();
+      await this.authenticateDevice();
     } else {
-      await this.feedback.showError(typeof reply.message === 'string' ? reply.message : '');
+      await this.feedback.showError(replyMessage(reply));
     }
   }
 
-  demo(): void {
-    if (this.deviceMode) {
-      void this.activate_device(this.settings.demoActivationCode);
-      return;
+  /** Device authentication; true once a reply came (signed in or refused), false when none did. */
+  private async authenticateDevice(options: { quiet?: boolean } = {}): Promise<boolean> {
+    const outcome = await this.auth.deviceAuthOutcome(this.uid, options);
+    this.unanswered = outcome === 'unanswered';
+    if (outcome === 'signedIn') {
+      // An alert about an earlier attempt that got no reply no longer holds.
+      this.auth.closeErrors();
+      await this.navigation.setRootScreen('HomePage');
     }
-    this.loginForm.setValue({ kullaniciAdi: this.settings.demoUserName, sifre: this.settings.demoPassword });
-    this.login();
+    return !this.unanswered;
   }
 
-  changeLanguage(code: string): void {
-    void this.translator.changeLanguage(code);
+  /**
+   * A tablet that started while the service could not be reached tries again by itself, every
+   * 15 s while this screen shows and at once when the network returns, until a reply comes.
+   */
+  private retryDeviceAuthWhileUnanswered(): void {
+    const stop = retryUntilDone(
+      async () => {
+        if (!this.unanswered) {
+          return true;
+        }
+        const answered = await this.access.run(() => this.authenticateDevice({ quiet: true }));
+        return answered ?? false;
+      },
+      { isOnline: () => this.device.isOnline(), onOnline: (listener) => this.device.onOnline(listener) },
+    );
+    this.destroyRef.onDestroy(stop);
+  }
+
+  /** The one offline check: false, with the connection alert shown, when there is no network. */
+  private requireOnline(): boolean {
+    if (this.device.isOnline()) {
+      return true;
+    }
+    void this.feedback.showError(this.translator.text('internet_error'));
+    return false;
   }
 
   protected typeCode(value: string | null | undefined): void {

@@ -122,6 +122,13 @@ describe('AuthService', () => {
       ['a refusal without a message', { status: 500 }, undefined],
       ['the empty record', {}, undefined],
       ['the failure marker', FAILURE_MARKER, undefined],
+      ['status 200 without a token', { status: 200, message: 'Başarılı' }, undefined],
+      ['status 200 with an empty token', { status: 200, token_key: '' }, undefined],
+      [
+        'status 200 with a token that is not text',
+        { status: '200', token_key: 42 } as unknown as Delivered,
+        undefined,
+      ],
     ])('on %s shows the error alert, stores nothing and gives false', async (_label, reply, subHeader) => {
       const auth = createService();
       answerWith(reply);
@@ -184,6 +191,7 @@ describe('AuthService', () => {
     it.each<[string, Delivered, string | undefined]>([
       ['a refusal', { status: 404, message: 'Cihaz tanımlı değil' }, 'Cihaz tanımlı değil'],
       ['the failure marker', FAILURE_MARKER, undefined],
+      ['status 200 without a token', { status: 200, data: { desk_id: 3, desk_name: 'B' } }, undefined],
     ])('on %s shows the error alert and changes nothing', async (_label, reply, subHeader) => {
       const auth = createService(EARLIER_DEVICE);
       answerWith(reply);

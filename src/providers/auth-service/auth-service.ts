@@ -10,7 +10,7 @@ import {
   UserAuthRequest,
 } from '../rest/endpoints';
 import { RestProvider } from '../rest/rest-provider';
-import { Delivered, FAILURE_MARKER, hasStatus200, ServiceReply } from '../rest/service-reply';
+import { Delivered, hasStatus200, isUsableReply, replyMessage } from '../rest/service-reply';
 
 /** The signed-in user: only the session token. */
 export interface User {
@@ -27,6 +27,9 @@ export const MISSING_CREDENTIALS_MESSAGE = 'Lütfen kullanıcı adı ve şifre g
 
 /** The font family from start-up until a store's settings say otherwise. */
 export const INITIAL_FONT_FAMILY = "'Helvetica Neue', sans-serif";
+
+/** How a device authentication ended: no usable reply is worth trying again, a refusal is not. */
+export type DeviceAuthOutcome = 'signedIn' | 'refused' | 'unanswered';
 
 /** A sign-in is either under way (one result later) or refused at once with a text to show. */
 export type LoginAttempt = { readonly result: Promise<boolean> } | { readonly refused: string };
@@ -62,13 +65,29 @@ export class AuthService {
   }
 
   async deviceAuth(deviceId: string | undefined): Promise<boolean> {
+    return (await this.deviceAuthOutcome(deviceId)) === 'signedIn';
+  }
+
+  /**
+   * Device authentication, telling a reply that never came from a refusal. `quiet` leaves out
+   * the alert for a reply that never came, for a retry made while the guest is not watching.
+   */
+  async deviceAuthOutcome(
+    deviceId: string | undefined,
+    options: { quiet?: boolean } = {},
+  ): Promise<DeviceAuthOutcome> {
     const request: DeviceAuthRequest = { device_uid: deviceId, token_type: TABLET_TOKEN_TYPE };
     const reply = await this.rest.postData<DeviceAuthData>(Endpoint.deviceAuthToken, request);
-    const signedIn = this.signIn(reply);
-    if (signedIn && typeof reply === 'object') {
+    if (!isUsableReply(reply) && options.quiet) {
+      return 'unanswered';
+    }
+    if (!this.signIn(reply)) {
+      return isUsableReply(reply) ? 'refused' : 'unanswered';
+    }
+    if (typeof reply === 'object') {
       this.storeDevice(reply.data);
     }
-    return signedIn;
+    return 'signedIn';
   }
 
   /** Clears the settings store at once; the cart (record store) and the font family stay. */
@@ -92,14 +111,22 @@ export class AuthService {
     return this.feedback.showError(text);
   }
 
+  /** Closes this service's error alerts still open (a later attempt has since succeeded). */
+  closeErrors(): void {
+    this.feedback.closeErrors();
+  }
+
+  /**
+   * Takes a reply's token. A status 200 without a usable `token_key` is no sign-in: storing an
+   * empty token would send the guest on to a home screen that the service then refuses.
+   */
   private signIn(reply: Delivered): boolean {
-    if (!hasStatus200(reply)) {
-      void this.showError(reply === FAILURE_MARKER ? '' : messageOf(reply));
+    const token = hasStatus200(reply) ? reply.token_key : undefined;
+    if (typeof token !== 'string' || token === '') {
+      // A success without a token has no message worth showing as an error: the title alone.
+      void this.showError(hasStatus200(reply) ? '' : replyMessage(reply));
       return false;
     }
-    // A success without a token signs in with an empty token, which the first screen then
-    // treats as signed out: the service's reply is kept rather than guessed at.
-    const token = typeof reply.token_key === 'string' ? reply.token_key : '';
     this.currentUser = { tokenId: token };
     this.store.setJson(SettingsKey.userData, this.currentUser);
     this.store.set(SettingsKey.token, token);
@@ -115,9 +142,4 @@ export class AuthService {
     this.store.set(SettingsKey.deviceName, data.device_name ?? '');
     this.store.set(SettingsKey.deviceId, data.device_id ?? '');
   }
-}
-
-function messageOf(reply: ServiceReply | object): string {
-  const message = (reply as ServiceReply).message;
-  return typeof message === 'string' ? message : '';
 }

@@ -1,4 +1,10 @@
-import { deliveredFromBody, FAILURE_MARKER, hasStatus200, isUsableReply } from './service-reply';
+import {
+  deliveredFromBody,
+  FAILURE_MARKER,
+  hasStatus200,
+  isUsableReply,
+  replyMessage,
+} from './service-reply';
 
 describe('reply envelope', () => {
   // body: the reply body as it arrives; raw: the value it decodes to, as a caller could be handed
@@ -69,4 +75,13 @@ describe('reply envelope', () => {
       expect(hasStatus200(reply)).toBe(false);
     },
   );
+
+  it.each<[string, unknown, string]>([
+    ['a refusal with its message', { status: 401, message: 'Kod geçersiz' }, 'Kod geçersiz'],
+    ['a message that is not text', { status: 401, message: { tr: 'x' } }, ''],
+    ['a reply without a message', { status: 500 }, ''],
+    ['the failure marker', FAILURE_MARKER, ''],
+  ])('the message of %s reads %j', (_label, reply, message) => {
+    expect(replyMessage(reply)).toBe(message);
+  });
 });

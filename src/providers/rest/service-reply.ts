@@ -58,3 +58,12 @@ export function isUsableReply(result: unknown): result is ServiceReply {
 export function hasStatus200(result: unknown): result is ServiceReply & { status: 200 | '200' } {
   return isUsableReply(result) && typeof result === 'object' && Number(result.status) === 200;
 }
+
+/** The reply's own message to show, or the empty text when it carries none (or is no record). */
+export function replyMessage(result: unknown): string {
+  if (!isUsableReply(result) || typeof result !== 'object') {
+    return '';
+  }
+  const message = (result as ServiceReply).message;
+  return typeof message === 'string' ? message : '';
+}

@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { AppDriver, expect, test } from './support/fixtures';
+
+interface Shown {
+  address: string;
+  width: number;
+  height: number;
+}
+
+/** The pictures and videos of the active screen that show something, by test id or class. */
+async function shownPictures(app: AppDriver): Promise<Record<string, Shown>> {
+  return app.activeScreen().evaluate((screen) => {
+    const shown: Record<string, { address: string; width: number; height: number }> = {};
+    for (const element of Array.from(screen.querySelectorAll('img, video'))) {
+      const name = element.getAttribute('data-testid') || element.getAttribute('class') || element.tagName;
+      if (element instanceof HTMLImageElement && element.complete && element.naturalWidth > 0) {
+        shown[name] = {
+          address: element.currentSrc,
+          width: element.naturalWidth,
+          height: element.naturalHeight,
+        };
+      } else if (element instanceof HTMLVideoElement && element.readyState >= 2) {
+        shown[name] = { address: element.currentSrc, width: element.videoWidth, height: element.videoHeight };
+      }
+    }
+    return shown;
+  });
+}
+
+function storePictures(shown: Record<string, Shown>, serviceUrl: string): Record<string, Shown> {
+  return Object.fromEntries(
+    Object.entries(shown).filter(([, picture]) => picture.address.startsWith(serviceUrl)),
+  );
+}
+
+async function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await (await caches.open('store-pictures')).keys()).map((r) => r.url));
+}
+
+const screens: {
+  screen: string;
+  patch: Record<string, unknown>;
+  reach: (app: AppDriver, page: Page) => Promise<void>;
+}[] = [
+  {
+    screen: 'home with an image cover',
+    patch: {},
+    reach: async (_app, page) => {
+      await expect(page.getByTestId('cover-image')).toBeVisible();
+    },
+  },
+  {
+    screen: 'home with a video cover',
+    patch: { 'settings.app_settings.cover_type': 'video' },
+    reach: async (_app, page) => {
+      await expect(page.getByTestId('cover-video')).toBeVisible();
+    },
+  },
+  {
+    screen: 'menu frame',
+    patch: {},
+    reach: async (app, page) => {
+      await page.getByTestId('enter').click();
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+    },
+  },
+];
+
+test.describe('pictures offline', () => {
+  for (const { screen, patch, reach } of screens) {
+    test(`${screen}: the pictures shown online show again after a reload with the service down`, async ({
+      app,
+      page,
+      control,
+    }) => {
+      const serviceUrl = new URL(app.address()).searchParams.get('service')!;
+      await control.patch(patch);
+      await app.signInWithDemo();
+      await reach(app, page);
+      let online: Record<string, Shown> = {};
+      await expect
+        .poll(async () => {
+          online = storePictures(await shownPictures(app), new URL(serviceUrl).origin);
+          const cached = await cachedAddresses(page);
+          return (
+            Object.values(online).length > 0 && Object.values(online).every((p) => cached.includes(p.address))
+          );
+        })
+        .toBe(true);
+
+      // The service is gone: every request to it fails, as on a dead connection.
+      await page
+        .context()
+        .route(`${new URL(serviceUrl).origin}/**`, (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await expect(page.locator('app-home-page')).toBeVisible();
+      await reach(app, page);
+      await expect
+        .poll(async () => {
+          const offline = await shownPictures(app);
+          return Object.fromEntries(
+            Object.keys(online).map((name) => [
+              name,
+              offline[name]?.address.startsWith('blob:')
+                ? { ...online[name], address: 'copy' }
+                : offline[name],
+            ]),
+          );
+        })
+        .toEqual(
+          Object.fromEntries(
+            Object.entries(online).map(([name, shown]) => [name, { ...shown, address: 'copy' }]),
+          ),
+        );
+    });
+  }
+});

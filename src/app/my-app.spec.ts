@@ -1,0 +1,57 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { AuthService } from '../providers/auth-service/auth-service';
+import { DeviceService } from './device';
+import { OverlayLoader } from './feedback';
+import { MyApp } from './my-app';
+import { NavigationService } from './navigation';
+import { Translator } from './translator';
+
+describe('MyApp start-up', () => {
+  it.each([
+    [true, 'HomePage'],
+    [false, 'LoginPage'],
+  ])('with a token stored: %s, runs the platform steps in order, then sets %s', async (signedIn, first) => {
+    const log: string[] = [];
+    let ready!: () => void;
+    const step = (name: string) => vi.fn(async () => void log.push(name));
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: Platform,
+          useValue: {
+            ready: () => new Promise<void>((done) => (ready = done)),
+            backButton: { subscribeWithPriority: vi.fn() },
+          },
+        },
+        {
+          provide: DeviceService,
+          useValue: {
+            prepare: step('prepare'),
+            setStatusBarDefault: step('status bar'),
+            hideSplash: step('splash'),
+            requestImmersiveMode: vi.fn(() => void log.push('immersive')),
+          },
+        },
+        { provide: Translator, useValue: { initTranslate: step('language') } },
+        {
+          provide: NavigationService,
+          useValue: {
+            attach: vi.fn(),
+            setRootScreen: vi.fn(async (key: string) => (log.push(`root ${key}`), true)),
+          },
+        },
+        { provide: OverlayLoader, useValue: { controllers: vi.fn(async () => ({})) } },
+        { provide: AuthService, useValue: { isAuthenticated: () => signedIn, fontFamily: () => '' } },
+      ],
+    });
+    TestBed.overrideComponent(MyApp, { set: { template: '<div #nav></div>', imports: [] } });
+    TestBed.createComponent(MyApp);
+    // The language starts at once; no screen before the platform is ready.
+    expect(log).toEqual(['language']);
+
+    ready();
+    await vi.waitFor(() => expect(log).toContain(`root ${first}`));
+    expect(log).toEqual(['language', 'prepare', 'status bar', 'splash', 'immersive', `root ${first}`]);
+  });
+});

@@ -1,0 +1,90 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { OverlayLoader } from './feedback';
+import { NavigationService } from './navigation';
+import { OverlayControllers } from './overlay-controllers';
+import { Screen } from './screen';
+import { Translator } from './translator';
+
+const log: string[] = [];
+
+@Component({ selector: 'app-probe-screen', template: '' })
+class ProbeScreen extends Screen {
+  readonly screenKey = 'MenuPage';
+  name = '';
+  override onLoad(): void {
+    log.push(`${this.name} onLoad`);
+  }
+  override onEnter(): void {
+    log.push(`${this.name} onEnter`);
+  }
+}
+
+/** Stands in for ion-nav: an element that takes the navigation steps it is asked for. */
+function fakeNav(steps: { push?: () => Promise<boolean> } = {}) {
+  const element = document.createElement('div');
+  return Object.assign(element, {
+    push: vi.fn(steps.push ?? (async () => true)),
+    pop: vi.fn(async () => true),
+    setRoot: vi.fn(async () => true),
+    getLength: vi.fn(async () => 1),
+    getActive: vi.fn(async () => undefined),
+  }) as unknown as HTMLIonNavElement & { push: ReturnType<typeof vi.fn> };
+}
+
+describe('NavigationService', () => {
+  let alerts: { create: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    log.length = 0;
+    alerts = { create: vi.fn(async () => ({ present: async () => undefined })) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Translator, useValue: { text: (key: string) => key } },
+        {
+          provide: OverlayLoader,
+          useValue: { controllers: async () => ({ alert: alerts }) as unknown as OverlayControllers },
+        },
+      ],
+    });
+  });
+
+  /** A screen's view as ion-nav shows it: the element its will-enter event is sent from. */
+  function screen(nav: HTMLElement, name: string): HTMLElement {
+    const fixture = TestBed.createComponent(ProbeScreen);
+    fixture.componentInstance.name = name;
+    nav.append(fixture.nativeElement as HTMLElement);
+    return fixture.nativeElement as HTMLElement;
+  }
+  const willEnter = (view: HTMLElement) => view.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+
+  it('runs onLoad once, then onEnter on each entry, also when the screen above is popped', () => {
+    const navigation = TestBed.inject(NavigationService);
+    const nav = fakeNav();
+    navigation.attach(nav);
+    const menu = screen(nav, 'menu');
+    const cart = screen(nav, 'cart');
+
+    willEnter(menu);
+    willEnter(cart);
+    // The cart is popped: the menu becomes the active screen again.
+    willEnter(menu);
+
+    expect(log).toEqual(['menu onLoad', 'menu onEnter', 'cart onLoad', 'cart onEnter', 'menu onEnter']);
+    expect(menu.getAttribute('data-screen')).toBe('MenuPage');
+  });
+
+  it('a screen that cannot be opened shows an error and resolves to false, and the next step runs', async () => {
+    const navigation = TestBed.inject(NavigationService);
+    const nav = fakeNav({
+      push: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    });
+    navigation.attach(nav);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    expect(await navigation.pushScreen('CartPage')).toBe(false);
+    await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
+    expect(alerts.create.mock.calls[0]?.[0]).toMatchObject({ header: 'error', subHeader: 'internet_error' });
+    expect(await navigation.popScreen()).toBe(true);
+  });
+});
