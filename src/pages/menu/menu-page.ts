@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { menuIdToSend, readScreenSettings } from '../../app/app-settings';
+import { ActionGuard } from '../../app/action-guard';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { CartBadge } from '../../app/cart-button/cart-badge';
 import { CartButton } from '../../app/cart-button/cart-button';
@@ -8,7 +9,7 @@ import { readLocalizedText } from '../../app/localized-text';
 import { NavigationService } from '../../app/navigation';
 import { Screen } from '../../app/screen';
 import { ScreenFrame } from '../../app/screen-frame/screen-frame';
-import { ScreenKey } from '../../app/screens';
+import { PushedScreenKey } from '../../app/screens';
 import { SettingsStore } from '../../app/settings-store';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
@@ -25,7 +26,7 @@ import {
   subCategories,
 } from './catalogue';
 import { CataloguePicture } from './catalogue-picture';
-import { Category, Deal, Id } from './catalogue-records';
+import { Category, Deal, Id, ProductMap } from './catalogue-records';
 import { DealsCarousel } from './deals-carousel';
 
 /**
@@ -56,8 +57,8 @@ export class MenuPage extends Screen {
   readonly dealList = signal<Deal[]>([]);
   /** false: the main categories with the home button; true: sub-categories with the back arrow. */
   readonly isSubCategory = signal(false);
-  /** A product screen on its way in: further taps wait, so one tap opens one screen. */
-  private opening = false;
+  /** One product screen at a time: a second tap while one slides in opens nothing more. */
+  private readonly opening = new ActionGuard();
 
   constructor() {
     super();
@@ -113,7 +114,7 @@ export class MenuPage extends Screen {
   }
 
   goProductList(category: Category): void {
-    if (this.opening) {
+    if (this.opening.busy()) {
       return;
     }
     const categories = this.categoryList();
@@ -130,9 +131,7 @@ export class MenuPage extends Screen {
   }
 
   goDealProductList(deal: Deal): void {
-    if (!this.opening) {
-      this.open('ProductGaleryPage', deal, productMap(this.dealList()));
-    }
+    this.open('ProductGaleryPage', deal, productMap(this.dealList()));
   }
 
   /** The home button. */
@@ -156,10 +155,9 @@ export class MenuPage extends Screen {
     return readLocalizedText(category.name, this.language);
   }
 
-  private open(screen: ScreenKey, record: Category | Deal, products: ReturnType<typeof productMap>): void {
-    this.opening = true;
-    void this.navigation
-      .pushScreen(screen, { categoryList: [record], productList: products })
-      .finally(() => (this.opening = false));
+  private open(screen: PushedScreenKey, record: Category | Deal, products: ProductMap): void {
+    void this.opening.run(() =>
+      this.navigation.pushScreen(screen, { categoryList: [record], productList: products }),
+    );
   }
 }
