@@ -82,8 +82,8 @@ describe('NavigationService', () => {
     });
     navigation.attach(nav);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    // The real screen's code takes seconds to load in a large test bundle; only the push fails here.
-    vi.spyOn(SCREENS, 'CartPage').mockResolvedValue(ProbeScreen as never);
+    // The failure is the push's; compiling the real cart screen would only make the test slow.
+    vi.spyOn(SCREENS, 'CartPage').mockImplementation(async () => ProbeScreen as never);
 
     expect(await navigation.pushScreen('CartPage')).toBe(false);
     await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
