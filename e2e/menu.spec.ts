@@ -174,6 +174,12 @@ test.describe('menu screen', () => {
     await expect.poll(async () => (await control.received('get_deals/')).length).toBe(2);
     await expect(shown.slides).toHaveCount(0);
     await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    // Coming back from a product screen reads the caches again, but not the refused deals.
+    await shown.tile('Breakfast').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    await app.pressBack();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+    await expect(shown.slides).toHaveCount(0);
     expect(await app.settings('dealList')).toContain('Weekend Breakfast Treat');
   });
 

@@ -57,6 +57,11 @@ export class MenuPage extends Screen {
   readonly dealList = signal<Deal[]>([]);
   /** false: the main categories with the home button; true: sub-categories with the back arrow. */
   readonly isSubCategory = signal(false);
+  /**
+   * Set when the service refused the deals on this visit: the carousel then stays empty until the
+   * next visit, although the cache still holds the earlier deals for a later offline start.
+   */
+  private dealsRefused = false;
   /** One product screen at a time: a second tap while one slides in opens nothing more. */
   private readonly opening = new ActionGuard();
 
@@ -89,7 +94,9 @@ export class MenuPage extends Screen {
 
   async getDealsList(): Promise<void> {
     const reply = await this.rest.postData(Endpoint.deals, {});
-    this.dealList.set(applyDealsReply(reply, this.store, this.imagePath).dealList);
+    const outcome = applyDealsReply(reply, this.store, this.imagePath);
+    this.dealsRefused = outcome.kind === 'refused';
+    this.dealList.set(outcome.dealList);
   }
 
   /** Refreshes the lists from the caches; `keepMode` false returns to the main categories. */
@@ -108,7 +115,7 @@ export class MenuPage extends Screen {
       this.isSubCategory.set(true);
     }
     const deals = readDealCache(this.store);
-    if (deals) {
+    if (deals && !this.dealsRefused) {
       this.dealList.set(deals);
     }
   }
