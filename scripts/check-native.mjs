@@ -239,6 +239,9 @@ function checkAndroid(project) {
     );
   }
   const [application] = findAll(manifest, 'application');
+  if (application?.attributes['android:allowBackup'] !== 'false') {
+    fail('AndroidManifest.xml: backups would carry the session token to another device');
+  }
   const activity = findAll(manifest, 'activity').find(
     (e) => e.attributes['android:name'] === '.MainActivity',
   );

@@ -30,10 +30,10 @@ const SPLASH_LANDSCAPE = {
 };
 const LAUNCHER_DP = 48;
 const ADAPTIVE_DP = 108;
-// In the adaptive icon's 108 dp layer a launcher shows at most the middle 72 dp. Drawn at 97 dp,
-// the icon covers every launcher shape, and an emblem in its middle 60 % stays within the 66 dp
-// that no shape cuts.
-const ADAPTIVE_ICON_DP = 97;
+// In the adaptive icon's 108 dp layer a launcher shows at most the middle 72 dp. Drawn at 90 dp,
+// the icon still covers every launcher shape, and what lies in its middle 60 % (54 dp) stays well
+// within the 66 dp circle that no shape cuts.
+const ADAPTIVE_ICON_DP = 90;
 const SPLASH_ICON_DP = 128;
 const IOS_ICON_PX = 1024;
 const IOS_SPLASH_PX = 2732;
