@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { AppDriver, ServiceControl, expect, test } from './support/fixtures';
+import { AppDriver, Fault, ServiceControl, expect, test } from './support/fixtures';
+import { LATTE, openCart, seedCart } from './support/cart';
 import { expectNothingRan, overflowingTexts } from './support/page-checks';
 import { HOSTILE_MARKUP } from '../service/src/hostile.ts';
 
@@ -67,5 +68,277 @@ test.describe('hostile store', () => {
       await expectNothingRan(page);
       expect(await overflowingTexts(page)).toEqual([]);
     });
+  }
+});
+
+// The fault matrix: every request a screen makes, crossed with every way a reply can go wrong.
+// Each case arms the fault on the one endpoint, brings the screen to send its request, and reads
+// where the app ends up. Uncaught errors and failed promises fail any case (the app fixture).
+
+type FaultName =
+  | 'HTTP 500'
+  | 'not JSON'
+  | 'empty body'
+  | 'delayed 30 s'
+  | 'status 503'
+  | 'LocalizedText not JSON'
+  | 'no network';
+
+const FAULTS: Record<FaultName, Omit<Fault, 'endpoint'> | 'offline'> = {
+  'HTTP 500': { kind: 'http500' },
+  'not JSON': { kind: 'notJson' },
+  'empty body': { kind: 'empty' },
+  'delayed 30 s': { kind: 'delay', delayMs: 30_000 },
+  'status 503': { kind: 'status', status: 503, message: 'Bakımdayız' },
+  'LocalizedText not JSON': { kind: 'badLocalizedText' },
+  'no network': 'offline',
+};
+
+/** Where the app stands: the screen on top, the overlay shown over it and what it says. */
+async function outcome(app: AppDriver, page: Page): Promise<string> {
+  const screen = (await app.activeScreen().getAttribute('data-screen')) ?? 'none';
+  const alert = page.locator('ion-alert:not(.overlay-hidden)');
+  const toast = page.locator('ion-toast:not(.overlay-hidden)');
+  const loading = page.locator('ion-loading:not(.overlay-hidden)');
+  const parts = [screen];
+  if ((await alert.count()) > 0)
+    parts.push(`alert "${(await alert.last().locator('.alert-title').allTextContents()).join('')}"`);
+  if ((await toast.count()) > 0) parts.push('toast');
+  if ((await loading.count()) > 0) parts.push('loading');
+  return parts.join(', ');
+}
+
+interface Request {
+  request: string;
+  endpoint: string;
+  /** Brings the app to the moment before the request (the fault is armed then). */
+  prepare: (scene: Scene) => Promise<void>;
+  /** Makes the screen send it. */
+  send: (scene: Scene) => Promise<void>;
+}
+
+const TABLE = { id: 11, name: 'Teras - T1' };
+
+async function typePin(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert.pin-dialog');
+  await alert.locator('input').fill('1234');
+  await expect(alert.getByRole('button', { name: 'Ok' })).toBeVisible();
+}
+
+const REQUESTS: Request[] = [
+  {
+    request: 'sign-in',
+    endpoint: 'get_user_auth_token/',
+    prepare: async ({ app, page }) => {
+      await app.open();
+      await expect(page.getByTestId('demo-button')).toBeVisible();
+    },
+    send: async ({ page }) => page.getByTestId('demo-button').click(),
+  },
+  ...(['get_store_settings/', 'get_wishes/'] as const).map((endpoint) => ({
+    request: endpoint === 'get_wishes/' ? 'wish list' : 'store settings',
+    endpoint,
+    prepare: async ({ app, page }: Scene) => {
+      await app.signInWithDemo();
+      await expect(page.getByTestId('wishes-button')).toBeVisible();
+      await page.getByTestId('enter').click();
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+      await expect(page.getByTestId('category-caption').first()).toBeVisible();
+    },
+    // A home screen made anew asks for both again.
+    send: async ({ app }: Scene) => app.pressBack(),
+  })),
+  ...(['get_category_products/', 'get_deals/'] as const).map((endpoint) => ({
+    request: endpoint === 'get_deals/' ? 'deals' : 'catalogue',
+    endpoint,
+    prepare: async ({ app, page }: Scene) => {
+      await app.signInWithDemo();
+      await expect(page.getByTestId('cover-title')).not.toBeEmpty();
+    },
+    send: async ({ page }: Scene) => page.getByTestId('enter').click(),
+  })),
+  {
+    request: 'wish',
+    endpoint: 'send_notification/',
+    prepare: async ({ app, page }) => {
+      await app.signInWithDemo();
+      await page.getByTestId('wishes-button').click();
+      await expect(page.locator('ion-action-sheet button', { hasText: 'Call the waiter' })).toBeVisible();
+    },
+    send: async ({ page }) => page.locator('ion-action-sheet button', { hasText: 'Call the waiter' }).click(),
+  },
+  {
+    request: 'waiter PIN',
+    endpoint: 'verify_waiter_pin/',
+    prepare: async ({ app, page }) => {
+      await openCart(app, [LATTE]);
+      await page.getByTestId('table-line').click();
+      await typePin(page);
+    },
+    send: async ({ page }) =>
+      page.locator('ion-alert.pin-dialog').getByRole('button', { name: 'Ok' }).click(),
+  },
+  {
+    // The cart screen asks for the desks as it opens.
+    request: 'desks',
+    endpoint: 'get_desks_with_status_by_floor/',
+    prepare: async ({ app, page }) => {
+      await app.signInWithDemo();
+      await expect.poll(() => app.settings('appSettings')).not.toBeNull();
+      await seedCart(page, [LATTE]);
+    },
+    send: async ({ app, page }) => {
+      await page.getByTestId('enter').click();
+      await page.getByTestId('cart-button').click();
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'CartPage');
+    },
+  },
+  {
+    request: 'order',
+    endpoint: 'add_order/',
+    prepare: async ({ app, page }) => {
+      await openCart(app, [LATTE], {
+        beforeMenu: () =>
+          page.evaluate((desk) => localStorage.setItem('selectedDesk', JSON.stringify(desk)), TABLE),
+      });
+      await page.getByTestId('order-button').click();
+      await typePin(page);
+    },
+    send: async ({ page }) =>
+      page.locator('ion-alert.pin-dialog').getByRole('button', { name: 'Ok' }).click(),
+  },
+  {
+    request: 'survey',
+    endpoint: 'get_surveys/',
+    prepare: async ({ app, page }) => {
+      await app.signInWithDemo();
+      await expect(page.getByTestId('survey-button')).toBeVisible();
+    },
+    send: async ({ page }) => page.getByTestId('survey-button').click(),
+  },
+];
+
+/** Reads the outcome once it has held still for a second (overlays come and go first). */
+async function settledOutcome(app: AppDriver, page: Page): Promise<string> {
+  let last = '';
+  let since = Date.now();
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const now = await outcome(app, page);
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= 1000) break;
+    await page.waitForTimeout(100);
+  }
+  return last;
+}
+
+// Where each case ends. A status other than 200 on the store settings or the catalogue (an empty
+// body decodes to a record without one) leads to the login screen; the other failures keep the
+// screen and its cached data. Sign-in shows every failure in an alert; the desks and the PIN show
+// an alert for a status other than 200 and nothing for a failed request; a wish shows a toast;
+// a delayed reply keeps its loading overlay. A reply without LocalizedText is unchanged by that
+// fault.
+const EXPECTED: Record<string, string> = {
+  'catalogue with HTTP 500': 'MenuPage',
+  'catalogue with LocalizedText not JSON': 'MenuPage',
+  'catalogue with delayed 30 s': 'MenuPage',
+  'catalogue with empty body': 'LoginPage',
+  'catalogue with no network': 'MenuPage',
+  'catalogue with not JSON': 'MenuPage',
+  'catalogue with status 503': 'LoginPage',
+  'deals with HTTP 500': 'MenuPage',
+  'deals with LocalizedText not JSON': 'MenuPage',
+  'deals with delayed 30 s': 'MenuPage',
+  'deals with empty body': 'MenuPage',
+  'deals with no network': 'MenuPage',
+  'deals with not JSON': 'MenuPage',
+  'deals with status 503': 'MenuPage',
+  'order with HTTP 500': 'CartPage',
+  'order with LocalizedText not JSON': 'CartPage',
+  'order with delayed 30 s': 'CartPage, loading',
+  'order with empty body': 'CartPage',
+  'order with no network': 'CartPage',
+  'order with not JSON': 'CartPage',
+  'order with status 503': 'CartPage',
+  'sign-in with HTTP 500': 'LoginPage, alert "Error"',
+  'sign-in with LocalizedText not JSON': 'HomePage',
+  'sign-in with delayed 30 s': 'LoginPage, loading',
+  'sign-in with empty body': 'LoginPage, alert "Error"',
+  'sign-in with no network': 'LoginPage, alert "Error"',
+  'sign-in with not JSON': 'LoginPage, alert "Error"',
+  'sign-in with status 503': 'LoginPage, alert "Error"',
+  'store settings with HTTP 500': 'HomePage',
+  'store settings with LocalizedText not JSON': 'HomePage',
+  'store settings with delayed 30 s': 'HomePage',
+  'store settings with empty body': 'LoginPage',
+  'store settings with no network': 'HomePage',
+  'store settings with not JSON': 'HomePage',
+  'store settings with status 503': 'LoginPage',
+  'survey with HTTP 500': 'SurveyPage',
+  'survey with LocalizedText not JSON': 'SurveyPage',
+  'survey with delayed 30 s': 'SurveyPage',
+  'survey with empty body': 'SurveyPage',
+  'survey with no network': 'SurveyPage',
+  'survey with not JSON': 'SurveyPage',
+  'survey with status 503': 'SurveyPage',
+  'waiter PIN with HTTP 500': 'CartPage',
+  'waiter PIN with LocalizedText not JSON': 'CartPage, alert "Select Table."',
+  'waiter PIN with delayed 30 s': 'CartPage, loading',
+  'waiter PIN with empty body': 'CartPage, alert "Error"',
+  'waiter PIN with no network': 'CartPage',
+  'waiter PIN with not JSON': 'CartPage',
+  'waiter PIN with status 503': 'CartPage, alert "Error"',
+  'wish list with HTTP 500': 'HomePage',
+  'wish list with LocalizedText not JSON': 'HomePage',
+  'wish list with delayed 30 s': 'HomePage',
+  'wish list with empty body': 'HomePage',
+  'wish list with no network': 'HomePage',
+  'wish list with not JSON': 'HomePage',
+  'wish list with status 503': 'HomePage',
+  'wish with HTTP 500': 'HomePage, toast',
+  'wish with LocalizedText not JSON': 'HomePage, toast',
+  'wish with delayed 30 s': 'HomePage, loading',
+  'wish with empty body': 'HomePage, toast',
+  'wish with no network': 'HomePage, toast',
+  'wish with not JSON': 'HomePage, toast',
+  'wish with status 503': 'HomePage, toast',
+  'desks with HTTP 500': 'CartPage',
+  'desks with LocalizedText not JSON': 'CartPage',
+  'desks with delayed 30 s': 'CartPage, loading',
+  'desks with empty body': 'CartPage, alert "Error"',
+  'desks with no network': 'CartPage',
+  'desks with not JSON': 'CartPage',
+  'desks with status 503': 'CartPage, alert "Error"',
+};
+
+test.describe('fault matrix', () => {
+  for (const { request, endpoint, prepare, send } of REQUESTS) {
+    for (const [name, fault] of Object.entries(FAULTS)) {
+      test(`${request} with ${name}`, async ({ app, page, control }) => {
+        const scene = { app, page, control };
+        await prepare(scene);
+        if (fault === 'offline') {
+          await page
+            .context()
+            .route(`${new URL(control.service.url).origin}/**`, (route) =>
+              route.abort('internetdisconnected'),
+            );
+        } else {
+          await control.fault({ endpoint, ...fault });
+        }
+        await send(scene);
+        const got = await settledOutcome(app, page);
+        if (fault !== 'offline') {
+          // The case is only a case if the armed reply went out on this request.
+          const received = await control.received(endpoint);
+          expect(received.map((r) => (r as unknown as { fault?: string }).fault)).toContain(fault.kind);
+        }
+        if (process.env['MATRIX_DISCOVER'])
+          console.log(`MATRIX ${JSON.stringify(`${request} with ${name}`)}: ${JSON.stringify(got)},`);
+        else expect(got).toBe(EXPECTED[`${request} with ${name}`]);
+      });
+    }
   }
 });
