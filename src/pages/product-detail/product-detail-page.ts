@@ -1,14 +1,248 @@
-import { Component } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { arrowBack, arrowForward, cart, ribbon, time } from 'ionicons/icons';
+import Swiper from 'swiper';
+import { EffectFade } from 'swiper/modules';
+import { readScreenSettings } from '../../app/app-settings';
+import { CartBadge } from '../../app/cart-button/cart-badge';
+import { CartButton } from '../../app/cart-button/cart-button';
+import { Glyph } from '../../app/glyph';
+import { LocalizedText, readLocalizedText } from '../../app/localized-text';
+import { NavigationService } from '../../app/navigation';
+import { Screen } from '../../app/screen';
 import { ScreenFrame } from '../../app/screen-frame/screen-frame';
-import { FRAME_ONLY_TEMPLATE, FramedPlaceholder } from '../framed-placeholder';
+import { SettingsStore } from '../../app/settings-store';
+import { Id, Product } from '../menu/catalogue-records';
+import { AddToCartFlow } from '../price-popover/add-to-cart';
+import { QuietImage } from '../product-galery/quiet-image';
+import { hasVideo, indexesOf, shownFact, SlideVideos } from './slide-videos';
 
+const ALLERGEN_FOLDER = 'assets/icon/allergens/';
+const GO_TO_PRODUCT_MS = 500;
+
+interface AllergenView {
+  readonly name: string;
+  readonly picture: string;
+}
+
+interface PriceRowView {
+  readonly unit: string;
+  readonly currency: string;
+  readonly price: string;
+}
+
+/** What one slide shows, read once in the screen's language. */
+interface SlideView {
+  readonly product: Product;
+  readonly title: string;
+  readonly subTitle: string;
+  readonly description: string;
+  readonly video?: string;
+  readonly videoId: string;
+  readonly calories?: string;
+  readonly serviceTime?: string;
+  readonly allergens: readonly AllergenView[];
+  readonly prices: readonly PriceRowView[];
+}
+
+/**
+ * The products of a gallery one per slide, from the tapped one: picture or video, texts, calories,
+ * service time, allergens and one row per price with its add button. Slides fade into one another
+ * and follow swipes and the previous and next buttons; videos start and pause with their slides.
+ */
 @Component({
   selector: 'app-product-detail-page',
-  imports: [ScreenFrame],
-  template: FRAME_ONLY_TEMPLATE,
+  imports: [ScreenFrame, CartButton, Glyph, QuietImage, TranslatePipe],
+  templateUrl: './product-detail-page.html',
+  styleUrl: './product-detail-page.scss',
+  host: { '(ionViewWillLeave)': 'pauseShownVideo()' },
 })
-export class ProductDetailPage extends FramedPlaceholder {
+export class ProductDetailPage extends Screen implements OnInit, OnDestroy {
   readonly screenKey = 'ProductDetailPage';
-  protected readonly backTo = 'pop';
-  protected readonly showLogo = false;
+  /** Navigation parameter: the gallery's products, the same records in the same order. */
+  productList: readonly Product[] = [];
+  /** Navigation parameter: the id of the tapped product. */
+  selectedProduct?: Id;
+
+  private readonly navigation = inject(NavigationService);
+  private readonly addToCartFlow = inject(AddToCartFlow);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  protected readonly settings = readScreenSettings(inject(SettingsStore));
+  protected readonly badge = new CartBadge();
+
+  protected readonly currentIndex = signal(0);
+  protected readonly slides = signal<readonly SlideView[]>([]);
+  protected readonly lastIndex = computed(() => this.slides().length - 1);
+  /** The allergen whose tooltip a tap has opened, as "slide:allergen". */
+  protected readonly openAllergen = signal<string | undefined>(undefined);
+  /**
+   * The slides move left to right in every language, matching their arrows; each card's texts
+   * keep the page's reading direction.
+   */
+  protected readonly textDirection = this.host.ownerDocument.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+
+  protected readonly cartIcon = cart;
+  protected readonly previousIcon = arrowBack;
+  protected readonly nextIcon = arrowForward;
+  protected readonly caloriesIcon = ribbon;
+  protected readonly serviceTimeIcon = time;
+
+  private readonly videos = new SlideVideos(() => this.productList, {
+    play: (index) =>
+      void this.videoAt(index)
+        ?.play()
+        .catch(() => undefined),
+    pause: (index) => this.videoAt(index)?.pause(),
+  });
+  private swiper?: Swiper;
+  private goToProductWaiting = false;
+  /** The slides of the tapped product, whose media are always in place to start at once. */
+  private targetIndexes: readonly number[] = [];
+
+  constructor() {
+    super();
+    afterNextRender(() => this.startSlides());
+  }
+
+  ngOnInit(): void {
+    const products = Array.isArray(this.productList) ? this.productList : [];
+    this.productList = products;
+    this.targetIndexes = indexesOf(products, this.selectedProduct);
+    this.slides.set(products.map((product) => this.view(product)));
+  }
+
+  ngOnDestroy(): void {
+    this.swiper?.destroy(true, false);
+  }
+
+  override onEnter(): void {
+    void this.badge.refresh();
+    if (this.swiper) {
+      this.goToProduct();
+    } else {
+      this.goToProductWaiting = true;
+    }
+  }
+
+  /** Slides to the tapped product in 500 ms and starts its video, on every return too. */
+  goToProduct(): void {
+    this.videos.goToProduct(this.selectedProduct, (index) => this.swiper?.slideTo(index, GO_TO_PRODUCT_MS));
+  }
+
+  /** A slide change has begun (swipe, buttons or `goToProduct`). */
+  onSlideChanged(): void {
+    const swiper = this.swiper;
+    if (!swiper) return;
+    this.currentIndex.set(swiper.activeIndex);
+    this.videos.slideChanged(swiper.previousIndex, swiper.activeIndex);
+  }
+
+  playVideo(index: number): void {
+    this.videos.playVideo(index);
+  }
+
+  pauseVideo(index: number): void {
+    this.videos.pauseVideo(index);
+  }
+
+  playPauseVideo(): void {
+    this.videos.playPauseVideo(this.currentIndex());
+  }
+
+  prevSlide(): void {
+    this.swiper?.slidePrev();
+  }
+
+  nextSlide(): void {
+    this.swiper?.slideNext();
+  }
+
+  /** A price row's add button: straight into the cart without options, else the popover. */
+  addCart(product: Product, priceIndex: number): void {
+    void this.addToCartFlow.addCart(product, priceIndex, this.badge);
+  }
+
+  goBack(): void {
+    void this.navigation.popScreen();
+  }
+
+  goCart(): void {
+    void this.navigation.pushScreen('CartPage');
+  }
+
+  /** A covered screen keeps no video running behind the cart screen; `onEnter` starts it again. */
+  protected pauseShownVideo(): void {
+    const index = this.currentIndex();
+    if (this.productList[index]?.videoStatus) {
+      this.pauseVideo(index);
+    }
+  }
+
+  /** Pictures and videos are put in for the shown slide, its neighbours and the tapped product. */
+  protected hasMedia(index: number): boolean {
+    return Math.abs(index - this.currentIndex()) <= 1 || this.targetIndexes.includes(index);
+  }
+
+  protected toggleAllergen(key: string): void {
+    this.openAllergen.update((open) => (open === key ? undefined : key));
+  }
+
+  private startSlides(): void {
+    const container = this.host.querySelector<HTMLElement>('.swiper');
+    if (!container) return;
+    this.swiper = new Swiper(container, {
+      modules: [EffectFade],
+      effect: 'fade',
+      fadeEffect: { crossFade: true },
+      autoHeight: true,
+      initialSlide: 0,
+      on: { slideChangeTransitionStart: () => this.onSlideChanged() },
+    });
+    if (this.goToProductWaiting) {
+      this.goToProductWaiting = false;
+      this.goToProduct();
+    }
+  }
+
+  private videoAt(index: number): HTMLVideoElement | null {
+    const slide = this.host.querySelectorAll('.swiper-slide')[index];
+    return slide?.querySelector('video') ?? null;
+  }
+
+  private text(value: LocalizedText | undefined): string {
+    return readLocalizedText(value, this.settings.language);
+  }
+
+  private view(product: Product): SlideView {
+    const allergens = Array.isArray(product.product_allergen_info) ? product.product_allergen_info : [];
+    const prices = Array.isArray(product.prices) ? product.prices : [];
+    return {
+      product,
+      title: this.text(product.title),
+      subTitle: this.text(product.sub_title),
+      description: this.text(product.description),
+      video: hasVideo(product) ? product.video_url : undefined,
+      videoId: String(product.id),
+      calories: shownFact(product.calories),
+      serviceTime: shownFact(product.service_time),
+      allergens: allergens.map((allergen) => ({
+        name: this.text(allergen?.name),
+        picture: `${ALLERGEN_FOLDER}${encodeURIComponent(String(allergen?.icon ?? ''))}`,
+      })),
+      prices: prices.map((price) => ({
+        unit: this.text(price?.price_unit),
+        currency: typeof price?.currency?.icon === 'string' ? price.currency.icon : '',
+        price: price?.price === undefined || price.price === null ? '' : String(price.price),
+      })),
+    };
+  }
 }

@@ -1,14 +1,32 @@
 import { Component } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CartButton } from '../../app/cart-button/cart-button';
 import { ScreenFrame } from '../../app/screen-frame/screen-frame';
-import { FRAME_ONLY_TEMPLATE, FramedPlaceholder } from '../framed-placeholder';
+import { Id } from '../menu/catalogue-records';
+import { PriceFigure } from './price-figure';
+import { ProductScreen } from './product-screen';
+import { QuietImage } from './quiet-image';
 
+/**
+ * The products of one category or deal as pictures: compact tiles when the store asks for them
+ * (`productViewType` 1), else cards with the title, the sub-title and, with the cart on, the detail
+ * and add buttons. Each picture leads to the detail screen.
+ */
 @Component({
   selector: 'app-product-galery-page',
-  imports: [ScreenFrame],
-  template: FRAME_ONLY_TEMPLATE,
+  imports: [ScreenFrame, CartButton, PriceFigure, QuietImage, TranslatePipe],
+  templateUrl: './product-galery-page.html',
+  styleUrl: './product-galery-page.scss',
 })
-export class ProductGaleryPage extends FramedPlaceholder {
+export class ProductGaleryPage extends ProductScreen {
   readonly screenKey = 'ProductGaleryPage';
-  protected readonly backTo = 'pop';
-  protected readonly showLogo = true;
+  protected readonly priceTag = 'assets/imgs/price-tag.png';
+
+  /** Opens the detail screen over every shown product, at the tapped one. */
+  goProductDetail(product_id: Id): void {
+    void this.navigation.pushScreen('ProductDetailPage', {
+      productList: this.selectedProductList().map((view) => view.product),
+      selectedProduct: product_id,
+    });
+  }
 }

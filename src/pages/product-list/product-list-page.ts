@@ -1,14 +1,36 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { cart } from 'ionicons/icons';
+import { createFeedback } from '../../app/feedback';
+import { CartButton } from '../../app/cart-button/cart-button';
+import { Glyph } from '../../app/glyph';
 import { ScreenFrame } from '../../app/screen-frame/screen-frame';
-import { FRAME_ONLY_TEMPLATE, FramedPlaceholder } from '../framed-placeholder';
+import { Translator } from '../../app/translator';
+import { PriceFigure } from '../product-galery/price-figure';
+import { ProductScreen } from '../product-galery/product-screen';
 
+/** The products of one category as a text list with prices, without pictures. */
 @Component({
   selector: 'app-product-list-page',
-  imports: [ScreenFrame],
-  template: FRAME_ONLY_TEMPLATE,
+  imports: [ScreenFrame, CartButton, Glyph, PriceFigure, TranslatePipe],
+  templateUrl: './product-list-page.html',
+  styleUrl: './product-list-page.scss',
 })
-export class ProductListPage extends FramedPlaceholder {
+export class ProductListPage extends ProductScreen {
   readonly screenKey = 'ProductListPage';
-  protected readonly backTo = 'pop';
-  protected readonly showLogo = true;
+  protected readonly cartIcon = cart;
+  private readonly translator = inject(Translator);
+  private readonly feedback = createFeedback();
+
+  /** The whole description in an alert; an empty one opens nothing. */
+  productDescription(title: string, description: string): void {
+    if (!description) {
+      return;
+    }
+    void this.feedback.showAlert({
+      header: title,
+      subHeader: description,
+      buttons: [this.translator.text('ok')],
+    });
+  }
 }

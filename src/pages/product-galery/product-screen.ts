@@ -1,0 +1,91 @@
+import { Directive, inject, OnInit, signal } from '@angular/core';
+import { readScreenSettings } from '../../app/app-settings';
+import { CartBadge } from '../../app/cart-button/cart-badge';
+import { LocalizedText, readLocalizedText } from '../../app/localized-text';
+import { NavigationService } from '../../app/navigation';
+import { Screen } from '../../app/screen';
+import { SettingsStore } from '../../app/settings-store';
+import { Category, Deal, Product, ProductMap } from '../menu/catalogue-records';
+import { AddToCartFlow } from '../price-popover/add-to-cart';
+import { PriceDisplay, priceDisplay } from './price-display';
+import { productFilter, selectedCategoryOf } from './product-filter';
+
+/** What one product's place on a product screen shows, read once in the screen's language. */
+export interface ProductView {
+  readonly product: Product;
+  readonly title: string;
+  readonly subTitle: string;
+  readonly description: string;
+  readonly price?: PriceDisplay;
+}
+
+/**
+ * The gallery and list screens: both show the products of the one category or deal the menu
+ * screen opened them with, refresh the cart badge each time they come to the front, and put a
+ * product into the cart through the popover.
+ */
+@Directive()
+export abstract class ProductScreen extends Screen implements OnInit {
+  /** Navigation parameter: a list holding the one category or deal shown. */
+  categoryList: readonly (Category | Deal)[] = [];
+  /** Navigation parameter: the product map, category (or deal) id to its products. */
+  productList: ProductMap = {};
+
+  protected readonly navigation = inject(NavigationService);
+  protected readonly settings = readScreenSettings(inject(SettingsStore));
+  private readonly addToCartFlow = inject(AddToCartFlow);
+  protected readonly badge = new CartBadge();
+
+  selectedCategory = '';
+  /** The products shown, as records and as what their places read. */
+  protected readonly selectedProductList = signal<readonly ProductView[]>([]);
+  /** The header caption: the name of the category or deal. */
+  protected caption = '';
+
+  ngOnInit(): void {
+    this.selectedCategory = selectedCategoryOf(this.categoryList);
+    this.caption = (Array.isArray(this.categoryList) ? this.categoryList : [])
+      .map((group) => this.text(group?.name))
+      .join(' ');
+    this.productFilter();
+  }
+
+  /** Fills the shown list from the product map's entry for the shown category. */
+  productFilter(): void {
+    this.selectedProductList.set(
+      productFilter(this.productList, this.selectedCategory).map((product) => this.view(product)),
+    );
+  }
+
+  override onEnter(): void {
+    // Every return (from the detail or cart screen) may find the cart changed.
+    void this.badge.refresh();
+  }
+
+  goBack(): void {
+    void this.navigation.popScreen();
+  }
+
+  goCart(): void {
+    void this.navigation.pushScreen('CartPage');
+  }
+
+  /** Every add control of these screens opens the popover, also for a product without options. */
+  presentPopover(product: Product): void {
+    void this.addToCartFlow.presentPopover(product, this.badge);
+  }
+
+  protected text(value: LocalizedText | undefined): string {
+    return readLocalizedText(value, this.settings.language);
+  }
+
+  private view(product: Product): ProductView {
+    return {
+      product,
+      title: this.text(product.title),
+      subTitle: this.text(product.sub_title),
+      description: this.text(product.description),
+      price: priceDisplay(product),
+    };
+  }
+}
