@@ -70,6 +70,28 @@ test.describe('guest survey', () => {
     await expect(stars.nth(2)).toHaveAttribute('aria-pressed', 'true');
   });
 
+  test('the forms code arrives with the survey screen, not with a home screen shown first', async ({
+    app,
+    page,
+  }) => {
+    await app.signInWithDemo();
+    await page.reload();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+    // A class name that only the forms package's control-state directive writes.
+    const formsLoaded = () =>
+      page.evaluate(async () => {
+        const scripts = performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => name.endsWith('.js'));
+        const texts = await Promise.all(scripts.map((name) => fetch(name).then((r) => r.text())));
+        return texts.some((text) => text.includes('ng-untouched'));
+      });
+    expect(await formsLoaded()).toBe(false);
+    await openSurvey(app, page);
+    expect(await formsLoaded()).toBe(true);
+  });
+
   test('the send button waits for a valid name, e-mail and phone', async ({ app, page }) => {
     await app.signInWithDemo();
     await openSurvey(app, page);

@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { PrinterBehaviour } from './store.js';
-import type { ServiceState } from './state.js';
+import type { PrintJob, ServiceState } from './state.js';
 import { maskSecrets } from './mask.js';
 
 export interface Printer {
@@ -65,7 +65,7 @@ export function startPrinter(
       const behaviour = behaviourOf();
       const orderId = record.order_id;
       const order = state.orders.find((o) => String(o.order_id) === String(orderId));
-      const job = {
+      const job: PrintJob = {
         seq: state.nextSeq(),
         time: new Date().toISOString(),
         printer: index + 1,
@@ -79,6 +79,12 @@ export function startPrinter(
       };
       state.printJobs.push(job);
       state.log({ event: 'print_job', ...job });
+      res.on('close', () => {
+        if (!res.writableEnded) {
+          job.abandonedAt = new Date().toISOString();
+          state.log({ event: 'print_job_abandoned', seq: job.seq, printer: job.printer });
+        }
+      });
       if (behaviour === 'print') {
         send(res, 200, JSON.stringify({ status: 200, message: 'Yazdırıldı.', data: { job: job.seq } }));
       } else if (behaviour === 'http500') {

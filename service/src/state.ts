@@ -55,6 +55,8 @@ export interface PrintJob {
   tokenArrived: boolean;
   order_id?: unknown;
   table: string;
+  /** When the client closed the request before the printer answered (it gave up waiting). */
+  abandonedAt?: string;
 }
 
 export interface FallbackPrint {

@@ -59,6 +59,18 @@ describe('reply shapes', () => {
     expect(jobs.map((job: any) => job.behaviour)).toEqual(['notJson']);
   });
 
+  it('marks the job of a silent printer whose client gave up', async () => {
+    const silent = fetch(h.service.printerUrls[2]!, {
+      method: 'POST',
+      body: '{"order_id":1}',
+      signal: AbortSignal.timeout(300),
+    }).catch(() => 'gave up');
+    expect(await silent).toBe('gave up');
+    await expect
+      .poll(async () => (await h.get('control/print-jobs'))[0]?.abandonedAt, { timeout: 3000 })
+      .toEqual(expect.any(String));
+  });
+
   it('refuses an unknown printer behaviour', async () => {
     const reply = await h.control('printers', { printer: 1, behaviour: 'explode' });
     expect(reply.ok).toBe(false);

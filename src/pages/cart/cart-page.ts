@@ -1,14 +1,281 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { AlertInput, AlertOptions } from '@ionic/angular';
+import { addCircle, barcodeOutline, cart, closeCircle, removeCircle, trash } from 'ionicons/icons';
+import { ActionGuard } from '../../app/action-guard';
+import { readScreenSettings } from '../../app/app-settings';
+import { createFeedback, OverlayLoader } from '../../app/feedback';
+import { Glyph } from '../../app/glyph';
+import { NavigationService } from '../../app/navigation';
+import { Screen } from '../../app/screen';
 import { ScreenFrame } from '../../app/screen-frame/screen-frame';
-import { FRAME_ONLY_TEMPLATE, FramedPlaceholder } from '../framed-placeholder';
+import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/settings-store';
+import { Translator } from '../../app/translator';
+import { CartEntry } from '../../providers/cart/cart-entry';
+import { CartProvider } from '../../providers/cart/cart-provider';
+import { Endpoint } from '../../providers/rest/endpoints';
+import { RestProvider } from '../../providers/rest/rest-provider';
+import { hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
+import { cartCode } from './cart-code';
+import { toDecimal } from './cart-total';
+import { CartRow, cartView, EMPTY_CART_VIEW } from './cart-view';
+import { KitchenPrinting } from './kitchen-printing';
+import { acceptedOrder, orderPath, orderRecord } from './order';
+import {
+  chosenDesk,
+  DeskChoice,
+  deskList,
+  DeskRecord,
+  hasDesk,
+  NO_DESK,
+  readPinCode,
+  storedDesk,
+} from './table-choice';
 
+export type ControlType = 'table' | 'order';
+
+interface AlertClosed {
+  readonly role?: string;
+  readonly data?: { values?: unknown };
+}
+
+/**
+ * The cart: its lines with unit prices and counts, the total, the QR hand-over and, with table
+ * ordering on, the table line and the order for that table.
+ */
 @Component({
   selector: 'app-cart-page',
-  imports: [ScreenFrame],
-  template: FRAME_ONLY_TEMPLATE,
+  imports: [ScreenFrame, Glyph, TranslatePipe],
+  templateUrl: './cart-page.html',
+  styleUrl: './cart-page.scss',
 })
-export class CartPage extends FramedPlaceholder {
+export class CartPage extends Screen {
   readonly screenKey = 'CartPage';
-  protected readonly backTo = 'pop';
-  protected readonly showLogo = true;
+  private readonly navigation = inject(NavigationService);
+  private readonly store = inject(SettingsStore);
+  private readonly rest = inject(RestProvider);
+  private readonly cart = inject(CartProvider);
+  private readonly translator = inject(Translator);
+  private readonly feedback = createFeedback();
+
+  protected readonly settings = readScreenSettings(this.store);
+  protected readonly tableOrderEnabled = this.settings.tableOrderEnabled;
+  readonly tableOrderPinChecked = this.settings.tableOrderPinChecked;
+  readonly tableChangePinChecked = this.settings.tableChangePinChecked;
+
+  protected readonly view = signal(EMPTY_CART_VIEW);
+  protected readonly selectedDesk = signal<SelectedDesk>(NO_DESK);
+  deskListJson: Readonly<Record<string, DeskRecord>> = {};
+  deskListArr: readonly DeskChoice[] = [];
+  readonly orderNote = '';
+  private readonly printing = new KitchenPrinting({
+    postData: (type, data) => this.rest.postData(type, data),
+    postData2: (url, data) => this.rest.postData2(url, data),
+    random: () => Math.random(),
+    dismissLoading: () => this.feedback.dismissLoading(),
+  });
+  private readonly overlays = inject(OverlayLoader);
+  private readonly dialogs = new ActionGuard();
+
+  protected readonly icons = { addCircle, barcodeOutline, cart, closeCircle, removeCircle, trash };
+
+  constructor() {
+    super();
+    if (this.tableOrderEnabled) {
+      this.selectedDesk.set(storedDesk(this.store.getJson<unknown>(SettingsKey.selectedDesk)));
+      void this.getDesks();
+    }
+  }
+
+  get lastPrintKey(): number | '' {
+    return this.printing.lastPrintKey;
+  }
+
+  override onEnter(): void {
+    void this.loadCartItems();
+  }
+
+  async loadCartItems(): Promise<void> {
+    const entries = await this.cart.getCartItems();
+    this.view.set(cartView(entries, this.settings.language));
+  }
+
+  async increment(row: CartRow): Promise<void> {
+    // The shown line itself changes, so a second tap before the reload counts on from it.
+    row.entry.count = toDecimal(row.entry.count) + 1;
+    await this.afterCartChange(this.cart.incrementToCart(row.entry));
+  }
+
+  async decrement(row: CartRow): Promise<void> {
+    row.entry.count = toDecimal(row.entry.count) - 1;
+    await this.afterCartChange(this.cart.decrementToCart(row.entry));
+  }
+
+  async removeItem(row: CartRow): Promise<void> {
+    await this.afterCartChange(this.cart.removeFromCart(row.entry));
+  }
+
+  async removeCartItemAll(): Promise<void> {
+    await this.afterCartChange(this.cart.removeAllCartItems());
+  }
+
+  createCode(): void {
+    const entries: CartEntry[] = this.view().rows.map((row) => row.entry);
+    void this.navigation.pushScreen('QrCodeCartPage', { qrData: cartCode(entries) });
+  }
+
+  goBack(): void {
+    void this.navigation.popScreen();
+  }
+
+  async getDesks(): Promise<void> {
+    this.feedback.showLoading();
+    const reply = await this.rest.postData(Endpoint.desksByFloor, {});
+    this.feedback.dismissLoading();
+    if (hasStatus200(reply)) {
+      const list = deskList(reply.data);
+      this.deskListJson = list.deskListJson;
+      this.deskListArr = list.deskListArr;
+    } else if (isUsableReply(reply)) {
+      await this.feedback.showError('');
+    }
+  }
+
+  /**
+   * The table line and the order button: the waiter PIN first, where the store asks for it. From
+   * a tap until what it started is settled (dialog, PIN check, order), a second tap on either
+   * control does nothing: overlays are built asynchronously, so the screen is still reachable
+   * for a moment before each of them is up.
+   */
+  async pinDialogShow(type: ControlType): Promise<void> {
+    await this.dialogs.run(async () => {
+      if (type === 'order' && !this.tableOrderPinChecked) {
+        await this.addOrder('');
+      } else if (type === 'table' && !this.tableChangePinChecked) {
+        await this.tableDialogShow();
+      } else {
+        await this.askPin(type);
+      }
+    });
+  }
+
+  async verifyWaiterPin(typed: unknown, type: ControlType): Promise<void> {
+    this.feedback.showLoading();
+    const reply = await this.rest.postData(Endpoint.verifyWaiterPin, { pincode: readPinCode(typed) });
+    this.feedback.dismissLoading();
+    if (hasStatus200(reply)) {
+      if (type === 'table') {
+        await this.tableDialogShow();
+      } else {
+        const waiter = (reply.data as { id?: number | string } | null | undefined)?.id;
+        await this.addOrder(waiter ?? '');
+      }
+    } else if (isUsableReply(reply)) {
+      await this.feedback.showError('');
+    }
+  }
+
+  async tableDialogShow(): Promise<void> {
+    const inputs: AlertInput[] = this.deskListArr.map((choice) => ({
+      type: 'radio',
+      label: choice.label,
+      value: choice.value,
+      checked: false,
+    }));
+    const closed = await this.presentAlert({
+      header: this.translator.text('choose_table'),
+      cssClass: 'table-dialog',
+      inputs,
+      buttons: [
+        { text: this.translator.text('cancel'), role: 'cancel' },
+        { text: this.translator.text('ok'), role: 'confirm' },
+      ],
+    });
+    if (closed?.role === 'confirm') {
+      this.chooseDesk(closed.data?.values);
+    }
+  }
+
+  async chooseTableError(): Promise<void> {
+    this.feedback.dismissLoading();
+    await this.feedback.showAlert({
+      header: this.translator.text('error'),
+      subHeader: this.translator.text('choose_table'),
+      buttons: [this.translator.text('ok')],
+    });
+  }
+
+  /** Sends the whole cart as one order for the chosen table; the cart empties once it is taken. */
+  async addOrder(waiterId: number | string): Promise<void> {
+    const desk = this.selectedDesk();
+    if (!hasDesk(desk)) {
+      await this.chooseTableError();
+      return;
+    }
+    const entries = await this.cart.getCartItems();
+    if (!entries || entries.length === 0) {
+      return;
+    }
+    const order = orderRecord(waiterId, desk, entries, this.orderNote);
+    this.feedback.showLoading();
+    const reply = await this.rest.postData(orderPath(waiterId), { data: order });
+    this.feedback.dismissLoading();
+    const accepted = acceptedOrder(reply);
+    if (!accepted) {
+      return;
+    }
+    void this.printing.orderProductPrinterData(accepted.orderId, accepted.lineIds);
+    await this.removeCartItemAll();
+  }
+
+  private async askPin(type: ControlType): Promise<void> {
+    const closed = await this.presentAlert({
+      header: this.translator.text('waiter_check'),
+      cssClass: 'pin-dialog',
+      inputs: [{ name: 'pinCode', type: 'password', placeholder: this.translator.text('pin') }],
+      buttons: [
+        { text: this.translator.text('cancel'), role: 'cancel' },
+        { text: this.translator.text('ok'), role: 'confirm' },
+      ],
+    });
+    if (closed?.role === 'confirm') {
+      await this.verifyWaiterPin((closed.data?.values as { pinCode?: unknown } | undefined)?.pinCode, type);
+    }
+  }
+
+  /**
+   * Shows an alert and gives back how it was closed (its role and typed values): nothing when it
+   * could not be shown. Cancel, the backdrop and the hardware back close it without "confirm".
+   */
+  private async presentAlert(options: AlertOptions): Promise<AlertClosed | undefined> {
+    try {
+      const { alert } = await this.overlays.controllers();
+      const shown = await alert.create(options);
+      await shown.present();
+      return await shown.onDidDismiss<{ values?: unknown }>();
+    } catch {
+      console.warn('An overlay could not be shown.');
+      return undefined;
+    }
+  }
+
+  private chooseDesk(value: unknown): void {
+    if (value === undefined || value === null) {
+      return;
+    }
+    const desk = this.deskListJson[String(value)];
+    if (!desk) {
+      return;
+    }
+    const chosen = chosenDesk(structuredClone(desk));
+    this.selectedDesk.set(chosen);
+    this.store.setJson(SettingsKey.selectedDesk, chosen);
+  }
+
+  /** A failed cart operation changes nothing on the screen. */
+  private async afterCartChange(operation: Promise<boolean>): Promise<void> {
+    if (await operation) {
+      await this.loadCartItems();
+    }
+  }
 }

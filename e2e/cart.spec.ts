@@ -1,0 +1,123 @@
+import jsQR from 'jsqr';
+import { BAKLAVA, FISH, KEBAB, LATTE, openCart, SeedLine, storedCart } from './support/cart';
+import { expect, test } from './support/fixtures';
+
+/** The cart code the QR screen must carry, built here from the seeded lines. */
+function expectedCode(lines: readonly SeedLine[]): string {
+  return JSON.stringify(
+    lines.map((l) => ({
+      id: l.id,
+      c: l.count,
+      pI: l.priceIndex,
+      oP: l.option_price_total,
+      oI: l.option_ids,
+      d: l.cartDescription,
+    })),
+  );
+}
+
+test.describe('cart screen', () => {
+  test('shows lines, unit prices with options, struck-through removed options and the total @layout', async ({
+    app,
+    page,
+  }) => {
+    await openCart(app, [KEBAB, LATTE, FISH]);
+    const lines = page.getByTestId('cart-line');
+    await expect(lines).toHaveCount(3);
+    await expect(lines.getByTestId('line-title')).toHaveText([
+      'Adana Kebab',
+      'Caffè Latte',
+      'Catch of the Day',
+    ]);
+    await expect(lines.getByTestId('line-unit')).toHaveText(['1.5 Portions', 'Medium', 'Kg']);
+    await expect(lines.getByTestId('line-price')).toHaveText(['₺14.7', '₺10.3', '₺12.25']);
+    await expect(lines.getByTestId('line-count')).toHaveText(['2', '1', '1.5']);
+    const description = lines.first().getByTestId('line-description');
+    await expect(description).toHaveText('Extra lavash,Onion');
+    await expect(description.locator('s')).toHaveText('Onion');
+    // 2 x 14.7 + 10.3 + 1.5 x 12.25 = 58.075, whose double lies just above: 58.08.
+    await expect(page.getByTestId('cart-total')).toHaveText('Total: 58.08');
+    await expect(page.getByTestId('qr-button')).toBeVisible();
+    await expect(page.getByTestId('clear-cart')).toBeVisible();
+    await expect(page.getByTestId('order-button')).toBeVisible();
+    await expect(page.getByTestId('table-line')).toHaveText('Select Table.');
+  });
+
+  test('minus at 1 stays at 1, plus on a weight line adds a kilogram, clearing empties everything', async ({
+    app,
+    page,
+  }) => {
+    await openCart(app, [LATTE, FISH]);
+    const lines = page.getByTestId('cart-line');
+    await lines.nth(0).getByTestId('line-minus').click();
+    await lines.nth(1).getByTestId('line-plus').click();
+    await expect(lines.getByTestId('line-count')).toHaveText(['1', '2.5']);
+    // 10.3 + 2.5 x 12.25 = 40.925, whose double lies just below: 40.92.
+    await expect(page.getByTestId('cart-total')).toHaveText('Total: 40.92');
+    await lines.nth(1).getByTestId('line-minus').click();
+    await expect(lines.getByTestId('line-count')).toHaveText(['1', '1.5']);
+    await lines.nth(0).getByTestId('line-remove').click();
+    await expect(lines).toHaveCount(1);
+
+    await page.getByTestId('clear-cart').click();
+    await expect(page.getByTestId('empty-cart')).toHaveText('Your cart is empty.');
+    await expect(page.getByTestId('qr-button')).toHaveCount(0);
+    await expect(page.getByTestId('clear-cart')).toHaveCount(0);
+    await expect(page.getByTestId('order-button')).toHaveCount(0);
+    expect(await storedCart(page)).toEqual([]);
+  });
+
+  test('an empty cart shows the empty view without QR button and footer', async ({ app, page }) => {
+    await openCart(app, []);
+    await expect(page.getByTestId('empty-cart')).toBeVisible();
+    await expect(page.getByTestId('qr-button')).toHaveCount(0);
+    await expect(page.getByTestId('clear-cart')).toHaveCount(0);
+  });
+
+  test('the QR screen shows a code that decodes back to the cart code @layout', async ({ app, page }) => {
+    const lines = [KEBAB, BAKLAVA];
+    await openCart(app, lines);
+    await page.getByTestId('qr-button').click();
+    const code = page.getByTestId('cart-qr-code');
+    await expect(code).toBeVisible();
+    const pixels = await code.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      const data = context.getImageData(0, 0, canvas.width, canvas.height);
+      return { width: data.width, height: data.height, rgba: Array.from(data.data) };
+    });
+    const decoded = jsQR(Uint8ClampedArray.from(pixels.rgba), pixels.width, pixels.height);
+    expect(decoded?.data).toBe(expectedCode(lines));
+
+    await page.getByTestId('frame-left').last().click();
+    await expect(page.locator('app-qr-code-cart-page')).toHaveCount(0);
+    await expect(page.getByTestId('cart-line')).toHaveCount(2);
+  });
+
+  test('a cart too long for one QR code says so instead of showing a broken code', async ({ app, page }) => {
+    const many = Array.from({ length: 60 }, (_, i) => ({
+      ...BAKLAVA,
+      cartDescription: `Extra pistachio ${i},Extra cream,Walnut,<s>Sugar syrup</s>`,
+    }));
+    await openCart(app, many);
+    await page.getByTestId('qr-button').click();
+    await expect(page.getByTestId('cart-qr-too-long')).toHaveText(/too long for one QR code/);
+    await expect(page.getByTestId('cart-qr-code')).toHaveCount(0);
+  });
+
+  test('product and option names holding markup show as text', async ({ app, page }) => {
+    const markup = '<img src=x onerror="window.__injected=1">';
+    await openCart(app, [
+      { ...LATTE, title: { en: markup }, cartDescription: `<s>${markup}</s>,<b>bold</b>` },
+    ]);
+    const line = page.getByTestId('cart-line');
+    await expect(line.getByTestId('line-title')).toHaveText(markup);
+    await expect(line.getByTestId('line-description')).toHaveText(`${markup},<b>bold</b>`);
+    await expect(line.locator('img, b')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+  });
+});

@@ -1,0 +1,214 @@
+import type { Page } from '@playwright/test';
+import { BAKLAVA, KEBAB, LATTE, openCart, SeedLine, storedCart } from './support/cart';
+import { expect, test } from './support/fixtures';
+import type { ServiceControl } from './support/fixtures';
+
+const TABLE = { id: 11, name: 'Teras - T1' };
+
+interface ServiceState {
+  orders: { order_id: number; lines: { id: number }[] }[];
+  printJobs: {
+    printer: number;
+    behaviour: string;
+    tokenArrived: boolean;
+    abandonedAt?: string;
+    body: unknown;
+  }[];
+  fallbackPrints: { order_id: number; product_ids: number[] }[];
+}
+
+async function serviceState(control: ServiceControl): Promise<ServiceState> {
+  const response = await fetch(`${control.service.controlUrl}state`);
+  return (await response.json()) as ServiceState;
+}
+
+/** Opens the cart with a table already chosen on this tablet. */
+async function openCartAtTable(app: Parameters<typeof openCart>[0], lines: readonly SeedLine[]) {
+  await openCart(app, lines, {
+    beforeMenu: () =>
+      app.page.evaluate((desk) => localStorage.setItem('selectedDesk', JSON.stringify(desk)), TABLE),
+  });
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  const alert = page.locator('ion-alert.pin-dialog');
+  await expect(alert.locator('.alert-title')).toHaveText('Waiter Verification');
+  await expect(alert.locator('input')).toHaveAttribute('type', 'password');
+  await alert.locator('input').fill(pin);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+}
+
+test.describe('table and waiter PIN', () => {
+  test('a refused PIN gives the error alert with an empty text', async ({ app, page, control }) => {
+    await openCart(app, [LATTE]);
+    await page.getByTestId('table-line').click();
+    await typePin(page, '9999');
+    const alert = page.locator('ion-alert').last();
+    await expect(alert.locator('.alert-title')).toHaveText('Error');
+    await expect(alert.locator('.alert-sub-title')).toHaveCount(0);
+    await expect(page.locator('ion-alert.table-dialog')).toHaveCount(0);
+    const [sent] = await control.received('verify_waiter_pin/');
+    expect(sent?.body.pincode).toBe('***');
+  });
+
+  test('an accepted PIN offers the desks of status 1; the chosen table shows here and on a new cart screen', async ({
+    app,
+    page,
+  }) => {
+    await openCart(app, [LATTE]);
+    await page.getByTestId('table-line').click();
+    await typePin(page, '1234');
+    const dialog = page.locator('ion-alert.table-dialog');
+    await expect(dialog.locator('.alert-title')).toHaveText('Select Table.');
+    const choices = dialog.locator('.alert-radio-label');
+    await expect(choices).toHaveText([
+      'Salon - S1',
+      'Salon - S2',
+      'Salon - S4',
+      'Teras - T1',
+      'Teras - T2',
+      'Teras - T4',
+    ]);
+    await expect(dialog.locator('[aria-checked="true"]')).toHaveCount(0);
+    await choices.nth(3).click();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByTestId('table-line')).toHaveText('Teras - T1');
+    expect(JSON.parse((await app.settings('selectedDesk')) ?? '{}')).toMatchObject({
+      id: 11,
+      name: 'Teras - T1',
+      floor_name: 'Teras',
+    });
+
+    await page.getByTestId('frame-left').last().click();
+    await expect(page.locator('app-cart-page')).toHaveCount(0);
+    await page.getByTestId('cart-button').click();
+    await expect(page.getByTestId('table-line')).toHaveText('Teras - T1');
+  });
+
+  test('desk and floor names holding markup show as text', async ({ app, page, control }) => {
+    const markup = '<img src=x onerror="window.__injected=1">';
+    await control.patch({ 'floors.0.name': markup, 'settings.app_settings.table_change_pin_checked': false });
+    await openCart(app, [LATTE]);
+    await page.getByTestId('table-line').click();
+    const first = page.locator('ion-alert.table-dialog .alert-radio-label').first();
+    await expect(first).toHaveText(`${markup} - S1`);
+    await first.click();
+    await page.locator('ion-alert.table-dialog').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByTestId('table-line')).toHaveText(`${markup} - S1`);
+    expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+  });
+});
+
+test.describe('order', () => {
+  test('goes out with the waiter, empties the cart, prints, and asks the service to print once', async ({
+    app,
+    page,
+    control,
+  }) => {
+    // The bar printer fails at once; the pastry printer never answers, until the app gives up.
+    test.setTimeout(70_000);
+    await openCartAtTable(app, [KEBAB, LATTE, BAKLAVA]);
+    await expect(page.getByTestId('table-line')).toHaveText('Teras - T1');
+    await page.getByTestId('order-button').click();
+    await typePin(page, '1234');
+    await expect(page.getByTestId('empty-cart')).toBeVisible();
+    await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+    expect(await storedCart(page)).toEqual([]);
+
+    const [order] = await control.received('add_order/');
+    expect(order?.body.data).toEqual({
+      user_id: 31,
+      full_name: '',
+      desk: 11,
+      desk_id: 11,
+      order_note: '',
+      products: [
+        {
+          product_id: 112,
+          price_id: 1122,
+          count: 2,
+          price: 14.7,
+          price_description: '1,5 porsiyon',
+          option_ids: ['1101', '1203'],
+          description: 'Extra lavash,<s>Onion</s>',
+        },
+        { product_id: 138, price_id: 1381, count: 1, price: 10.3, option_ids: [], description: '' },
+        { product_id: 130, price_id: 1301, count: 1, price: 260, option_ids: [], description: '' },
+      ],
+      additional: 1,
+    });
+    expect(await control.received('add_pre_order_nv/')).toEqual([]);
+
+    await expect.poll(async () => (await serviceState(control)).printJobs.length).toBe(3);
+    await expect
+      .poll(async () => (await serviceState(control)).printJobs.find((j) => j.printer === 3)?.abandonedAt, {
+        timeout: 30_000,
+      })
+      .toEqual(expect.any(String));
+    const state = await serviceState(control);
+    const lineIds = state.orders[0]!.lines.map((line) => line.id);
+    expect(state.printJobs.map((job) => [job.printer, job.behaviour, job.tokenArrived])).toEqual([
+      [1, 'print', false],
+      [2, 'http500', false],
+      [3, 'hang', false],
+    ]);
+    expect(state.fallbackPrints).toEqual([
+      expect.objectContaining({ order_id: state.orders[0]!.order_id, product_ids: lineIds }),
+    ]);
+    const [printRequest] = await control.received('print_order_product/');
+    expect(printRequest?.body).toMatchObject({ order_id: state.orders[0]!.order_id, product_ids: lineIds });
+  });
+
+  test('without a PIN asked, two quick taps send one pre-order', async ({ app, page, control }) => {
+    await control.patch({ 'settings.app_settings.table_order_pin_checked': false });
+    await openCartAtTable(app, [LATTE]);
+    await page.getByTestId('order-button').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.getByTestId('empty-cart')).toBeVisible();
+    const sent = await control.received('add_pre_order_nv/');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.body.data).toMatchObject({ user_id: '', desk: 11 });
+    expect(sent[0]?.body.data).not.toHaveProperty('additional');
+    expect(await control.received('add_order/')).toEqual([]);
+  });
+
+  test('without a table: the PIN first, then the alert, and nothing is sent', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await openCart(app, [LATTE]);
+    await page.getByTestId('order-button').click();
+    await typePin(page, '1234');
+    const alert = page.locator('ion-alert').last();
+    await expect(alert.locator('.alert-title')).toHaveText('Error');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Select Table.');
+    expect(await control.received('verify_waiter_pin/')).toHaveLength(1);
+    expect(await control.received('add_order/')).toEqual([]);
+    await expect(page.getByTestId('cart-line')).toHaveCount(1);
+  });
+
+  for (const [name, fault] of [
+    ['refused', { kind: 'status', status: 400 }],
+    ['taken without order lines', { kind: 'emptyList' }],
+    ['failing', { kind: 'http500' }],
+  ] as const) {
+    test(`an order ${name} by the service keeps the cart and prints nothing`, async ({
+      app,
+      page,
+      control,
+    }) => {
+      await control.patch({ 'settings.app_settings.table_order_pin_checked': false });
+      await control.fault({ endpoint: 'add_pre_order_nv/', ...fault });
+      await openCartAtTable(app, [LATTE, BAKLAVA]);
+      await page.getByTestId('order-button').click();
+      await expect.poll(async () => (await control.received('add_pre_order_nv/')).length).toBe(1);
+      await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+      await expect(page.getByTestId('cart-line')).toHaveCount(2);
+      expect(await storedCart(page)).toHaveLength(2);
+      expect(await control.received('print_order_product/')).toEqual([]);
+    });
+  }
+});
