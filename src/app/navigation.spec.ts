@@ -90,5 +90,6 @@ describe('NavigationService', () => {
     await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
     expect(alerts.create.mock.calls[0]?.[0]).toMatchObject({ header: 'error', subHeader: 'internet_error' });
     expect(await navigation.popScreen()).toBe(true);
-  });
+    // The screen's module is really imported first, Ionic with it, which takes seconds in jsdom.
+  }, 30_000);
 });
