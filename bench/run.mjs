@@ -13,6 +13,7 @@ import { createJsWeigher } from './lib/js-weight.mjs';
 import { formatRate, goalsMet, GOALS } from './lib/report.mjs';
 import { takeSample } from './lib/sample.mjs';
 import { formatCartAdd, measureCartAdd } from './cart-add/measure.mjs';
+import { formatGallery, measureGallery } from './gallery/measure.mjs';
 import { serveFolder } from './lib/static-server.mjs';
 import { median, ratio } from './lib/stats.mjs';
 
@@ -220,6 +221,17 @@ async function main() {
       log(`Cart add not measured: ${err.message ?? err}`);
     }
     log('');
+    // The gallery opens from cached catalogue records in the built app; it needs the app only.
+    let gallery = null;
+    if (!appProblem) {
+      try {
+        gallery = await measureGallery(browser, { appDir: appOut.dir });
+        log(formatGallery(gallery));
+      } catch (err) {
+        log(`Gallery not measured: ${err.message ?? err}`);
+      }
+      log('');
+    }
 
     const measured = results.every(
       (r) => r.app && r.app.samples >= MIN_RUNS && r.starter?.samples >= MIN_RUNS,
@@ -249,6 +261,7 @@ async function main() {
             : { measured: true, project: appOut.project },
           results,
           cartAdd,
+          gallery,
         },
         null,
         2,

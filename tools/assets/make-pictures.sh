@@ -202,27 +202,106 @@ flag ar "fill #00733b rectangle 0,0 256,192" \
   -filter Lanczos -resize 64x64 "${png[@]}" "$flags/globe.png"
 
 # ---------------------------------------------------------------------------------------------
-# Allergen badges: round, one colour each, with a short abbreviation, 64x64.
-badge() { # badge FILE COLOUR TEXT [POINTSIZE]
-  "$im" -size 256x256 xc:none -fill "$2" -stroke none -draw 'circle 128,128 128,4' \
-    -fill none -stroke 'rgba(255,255,255,0.7)' -strokewidth 7 -draw 'circle 128,128 128,20' \
-    -fill white -stroke none -font "$font_bold" -pointsize "${4:-104}" -gravity center \
-    -annotate +0+4 "$3" -filter Lanczos -resize 64x64 "${png[@]}" "$allergens/$1"
+# Allergen pictures: a white pictogram on a round badge of the allergen's colour, 64x64. The
+# pictograms are drawn on a 512 grid as white shapes; black shapes cut into them.
+allergen() { # allergen FILE COLOUR DRAW...
+  local file="$1" colour="$2"
+  shift 2
+  mask 512 "$work/allergen.png" "$@"
+  "$im" -size 512x512 xc:none -fill "$colour" -stroke none -draw 'circle 256,256 256,8' \
+    -fill none -stroke 'rgba(255,255,255,0.7)' -strokewidth 12 -draw 'circle 256,256 256,36' \
+    \( "$work/allergen.png" -background white -alpha shape \) -compose over -composite \
+    -filter Lanczos -resize 64x64 "${png[@]}" "$allergens/$file"
 }
-badge celery.png '#5f9e3a' 'Ce'
-badge crustacens.png '#e0592a' 'Cr'
-badge eggs.png '#e6a800' 'Eg'
-badge fish.png '#2f78c4' 'Fi'
-badge lupin.png '#8a63c9' 'Lu'
-badge milk.png '#4aa3c8' 'Mi'
-badge molluscs.png '#1f8a83' 'Mo'
-badge mustard.png '#b58b00' 'Mu'
-badge peanut.png '#a0602d' 'Pe'
-badge sesame.png '#c19452' 'Se'
-badge soya.png '#7f9a2a' 'So'
-badge sulphurdioxide.png '#6b6f80' 'SO₂' 82
-badge treenut.png '#70452a' 'Nu'
-badge wheat.png '#d08a1c' 'Gl'
+line() { # line WIDTH PATH: a round-capped white stroke
+  echo "fill none stroke white stroke-width $1 stroke-linecap round stroke-linejoin round path '$2'"
+}
+cut() { # cut WIDTH PATH: a round-capped black stroke
+  echo "fill none stroke black stroke-width $1 stroke-linecap round stroke-linejoin round path '$2'"
+}
+allergen celery.png '#5f9e3a' \
+  "$(line 34 'M 206,420 Q 196,300 214,196')" "$(line 34 'M 256,424 L 256,184')" \
+  "$(line 34 'M 306,420 Q 316,300 298,196')" \
+  "fill white stroke none circle 200,170 200,128" "fill white circle 256,146 256,100" \
+  "fill white circle 312,170 312,128" "fill white circle 228,128 228,96" "fill white circle 286,128 286,96"
+allergen crustacens.png '#e0592a' \
+  "$(line 70 'M 318,150 Q 410,190 392,290 Q 372,382 272,384 Q 212,384 180,350')" \
+  "fill white stroke none polygon 188,352 120,320 132,408" \
+  "$(cut 10 'M 362,200 L 398,172')" "$(cut 10 'M 386,262 L 430,252')" "$(cut 10 'M 370,330 L 404,356')" \
+  "$(cut 10 'M 312,372 L 324,414')" "$(cut 10 'M 244,378 L 234,420')" \
+  "$(line 10 'M 318,150 Q 250,110 150,128')" "$(line 10 'M 310,160 Q 240,150 160,190')" \
+  "fill black stroke none circle 334,176 334,186"
+allergen eggs.png '#e6a800' \
+  "fill white stroke none path 'M 226,110 C 306,110 346,250 346,320 C 346,380 296,420 226,420 C 156,420 106,380 106,320 C 106,250 146,110 226,110 Z'" \
+  "fill none stroke black stroke-width 22 path 'M 320,150 C 390,150 420,270 420,330 C 420,390 378,424 320,424'" \
+  "fill white stroke none path 'M 320,170 C 384,170 410,272 410,330 C 410,384 372,412 330,414 C 356,386 366,350 366,318 C 366,270 346,200 312,170 Z'"
+allergen fish.png '#2f78c4' \
+  "fill white stroke none ellipse 236,256 132,82 0,360" \
+  "fill white polygon 340,256 432,176 412,256 432,336" \
+  "fill white path 'M 196,180 Q 236,130 290,184 Z'" \
+  "fill black circle 166,238 166,254" \
+  "$(cut 12 'M 210,204 Q 236,256 210,308')"
+allergen lupin.png '#8a63c9' \
+  "$(line 22 'M 256,440 L 256,150')" \
+  "fill white stroke none ellipse 256,110 22,30 0,360" \
+  "fill white ellipse 228,160 28,22 0,360" "fill white ellipse 284,160 28,22 0,360" \
+  "fill white ellipse 222,206 32,24 0,360" "fill white ellipse 290,206 32,24 0,360" \
+  "fill white ellipse 216,254 36,26 0,360" "fill white ellipse 296,254 36,26 0,360" \
+  "fill white ellipse 212,304 38,27 0,360" "fill white ellipse 300,304 38,27 0,360" \
+  "$(line 20 'M 256,430 Q 200,400 150,410')" "$(line 20 'M 256,430 Q 312,400 362,410')"
+allergen milk.png '#4aa3c8' \
+  "fill white stroke none path 'M 176,214 L 226,140 L 334,140 L 334,420 L 176,420 Z'" \
+  "fill white path 'M 334,140 L 362,214 L 362,420 L 334,420 Z'" \
+  "fill white roundrectangle 214,100 314,132 6,6" \
+  "$(cut 12 'M 176,214 L 334,214')" "$(cut 12 'M 334,140 L 334,420')" \
+  "fill black path 'M 210,270 Q 232,240 254,270 Q 276,300 298,270 L 298,350 L 210,350 Z'"
+allergen molluscs.png '#1f8a83' \
+  "fill white stroke none path 'M 256,400 L 120,250 Q 130,120 256,110 Q 382,120 392,250 Z'" \
+  "fill white roundrectangle 208,384 304,426 14,14" \
+  "$(cut 12 'M 256,396 L 256,130')" "$(cut 12 'M 256,396 L 186,146')" "$(cut 12 'M 256,396 L 326,146')" \
+  "$(cut 12 'M 256,396 L 142,204')" "$(cut 12 'M 256,396 L 370,204')"
+allergen mustard.png '#b58b00' \
+  "fill white stroke none roundrectangle 184,210 328,430 34,34" \
+  "fill white path 'M 196,214 L 236,150 L 276,150 L 316,214 Z'" \
+  "fill white roundrectangle 244,84 268,156 8,8" \
+  "fill black roundrectangle 206,282 306,362 12,12" \
+  "fill white circle 236,322 236,336" "fill white circle 276,312 276,324" "fill white circle 268,344 268,354"
+allergen peanut.png '#a0602d' \
+  "fill white stroke none circle 256,176 256,96" "fill white circle 256,336 256,250" \
+  "fill white ellipse 256,256 58,60 0,360" \
+  "fill black circle 226,160 226,170" "fill black circle 282,190 282,200" "fill black circle 250,218 250,227" \
+  "fill black circle 228,316 228,326" "fill black circle 286,340 286,350" "fill black circle 254,372 254,381" \
+  "fill black circle 290,290 290,299"
+allergen sesame.png '#c19452' \
+  "fill white stroke none ellipse 200,190 30,52 -30,330" \
+  "fill white ellipse 318,176 30,52 20,380" \
+  "fill white ellipse 256,286 30,52 0,360" \
+  "fill white ellipse 170,330 30,52 40,400" \
+  "fill white ellipse 342,330 30,52 -40,320"
+allergen soya.png '#7f9a2a' \
+  "fill white stroke none path 'M 126,360 Q 110,300 160,270 L 300,160 Q 360,110 392,150 Q 420,200 360,250 L 220,362 Q 170,400 126,360 Z'" \
+  "fill black circle 178,320 178,350" "fill black circle 254,258 254,288" "fill black circle 330,196 330,224" \
+  "fill white circle 178,320 178,340" "fill white circle 254,258 254,278" "fill white circle 330,196 330,214" \
+  "$(line 18 'M 380,140 Q 400,110 430,104')"
+allergen sulphurdioxide.png '#6b6f80' \
+  "fill white stroke none circle 256,290 256,210" \
+  "fill white circle 134,190 134,134" "fill white circle 378,190 378,134" \
+  "$(line 16 'M 160,230 L 210,262')" "$(line 16 'M 180,204 L 226,236')" \
+  "$(line 16 'M 352,230 L 302,262')" "$(line 16 'M 332,204 L 286,236')" \
+  "fill black stroke none font $font_bold font-size 92 text 226,322 'S'" \
+  "fill black font $font_bold font-size 62 text 114,212 'O'" \
+  "fill black font $font_bold font-size 62 text 358,212 'O'"
+allergen treenut.png '#70452a' \
+  "fill white stroke none path 'M 140,236 Q 140,150 256,140 Q 372,150 372,236 Z'" \
+  "fill white path 'M 160,252 L 352,252 Q 356,400 256,432 Q 156,400 160,252 Z'" \
+  "$(line 22 'M 256,142 Q 262,104 290,86')" \
+  "$(cut 10 'M 176,206 L 336,206')" "$(cut 10 'M 196,176 L 316,176')"
+allergen wheat.png '#d08a1c' \
+  "$(line 18 'M 256,440 L 256,120')" \
+  "fill white stroke none ellipse 256,104 20,36 0,360" \
+  "fill white ellipse 222,160 20,40 -35,325" "fill white ellipse 290,160 20,40 35,395" \
+  "fill white ellipse 222,226 20,40 -35,325" "fill white ellipse 290,226 20,40 35,395" \
+  "fill white ellipse 222,292 20,40 -35,325" "fill white ellipse 290,292 20,40 35,395"
 
 # ---------------------------------------------------------------------------------------------
 # Background: dark warm gradient with soft bokeh, 1600x1000 JPEG. awk's fixed seed keeps it stable.

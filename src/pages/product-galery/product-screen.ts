@@ -1,4 +1,4 @@
-import { Directive, inject, OnInit, signal } from '@angular/core';
+import { afterNextRender, computed, Directive, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { readScreenSettings } from '../../app/app-settings';
 import { CartBadge } from '../../app/cart-button/cart-badge';
 import { LocalizedText, readLocalizedText } from '../../app/localized-text';
@@ -9,6 +9,11 @@ import { Category, Deal, Product, ProductMap } from '../menu/catalogue-records';
 import { AddToCartFlow } from '../price-popover/add-to-cart';
 import { PriceDisplay, priceDisplay } from './price-display';
 import { productFilter, selectedCategoryOf } from './product-filter';
+
+/** Places put in at once: more than a large screen shows. */
+const FIRST_PLACES = 24;
+/** Places added in each later turn, so no turn keeps the screen from answering for long. */
+const MORE_PLACES = 48;
 
 /** What one product's place on a product screen shows, read once in the screen's language. */
 export interface ProductView {
@@ -25,7 +30,7 @@ export interface ProductView {
  * product into the cart through the popover.
  */
 @Directive()
-export abstract class ProductScreen extends Screen implements OnInit {
+export abstract class ProductScreen extends Screen implements OnInit, OnDestroy {
   /** Navigation parameter: a list holding the one category or deal shown. */
   categoryList: readonly (Category | Deal)[] = [];
   /** Navigation parameter: the product map, category (or deal) id to its products. */
@@ -41,6 +46,18 @@ export abstract class ProductScreen extends Screen implements OnInit {
   protected readonly selectedProductList = signal<readonly ProductView[]>([]);
   /** The header caption: the name of the category or deal. */
   protected caption = '';
+  /**
+   * The places put in so far. A long category opens with a screenful and gets the rest in the
+   * turns that follow, so its first tiles show as soon as those of a short one.
+   */
+  private readonly placed = signal(FIRST_PLACES);
+  protected readonly placedProducts = computed(() => this.selectedProductList().slice(0, this.placed()));
+  private placing?: () => void;
+
+  constructor() {
+    super();
+    afterNextRender(() => this.placeMore());
+  }
 
   ngOnInit(): void {
     this.selectedCategory = selectedCategoryOf(this.categoryList);
@@ -55,6 +72,10 @@ export abstract class ProductScreen extends Screen implements OnInit {
     this.selectedProductList.set(
       productFilter(this.productList, this.selectedCategory).map((product) => this.view(product)),
     );
+  }
+
+  ngOnDestroy(): void {
+    this.placing?.();
   }
 
   override onEnter(): void {
@@ -75,6 +96,17 @@ export abstract class ProductScreen extends Screen implements OnInit {
     void this.addToCartFlow.presentPopover(product, this.badge);
   }
 
+  private placeMore(): void {
+    if (this.placed() >= this.selectedProductList().length) {
+      return;
+    }
+    // In idle time, so the first pictures load and paint before the rest is built.
+    this.placing = whenIdle(() => {
+      this.placed.update((count) => count + MORE_PLACES);
+      this.placeMore();
+    });
+  }
+
   protected text(value: LocalizedText | undefined): string {
     return readLocalizedText(value, this.settings.language);
   }
@@ -88,4 +120,14 @@ export abstract class ProductScreen extends Screen implements OnInit {
       price: priceDisplay(product),
     };
   }
+}
+
+/** Runs `work` when the browser is idle (soon after, where it cannot tell); gives the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 50);
+  return () => clearTimeout(handle);
 }
