@@ -1,6 +1,4 @@
-import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { SettingsKey, SettingsStore } from '../../app/settings-store';
 import { EndpointPath } from './endpoints';
@@ -10,13 +8,22 @@ import { Delivered, deliveredFromBody, FAILURE_MARKER } from './service-reply';
 export const PRINTER_TIMEOUT_MS = 20000;
 
 /**
+ * The browser's fetch, or a stand-in in tests. The client needs no more than fetch offers, and
+ * Angular's HTTP client would cost the first screen its code.
+ */
+export const FETCH = new InjectionToken<typeof fetch>('fetch', {
+  providedIn: 'root',
+  factory: () => globalThis.fetch.bind(globalThis),
+});
+
+/**
  * The one client for the menu service and the kitchen printers. Every request delivers exactly
  * one result: the decoded reply, or the failure marker. It writes no log line, since request
  * records carry the session token and credentials.
  */
 @Injectable({ providedIn: 'root' })
 export class RestProvider {
-  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(FETCH);
   private readonly store = inject(SettingsStore);
   private readonly settings = inject(BUILD_SETTINGS);
 
@@ -40,13 +47,23 @@ export class RestProvider {
   }
 
   private async post(url: string, data: unknown, limitMs?: number): Promise<Delivered> {
-    // The JSON text goes as a plain-text body: no custom header, so browsers send no preflight.
-    const request = this.http.post(url, JSON.stringify(data), { responseType: 'text' });
+    const abort = new AbortController();
+    const timer = limitMs === undefined ? undefined : setTimeout(() => abort.abort(), limitMs);
     try {
-      const body = await firstValueFrom(limitMs === undefined ? request : request.pipe(timeout(limitMs)));
-      return deliveredFromBody(body);
+      // The JSON text goes as a plain-text body: no custom header, so browsers send no preflight.
+      const response = await this.fetch(url, {
+        method: 'POST',
+        body: JSON.stringify(data),
+        signal: abort.signal,
+      });
+      if (!response.ok) {
+        return FAILURE_MARKER;
+      }
+      return deliveredFromBody(await response.text());
     } catch {
       return FAILURE_MARKER;
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
