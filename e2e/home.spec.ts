@@ -341,11 +341,11 @@ test.describe('home screen', () => {
   }) => {
     const tooSmall = () =>
       page.evaluate(() =>
-        [
-          ...document.querySelectorAll(
+        Array.from(
+          document.querySelectorAll(
             'button, ion-button, [data-testid="maker-logo"], [data-testid="store-logo"]',
           ),
-        ]
+        )
           .map((element) => ({ element, box: element.getBoundingClientRect() }))
           .filter(({ element, box }) => box.width > 0 && element.closest('.ion-page-hidden') === null)
           .filter(({ box }) => box.width < 44 || box.height < 44)
