@@ -1,7 +1,9 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { SettingsKey, SettingsStore } from '../../app/settings-store';
 import { EndpointPath } from './endpoints';
+import { NativeHttp, postThroughNative } from './native-post';
 import { Delivered, deliveredFromBody, FAILURE_MARKER } from './service-reply';
 
 /** A kitchen printer that has not answered by then is taken as failed. */
@@ -17,6 +19,15 @@ export const FETCH = new InjectionToken<typeof fetch>('fetch', {
 });
 
 /**
+ * The native HTTP layer on a device, absent in a browser. Kitchen printers answer plain http on
+ * the local network, which the web view, served from its own secure origin, refuses to call.
+ */
+export const NATIVE_HTTP = new InjectionToken<NativeHttp | null>('native HTTP layer', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? CapacitorHttp : null),
+});
+
+/**
  * The one client for the menu service and the kitchen printers. Every request delivers exactly
  * one result: the decoded reply, or the failure marker. It writes no log line, since request
  * records carry the session token and credentials.
@@ -26,6 +37,7 @@ export class RestProvider {
   private readonly fetch = inject(FETCH);
   private readonly store = inject(SettingsStore);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly nativeHttp = inject(NATIVE_HTTP);
 
   /** Posts a record to a service endpoint, with the stored session token written into the record. */
   postData<T = unknown>(type: EndpointPath, data: object): Promise<Delivered<T>> {
@@ -39,6 +51,9 @@ export class RestProvider {
 
   /** Posts to an absolute address (a kitchen printer): no token, and a limit of 20 seconds. */
   postData2(url: string, data: unknown): Promise<Delivered> {
+    if (this.nativeHttp) {
+      return postThroughNative(this.nativeHttp, url, data, PRINTER_TIMEOUT_MS);
+    }
     return this.post(url, data, PRINTER_TIMEOUT_MS);
   }
 
