@@ -12,7 +12,9 @@ import { CHROMIUM_FLAGS, prepareChromium } from '../tools/chromium.mjs';
 import { createJsWeigher } from './lib/js-weight.mjs';
 import { formatRate, goalsMet, GOALS } from './lib/report.mjs';
 import { takeSample } from './lib/sample.mjs';
+import { seedStorage } from './lib/seed-storage.mjs';
 import { formatCartAdd, measureCartAdd } from './cart-add/measure.mjs';
+import { formatCatalogue, measureCatalogue } from './catalogue/measure.mjs';
 import { formatGallery, measureGallery } from './gallery/measure.mjs';
 import { serveFolder } from './lib/static-server.mjs';
 import { median, ratio } from './lib/stats.mjs';
@@ -39,8 +41,18 @@ const CHROMIUM_ARGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
 
+// The app three ways: a first start (the login screen), a start with the settings store of a
+// device that has run it before (the home screen from the caches), and from there the guest's
+// first tap, to the menu. Each is held against the starter's start.
 const SUBJECTS = {
   app: { selector: '[data-testid="login-screen"]', label: 'app' },
+  home: { selector: '[data-testid="cover-title"]', label: 'cached home', cached: true },
+  menu: {
+    selector: '[data-testid="category-tile"]',
+    tap: '[data-testid="enter"]',
+    label: 'menu grid from caches',
+    cached: true,
+  },
   starter: { selector: '[data-testid="starter-button"]', label: 'starter' },
 };
 
@@ -106,7 +118,14 @@ async function measureRate(browser, subjects, rate) {
   const sampleOnce = async (key) => {
     const s = subjects[key];
     try {
-      const raw = await takeSample(browser, { url: s.url, selector: s.selector, rate, timeoutMs });
+      const raw = await takeSample(browser, {
+        url: s.url,
+        selector: s.selector,
+        rate,
+        timeoutMs,
+        storage: s.storage,
+        tap: s.tap,
+      });
       return { ...raw, js: s.weigh(raw.scripts) };
     } catch (err) {
       return { error: String(err.message ?? err) };
@@ -137,9 +156,13 @@ async function measureRate(browser, subjects, rate) {
   }
 
   const app = samples.app ? summarise(samples.app) : null;
+  const home = samples.home ? summarise(samples.home) : null;
+  const menu = samples.menu ? summarise(samples.menu) : null;
   const starter = summarise(samples.starter);
   const ratios = {
     time: ratio(app?.visibleMs, starter?.visibleMs),
+    home: ratio(home?.visibleMs, starter?.visibleMs),
+    menu: ratio(menu?.visibleMs, starter?.visibleMs),
     framed: ratio(app?.framedMs, starter?.framedMs),
     firstContentfulPaint: ratio(app?.firstContentfulPaintMs, starter?.firstContentfulPaintMs),
     jsRaw: ratio(app?.jsRaw, starter?.jsRaw),
@@ -150,6 +173,8 @@ async function measureRate(browser, subjects, rate) {
     rate,
     runs,
     app,
+    home,
+    menu,
     starter,
     ratios,
     goals: goalsMet(ratios),
@@ -159,7 +184,7 @@ async function measureRate(browser, subjects, rate) {
       starter: lastOk(samples.starter)?.js.files ?? null,
     },
     foreignRequests: [
-      ...new Set([...(samples.app ?? []), ...samples.starter].flatMap((s) => s.foreign ?? [])),
+      ...new Set(Object.values(samples).flatMap((list) => list.flatMap((s) => s.foreign ?? []))),
     ],
     samples,
   };
@@ -188,7 +213,15 @@ async function main() {
     if (!appProblem) {
       const server = await serveFolder(appOut.dir);
       servers.push(server);
-      subjects.app = { ...SUBJECTS.app, url: server.url, weigh: createJsWeigher(appOut.dir) };
+      const weigh = createJsWeigher(appOut.dir);
+      subjects.app = { ...SUBJECTS.app, url: server.url, weigh };
+      try {
+        const storage = await seedStorage(browser, server.url);
+        subjects.home = { ...SUBJECTS.home, url: server.url, weigh, storage };
+        subjects.menu = { ...SUBJECTS.menu, url: server.url, weigh, storage };
+      } catch (err) {
+        log(`Cached starts not measured: the settings store could not be filled (${err.message ?? err}).`);
+      }
     }
     const server = await serveFolder(starterOut);
     servers.push(server);
@@ -221,6 +254,15 @@ async function main() {
       log(`Cart add not measured: ${err.message ?? err}`);
     }
     log('');
+    // Decoding runs the catalogue rules' sources in the same browser; it needs no build either.
+    let catalogue = null;
+    try {
+      catalogue = await measureCatalogue(browser, { outDir: join(resultsDir, 'catalogue') });
+      log(formatCatalogue(catalogue));
+    } catch (err) {
+      log(`Catalogue decoding not measured: ${err.message ?? err}`);
+    }
+    log('');
     // The gallery opens from cached catalogue records in the built app; it needs the app only.
     let gallery = null;
     if (!appProblem) {
@@ -237,8 +279,12 @@ async function main() {
       (r) => r.app && r.app.samples >= MIN_RUNS && r.starter?.samples >= MIN_RUNS,
     );
     if (measured) {
-      const allMet = results.every((r) => r.goals.time && r.goals.js);
-      log(allMet ? 'All goals met.' : `Goals not all met (start <= ${GOALS.time}x, JS <= ${GOALS.js}x).`);
+      const allMet = results.every((r) => Object.values(r.goals).every((met) => met !== false));
+      log(
+        allMet
+          ? 'All goals met.'
+          : `Goals not all met (login <= ${GOALS.time}x, cached home <= ${GOALS.home}x, menu <= ${GOALS.menu}x, JS <= ${GOALS.js}x).`,
+      );
     } else if (appProblem) {
       log(`App not measured: ${appProblem}.`);
     } else {
@@ -261,6 +307,7 @@ async function main() {
             : { measured: true, project: appOut.project },
           results,
           cartAdd,
+          catalogue,
           gallery,
         },
         null,

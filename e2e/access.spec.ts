@@ -22,9 +22,9 @@ test.describe('signing in', () => {
     await app.open();
     const signIn = page.getByTestId('login-button');
     await expect(signIn).toHaveAttribute('disabled', '');
-    await page.locator('input[formcontrolname="kullaniciAdi"]').fill('demo');
+    await page.locator('input[name="username"]').fill('demo');
     await expect(signIn).toHaveAttribute('disabled', '');
-    await page.locator('input[formcontrolname="sifre"]').fill('wrong-password');
+    await page.locator('input[name="password"]').fill('wrong-password');
     await expect(signIn).not.toHaveAttribute('disabled', '');
     await signIn.click();
     const alert = page.locator('ion-alert');
@@ -41,8 +41,8 @@ test.describe('signing in', () => {
     // A slow reply: the second tap lands before the loading overlay covers the screen.
     await control.fault({ endpoint: 'get_user_auth_token/', kind: 'delay', delayMs: 800 });
     await app.open();
-    await page.locator('input[formcontrolname="kullaniciAdi"]').fill('demo');
-    await page.locator('input[formcontrolname="sifre"]').fill('246810');
+    await page.locator('input[name="username"]').fill('demo');
+    await page.locator('input[name="password"]').fill('246810');
     await page.getByTestId('login-button').dblclick();
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
     await expect(page.locator('app-home-page')).toHaveCount(1);

@@ -85,6 +85,36 @@ test.describe('table and waiter PIN', () => {
     await expect(page.getByTestId('table-line')).toHaveText('Teras - T1');
   });
 
+  for (const [name, fault, alerted] of [
+    ['refused', { kind: 'status', status: 500 }, true],
+    ['failing', { kind: 'http500' }, false],
+  ] as const) {
+    test(`a desk list ${name} by the service leaves the table dialog without desks`, async ({
+      app,
+      page,
+      control,
+    }) => {
+      await control.patch({ 'settings.app_settings.table_change_pin_checked': false });
+      await control.fault({ endpoint: 'get_desks_with_status_by_floor/', ...fault });
+      await openCart(app, [LATTE]);
+      await expect
+        .poll(async () => (await control.received('get_desks_with_status_by_floor/')).length)
+        .toBe(1);
+      await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+      const error = page.locator('ion-alert', { hasText: 'Error' });
+      if (alerted) {
+        await expect(error.locator('.alert-sub-title')).toHaveCount(0);
+        await error.getByRole('button', { name: 'Ok' }).click();
+      }
+      await expect(error).toHaveCount(0);
+      await page.getByTestId('table-line').click();
+      const dialog = page.locator('ion-alert.table-dialog');
+      await expect(dialog.locator('.alert-title')).toHaveText('Select Table.');
+      await expect(dialog.locator('.alert-radio-label')).toHaveCount(0);
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+    });
+  }
+
   test('desk and floor names holding markup show as text', async ({ app, page, control }) => {
     const markup = '<img src=x onerror="window.__injected=1">';
     await control.patch({ 'floors.0.name': markup, 'settings.app_settings.table_change_pin_checked': false });
@@ -157,6 +187,29 @@ test.describe('order', () => {
     ]);
     const [printRequest] = await control.received('print_order_product/');
     expect(printRequest?.body).toMatchObject({ order_id: state.orders[0]!.order_id, product_ids: lineIds });
+  });
+
+  test('status as text "200" is success; a printer answering HTTP 200 with a page that is not JSON has failed', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await control.patch({ 'settings.app_settings.table_order_pin_checked': false });
+    await control.fault({ endpoint: 'add_pre_order_nv/', kind: 'statusText' });
+    await control.fault({ endpoint: 'print_order_product/', kind: 'statusText' });
+    for (const [printer, behaviour] of [
+      [1, 'notJson'],
+      [2, 'print'],
+      [3, 'print'],
+    ] as const) {
+      await control.printer(printer, behaviour);
+    }
+    await openCartAtTable(app, [KEBAB, LATTE, BAKLAVA]);
+    await page.getByTestId('order-button').click();
+    await expect(page.getByTestId('empty-cart')).toBeVisible();
+    await expect.poll(async () => (await serviceState(control)).fallbackPrints.length).toBe(1);
+    const state = await serviceState(control);
+    expect(state.printJobs.map((job) => job.behaviour)).toEqual(['notJson', 'print', 'print']);
   });
 
   test('without a PIN asked, two quick taps send one pre-order', async ({ app, page, control }) => {

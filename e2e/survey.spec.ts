@@ -163,6 +163,33 @@ test.describe('guest survey', () => {
     await expect(page.locator('app-survey-page')).toHaveCount(0);
   });
 
+  const closings: { name: string; close: (app: AppDriver, page: Page) => Promise<void> }[] = [
+    { name: 'the back button', close: (app) => app.pressBack() },
+    {
+      name: 'a tap beside it',
+      close: (_app, page) => page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } }),
+    },
+  ];
+  for (const { name, close } of closings) {
+    test(`the success alert closed by ${name} leads home too`, async ({ app, page, control }) => {
+      await app.signInWithDemo();
+      await openSurvey(app, page);
+      await answerAll(page);
+      await page.getByTestId('survey-name').fill(GUEST.name);
+      const presented = page.evaluate(
+        () =>
+          new Promise((resolve) => document.addEventListener('ionAlertDidPresent', resolve, { once: true })),
+      );
+      await page.getByTestId('survey-send').click();
+      await presented;
+      await close(app, page);
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator('app-survey-page')).toHaveCount(0);
+      expect(await control.received('add_survey_answers/')).toHaveLength(1);
+    });
+  }
+
   const failures: { name: string; fault: Fault; toast: boolean }[] = [
     {
       name: 'refused',

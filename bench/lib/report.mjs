@@ -1,6 +1,7 @@
-// Ratios the app is held to against the bare starter: a cold start at most 20% slower, and at
-// most half as much JavaScript again before the first screen.
-export const GOALS = { time: 1.2, js: 1.5 };
+// Ratios the app is held to against the bare starter's start: the login screen and the cached
+// home screen at most 20% slower, the menu from the caches (a tap later) at most 30%, and at most
+// 30% more JavaScript before the first screen.
+export const GOALS = { time: 1.2, home: 1.2, menu: 1.3, js: 1.3 };
 
 const ms = (v) => (v == null ? '-' : `${Math.round(v)} ms`);
 const kb = (v) => (v == null ? '-' : `${(v / 1000).toFixed(1)} kB`);
@@ -32,6 +33,20 @@ export function formatRate(result) {
       widths,
     ),
     row(['  fastest-slowest', range(app), range(starter)], widths),
+    ...[
+      ['start to cached home', result.home, ratios.home, GOALS.home],
+      ['start to menu grid from caches', result.menu, ratios.menu, GOALS.menu],
+    ].flatMap(([label, side, r, goal]) =>
+      side
+        ? [
+            row(
+              [label, ms(side.visibleMs), ms(starter.visibleMs), times(r), `<=${goal}x`, verdict(r, goal)],
+              widths,
+            ),
+            row(['  fastest-slowest', range(side), range(starter)], widths),
+          ]
+        : [],
+    ),
     row(['  its frame rendered', ms(app?.framedMs), ms(starter.framedMs), times(ratios.framed)], widths),
     row(
       [
@@ -71,6 +86,8 @@ export function goalsMet(ratios) {
   const js = [ratios.jsRaw, ratios.jsGzip];
   return {
     time: ratios.time == null ? null : ratios.time <= GOALS.time,
+    home: ratios.home == null ? null : ratios.home <= GOALS.home,
+    menu: ratios.menu == null ? null : ratios.menu <= GOALS.menu,
     js: js.some((r) => r == null) ? null : js.every((r) => r <= GOALS.js),
   };
 }

@@ -7,8 +7,10 @@ const VIEWPORT = { width: 1280, height: 800 };
 
 // One cold start: a fresh browser context (empty cache, storage and compiled-code cache), the CPU
 // slowed by `rate` from before navigation, then the time at which `selector` became visible and
-// the scripts that had finished loading by then.
-export async function takeSample(browser, { url, selector, rate, timeoutMs }) {
+// the scripts that had finished loading by then. `storage` fills localStorage before the page's
+// own code runs (a device that has run the app before); `tap` names an element that is tapped,
+// from inside the page, the moment it is visible (the guest's first tap towards `selector`).
+export async function takeSample(browser, { url, selector, rate, timeoutMs, storage, tap }) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -24,6 +26,8 @@ export async function takeSample(browser, { url, selector, rate, timeoutMs }) {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (storage) await page.addInitScript(fillStorage, storage);
+    if (tap) await page.addInitScript(tapWhenVisible, tap);
     await page.addInitScript(installVisibilityProbe, selector);
 
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
@@ -73,4 +77,21 @@ export async function takeSample(browser, { url, selector, rate, timeoutMs }) {
   } finally {
     await context.close();
   }
+}
+
+function fillStorage(entries) {
+  if (window.top !== window || localStorage.length > 0) return;
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+}
+
+function tapWhenVisible(selector) {
+  if (window.top !== window) return;
+  const tryTap = () => {
+    const el = document.querySelector(selector);
+    const box = el?.getBoundingClientRect();
+    if (el && box.width > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      el.click();
+    } else requestAnimationFrame(tryTap);
+  };
+  requestAnimationFrame(tryTap);
 }

@@ -65,6 +65,11 @@ export class ServiceControl {
     return this.call('POST', 'patch', { set });
   }
 
+  /** What one kitchen printer (1 to 3) does with the jobs it gets from now on. */
+  printer(printer: number, behaviour: 'print' | 'http500' | 'hang' | 'notJson'): Promise<unknown> {
+    return this.call('POST', 'printers', { printer, behaviour });
+  }
+
   store(): Promise<Record<string, unknown>> {
     return this.call('GET', 'store') as Promise<Record<string, unknown>>;
   }

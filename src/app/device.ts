@@ -5,6 +5,7 @@ import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { BUILD_SETTINGS } from './build-settings';
+import { serialNumber } from './serial-number';
 
 /** Who the tablet is. Every field is absent when the app does not run on a device. */
 export interface DeviceIdentity {
@@ -126,7 +127,8 @@ export class DeviceService {
       const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);
       this.currentIdentity = {
         uid: id.identifier,
-        serial: globalThis.window?.device?.serial ?? 'unknown',
+        // Filled in by cordova-plugin-device before the platform reports ready.
+        serial: serialNumber(globalThis.window?.device?.serial),
         model: info.model,
         version: info.osVersion,
       };

@@ -4,6 +4,7 @@ import { OverlayLoader } from './feedback';
 import { NavigationService } from './navigation';
 import { OverlayControllers } from './overlay-controllers';
 import { Screen } from './screen';
+import { SCREENS } from './screens';
 import { Translator } from './translator';
 
 const log: string[] = [];
@@ -81,6 +82,8 @@ describe('NavigationService', () => {
     });
     navigation.attach(nav);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // The failure is the push's; compiling the real cart screen would only make the test slow.
+    vi.spyOn(SCREENS, 'CartPage').mockImplementation(async () => ProbeScreen as never);
 
     expect(await navigation.pushScreen('CartPage')).toBe(false);
     await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));

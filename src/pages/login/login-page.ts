@@ -1,5 +1,4 @@
 import { Component, computed, DestroyRef, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowForward, qrCodeOutline } from 'ionicons/icons';
@@ -18,6 +17,7 @@ import { hasStatus200, isUsableReply, replyMessage } from '../../providers/rest/
 import { deviceInfo } from './device-info';
 import { LanguageSwitch } from '../../app/language-switch/language-switch';
 import { Glyph } from '../../app/glyph';
+import { LoginFields } from './login-fields';
 
 /**
  * Binds the app to a store: device authentication (or activation) on a tablet, a user name and
@@ -25,7 +25,7 @@ import { Glyph } from '../../app/glyph';
  */
 @Component({
   selector: 'app-login-page',
-  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonButton, Glyph, LanguageSwitch],
+  imports: [TranslatePipe, IonContent, IonButton, Glyph, LanguageSwitch],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -49,7 +49,7 @@ export class LoginPage extends Screen {
   readonly serial: string | undefined;
   readonly model: string | undefined;
   readonly version: string | undefined;
-  readonly loginForm: FormGroup<{ kullaniciAdi: FormControl<string>; sifre: FormControl<string> }>;
+  readonly loginForm = new LoginFields();
   /** What was typed into the code field; absent until something is typed. */
   tokenKey: string | undefined;
   /** Turkish and English, labelled in the current language (the signal makes them follow it). */
@@ -67,10 +67,6 @@ export class LoginPage extends Screen {
     super();
     this.auth.logout();
     ({ uid: this.uid, serial: this.serial, model: this.model, version: this.version } = this.device.identity);
-    this.loginForm = new FormGroup({
-      kullaniciAdi: new FormControl('', { nonNullable: true, validators: Validators.required }),
-      sifre: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    });
     if (this.deviceMode) {
       if (this.requireOnline()) {
         void this.deviceAuth();

@@ -36,6 +36,7 @@ function accepting(accepted: (text: string) => boolean): ValidatorFn {
 }
 
 let pageCount = 0;
+const SENT_ALERT_CLASS = 'survey-sent';
 
 /** The store's guest survey: one card a question, then the guest's details and the submit button. */
 @Component({
@@ -61,6 +62,8 @@ export class SurveyPage extends Screen {
   });
   language: string | undefined;
   protected frame!: ScreenSettings;
+  /** Set while the home screen is on its way in. */
+  private leaving = false;
 
   /** Element ids of this screen; a leaving survey screen may still be in the page. */
   protected readonly idPrefix = `survey-${++pageCount}`;
@@ -155,10 +158,13 @@ export class SurveyPage extends Screen {
   async showMessageSendSuccess(): Promise<void> {
     await this.feedback.showAlert({
       header: this.translator.text('survey_success_message'),
-      // The answers are in: the only way on is home, so they cannot be sent twice.
-      backdropDismiss: false,
+      cssClass: SENT_ALERT_CLASS,
       buttons: [{ text: this.translator.text('ok'), handler: () => this.goBack() }],
     });
+    // The answers are in: closed by a tap beside it or by the back button, it leads home too, so
+    // the same answers are never sent twice.
+    const alert = globalThis.document?.querySelector<HTMLIonAlertElement>(`ion-alert.${SENT_ALERT_CLASS}`);
+    void alert?.onDidDismiss().then(() => this.goBack());
   }
 
   async showMessageSendError(): Promise<void> {
@@ -166,7 +172,11 @@ export class SurveyPage extends Screen {
   }
 
   goBack(): void {
-    void this.navigation.setRootScreen('HomePage');
+    if (this.leaving) {
+      return;
+    }
+    this.leaving = true;
+    void this.navigation.setRootScreen('HomePage').then((left) => (this.leaving = left));
   }
 
   /** A long survey may hide the question that stops it being sent. */

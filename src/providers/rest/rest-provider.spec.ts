@@ -1,35 +1,91 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BUILD_SETTINGS, BuildSettings } from '../../app/build-settings';
 import { SETTINGS_STORAGE } from '../../app/settings-store';
 import { MemoryStorage } from '../../app/settings-store.fake';
 import { localServiceEnvironment } from '../../environments/environment.local';
 import { Endpoint } from './endpoints';
-import { RestProvider } from './rest-provider';
+import { FETCH, RestProvider } from './rest-provider';
 import { FAILURE_MARKER } from './service-reply';
 
 const API = 'https://service.example/api/';
+
+/** One request the client has sent and the test has not answered yet. */
+interface TestRequest {
+  readonly request: { method: string; body: string; headers: Headers };
+  cancelled: boolean;
+  flush(body: string, options?: { status?: number; statusText?: string }): void;
+  error(): void;
+}
+
+/** Stands in for fetch: keeps each request open until the test answers it. */
+class FetchBackend {
+  private open: { url: string; entry: TestRequest }[] = [];
+
+  readonly fetch = (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> =>
+    new Promise<Response>((resolve, reject) => {
+      const url = String(input);
+      const close = () => (this.open = this.open.filter((pending) => pending.entry !== entry));
+      const entry: TestRequest = {
+        request: {
+          method: init.method ?? 'GET',
+          body: String(init.body),
+          headers: new Headers(init.headers),
+        },
+        cancelled: false,
+        flush: (body, { status = 200, statusText } = {}) => {
+          close();
+          resolve(new Response(body, { status, statusText }));
+        },
+        error: () => {
+          close();
+          reject(new TypeError('Failed to fetch'));
+        },
+      };
+      init.signal?.addEventListener('abort', () => {
+        entry.cancelled = true;
+        close();
+        reject(new DOMException('The operation was aborted.', 'AbortError'));
+      });
+      this.open.push({ url, entry });
+    });
+
+  match(url: string): TestRequest[] {
+    return this.open.filter((pending) => pending.url === url).map((pending) => pending.entry);
+  }
+
+  expectOne(url: string): TestRequest {
+    const found = this.match(url);
+    if (found.length !== 1) {
+      throw new Error(`expected one request to ${url}, found ${found.length}`);
+    }
+    return found[0]!;
+  }
+
+  verify(): void {
+    if (this.open.length > 0) {
+      throw new Error(`requests left unanswered: ${this.open.map((pending) => pending.url).join(', ')}`);
+    }
+  }
+}
 const PRINTER = 'http://10.0.0.41:9100/print';
 
 describe('RestProvider', () => {
   let storage: MemoryStorage;
   let rest: RestProvider;
-  let http: HttpTestingController;
+  let http: FetchBackend;
 
   beforeEach(() => {
     storage = new MemoryStorage();
     const settings: BuildSettings = { ...localServiceEnvironment, apiUrl: API, devSwitches: {} };
+    http = new FetchBackend();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        { provide: FETCH, useValue: http.fetch },
         { provide: SETTINGS_STORAGE, useValue: storage },
         { provide: BUILD_SETTINGS, useValue: settings },
       ],
     });
     rest = TestBed.inject(RestProvider);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => {
@@ -58,7 +114,7 @@ describe('RestProvider', () => {
 
       expect(request.request.method).toBe('POST');
       expect(JSON.parse(request.request.body as string)).toEqual({ menu_id: 3, token_key: 'tok-7' });
-      expect(request.request.headers.keys()).toEqual([]);
+      expect([...request.request.headers.keys()]).toEqual([]);
       // The caller's own record carries the token afterwards.
       expect(record).toEqual({ menu_id: 3, token_key: 'tok-7' });
 
@@ -114,7 +170,7 @@ describe('RestProvider', () => {
       ],
       ['HTTP 404', (r: TestRequest) => r.flush('', { status: 404, statusText: 'Not Found' })],
       ['a body that is not JSON', (r: TestRequest) => r.flush('<html>maintenance</html>')],
-      ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['no connection', (r: TestRequest) => r.error()],
     ])('%s delivers the failure marker', async (_label, answer) => {
       const result = rest.postData(Endpoint.storeSettings, {});
       answer(await pending(API + 'get_store_settings/'));

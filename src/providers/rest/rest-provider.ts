@@ -1,13 +1,31 @@
-import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { SettingsKey, SettingsStore } from '../../app/settings-store';
 import { EndpointPath } from './endpoints';
+import { NativeHttp, postThroughNative } from './native-post';
 import { Delivered, deliveredFromBody, FAILURE_MARKER } from './service-reply';
 
 /** A kitchen printer that has not answered by then is taken as failed. */
 export const PRINTER_TIMEOUT_MS = 20000;
+
+/**
+ * The browser's fetch, or a stand-in in tests. The client needs no more than fetch offers, and
+ * Angular's HTTP client would cost the first screen its code.
+ */
+export const FETCH = new InjectionToken<typeof fetch>('fetch', {
+  providedIn: 'root',
+  factory: () => globalThis.fetch.bind(globalThis),
+});
+
+/**
+ * The native HTTP layer on a device, absent in a browser. Kitchen printers answer plain http on
+ * the local network, which the web view, served from its own secure origin, refuses to call.
+ */
+export const NATIVE_HTTP = new InjectionToken<NativeHttp | null>('native HTTP layer', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? CapacitorHttp : null),
+});
 
 /**
  * The one client for the menu service and the kitchen printers. Every request delivers exactly
@@ -16,9 +34,10 @@ export const PRINTER_TIMEOUT_MS = 20000;
  */
 @Injectable({ providedIn: 'root' })
 export class RestProvider {
-  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(FETCH);
   private readonly store = inject(SettingsStore);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly nativeHttp = inject(NATIVE_HTTP);
 
   /** Posts a record to a service endpoint, with the stored session token written into the record. */
   postData<T = unknown>(type: EndpointPath, data: object): Promise<Delivered<T>> {
@@ -32,6 +51,9 @@ export class RestProvider {
 
   /** Posts to an absolute address (a kitchen printer): no token, and a limit of 20 seconds. */
   postData2(url: string, data: unknown): Promise<Delivered> {
+    if (this.nativeHttp) {
+      return postThroughNative(this.nativeHttp, url, data, PRINTER_TIMEOUT_MS);
+    }
     return this.post(url, data, PRINTER_TIMEOUT_MS);
   }
 
@@ -40,13 +62,23 @@ export class RestProvider {
   }
 
   private async post(url: string, data: unknown, limitMs?: number): Promise<Delivered> {
-    // The JSON text goes as a plain-text body: no custom header, so browsers send no preflight.
-    const request = this.http.post(url, JSON.stringify(data), { responseType: 'text' });
+    const abort = new AbortController();
+    const timer = limitMs === undefined ? undefined : setTimeout(() => abort.abort(), limitMs);
     try {
-      const body = await firstValueFrom(limitMs === undefined ? request : request.pipe(timeout(limitMs)));
-      return deliveredFromBody(body);
+      // The JSON text goes as a plain-text body: no custom header, so browsers send no preflight.
+      const response = await this.fetch(url, {
+        method: 'POST',
+        body: JSON.stringify(data),
+        signal: abort.signal,
+      });
+      if (!response.ok) {
+        return FAILURE_MARKER;
+      }
+      return deliveredFromBody(await response.text());
     } catch {
       return FAILURE_MARKER;
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

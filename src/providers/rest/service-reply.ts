@@ -27,7 +27,12 @@ export function deliveredFromBody(body: string | null | undefined): Delivered {
   } catch {
     return FAILURE_MARKER;
   }
-  if (decoded === null || decoded === false || decoded === 0 || decoded === '') {
+  return deliveredFromValue(decoded);
+}
+
+/** The result delivered for a decoded body: the empty record for nothing, false, 0 or the empty text. */
+export function deliveredFromValue(decoded: unknown): Delivered {
+  if (decoded === null || decoded === undefined || decoded === false || decoded === 0 || decoded === '') {
     return {};
   }
   // Other shapes (a list, a text) are passed on as they are; callers expect a record.

@@ -1,0 +1,5 @@
+package com.quorvel.tablemenu;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,173 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { SETTINGS_STORAGE } from '../../app/settings-store';
+import { MemoryStorage } from '../../app/settings-store.fake';
+import type { OptionGroup, Product, ProductOption } from '../menu/catalogue-records';
+import { OptionSelection } from './option-selection';
+import { PricePopoverPage } from './price-popover-page';
+
+const option = (id: number, en: string, price: string): ProductOption => ({ id, name: { en }, price });
+const group = (id: number, type: number, options: ProductOption[]): OptionGroup => ({
+  id,
+  name: { en: `Group ${id}` },
+  type,
+  options,
+});
+
+function product(groups: OptionGroup[]): Product {
+  return {
+    id: 40,
+    title: { en: 'Burger' },
+    sub_title: {},
+    description: {},
+    image: '',
+    prices: [
+      { id: 1, price: '12.50', price_unit: { en: 'Single' }, currency: { icon: '₺' } },
+      { id: 2, price: '8', price_unit: { en: 'By weight' }, pricing_type: '1', currency: { icon: '₺' } },
+      { id: 3, price: '20.00', price_unit: { en: 'Double' }, currency: { icon: '₺' } },
+    ],
+    product_groups: groups.map((option_group) => ({ option_group })),
+    product_allergen_info: [],
+    count: 1,
+  };
+}
+
+const X = group(1, 0, [option(11, 'C', '0.50'), option(12, 'D', '1.00')]);
+const Y = group(2, 1, [option(21, 'A', '0.00'), option(22, 'B', '1.50')]);
+const Z = group(3, 2, [option(31, 'E', '0.30'), option(32, 'F', '0.00')]);
+const W = group(4, 1, [option(41, 'Cola', '0.00')]);
+
+// The popover's page over its template in jsdom; the popover element is a stand-in that records
+// what the page closes with.
+describe('PricePopoverPage', () => {
+  let fixture: ComponentFixture<PricePopoverPage>;
+  let host: HTMLElement;
+  let dismiss: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    // jsdom lays nothing out; a refused add scrolls its first marked row into view.
+    Element.prototype.scrollIntoView = vi.fn();
+  });
+
+  function open(p: Product): void {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: SETTINGS_STORAGE, useValue: new MemoryStorage({ lang: 'en' }) },
+      ],
+    });
+    fixture = TestBed.createComponent(PricePopoverPage);
+    dismiss = vi.fn(async () => true);
+    fixture.componentInstance.productData = p;
+    fixture.componentInstance.popover = { dismiss } as unknown as HTMLIonPopoverElement;
+    fixture.autoDetectChanges();
+    host = fixture.nativeElement as HTMLElement;
+  }
+
+  const byTestId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  /** The row whose label is `label`, with or without its price text. */
+  const row = (label: string) =>
+    [...host.querySelectorAll<HTMLLabelElement>('label.row')].find((l) => {
+      const text = l.querySelector('.label')?.textContent?.trim() ?? '';
+      return text === label || text.startsWith(`${label} (`);
+    })!;
+  const groupNames = () => [...host.querySelectorAll('legend')].map((l) => l.textContent?.trim());
+  const redRows = () =>
+    [...host.querySelectorAll<HTMLElement>('[data-testid="option-row"]')]
+      .filter((r) => r.style.background !== '')
+      .map((r) => r.textContent?.trim());
+  const settle = () => fixture.whenStable();
+
+  async function tap(element: HTMLElement | null): Promise<void> {
+    element!.click();
+    await settle();
+  }
+
+  async function typeWeight(text: string): Promise<void> {
+    const entry = byTestId('weight-entry') as HTMLInputElement;
+    entry.value = text;
+    entry.dispatchEvent(new Event('input'));
+    await settle();
+  }
+
+  const closedWith = () => dismiss.mock.calls[0]?.[0] as OptionSelection | undefined;
+
+  it('shows required groups first, then the check-box groups, each in product order', () => {
+    open(product([X, Y, Z, W]));
+    expect(groupNames()).toEqual(['Group 2', 'Group 4', 'Group 1', 'Group 3']);
+    expect(row('C').textContent?.trim()).toBe('C (+0.50)');
+    expect(row('A').textContent?.trim()).toBe('A');
+  });
+
+  it('keeps the counter between 1 and 100', async () => {
+    open(product([]));
+    await tap(byTestId('count-down'));
+    expect(byTestId('count')?.textContent).toBe('1');
+    for (let i = 0; i < 105; i++) byTestId('count-up')!.click();
+    await settle();
+    expect(byTestId('count')?.textContent).toBe('100');
+  });
+
+  it('a weight row replaces the counter with the Kg entry at 1, and every row change resets to 1', async () => {
+    open(product([]));
+    await tap(byTestId('count-up'));
+    await tap(row('By weight').querySelector('input'));
+    expect(byTestId('count')).toBeNull();
+    expect(host.querySelector('.weight')?.textContent).toContain('Kg');
+    expect((byTestId('weight-entry') as HTMLInputElement).value).toBe('1');
+    expect(byTestId('weight-entry')?.getAttribute('placeholder')).toBe('0.000');
+    expect(byTestId('weight-entry')?.getAttribute('step')).toBe('0.001');
+    await typeWeight('2.5');
+    await tap(row('Double').querySelector('input'));
+    expect(byTestId('count')?.textContent).toBe('1');
+  });
+
+  it('marks every required group without a choice, and a choice clears only its own', async () => {
+    open(product([Y, X, W]));
+    await tap(byTestId('popover-add'));
+    expect(redRows()).toEqual(['A', 'B (+1.50)', 'Cola']);
+    expect(dismiss).not.toHaveBeenCalled();
+
+    await tap(row('Cola').querySelector('input'));
+    expect(redRows()).toEqual(['A', 'B (+1.50)']);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  it('closes with the portion, count and options chosen', async () => {
+    open(product([X, Y, Z]));
+    await tap(row('Double').querySelector('input'));
+    await tap(byTestId('count-up'));
+    await tap(row('B').querySelector('input'));
+    await tap(row('D').querySelector('input'));
+    await tap(row('E').querySelector('input'));
+    await tap(byTestId('popover-add'));
+    expect(closedWith()).toEqual({
+      priceIndex: 2,
+      productCount: 2,
+      productOptionData: {
+        optionPriceTotal: 2.2,
+        orderProductDescription: 'D,B,<s>E</s>',
+        optionIds: ['12', '22', '31'],
+        optionIdsSTR: '12,22,31',
+        radioChecked: true,
+      },
+    });
+  });
+
+  it.each(['', '0', '-1'])(
+    'refuses a weight of %j: the add does nothing and the entry is marked',
+    async (text) => {
+      open(product([]));
+      await tap(row('By weight').querySelector('input'));
+      await typeWeight(text);
+      await tap(byTestId('popover-add'));
+      expect(dismiss).not.toHaveBeenCalled();
+      expect(byTestId('weight-entry')?.getAttribute('aria-invalid')).toBe('true');
+
+      await typeWeight('0.25');
+      expect(byTestId('weight-entry')?.getAttribute('aria-invalid')).toBe('false');
+      await tap(byTestId('popover-add'));
+      expect(closedWith()).toMatchObject({ priceIndex: 1, productCount: 0.25 });
+    },
+  );
+});
