@@ -14,6 +14,7 @@ import { formatRate, goalsMet, GOALS } from './lib/report.mjs';
 import { takeSample } from './lib/sample.mjs';
 import { seedStorage } from './lib/seed-storage.mjs';
 import { formatCartAdd, measureCartAdd } from './cart-add/measure.mjs';
+import { formatCatalogue, measureCatalogue } from './catalogue/measure.mjs';
 import { formatGallery, measureGallery } from './gallery/measure.mjs';
 import { serveFolder } from './lib/static-server.mjs';
 import { median, ratio } from './lib/stats.mjs';
@@ -46,7 +47,12 @@ const CHROMIUM_ARGS = [
 const SUBJECTS = {
   app: { selector: '[data-testid="login-screen"]', label: 'app' },
   home: { selector: '[data-testid="cover-title"]', label: 'cached home', cached: true },
-  menu: { selector: 'app-menu-page', tap: '[data-testid="enter"]', label: 'menu from caches', cached: true },
+  menu: {
+    selector: '[data-testid="category-tile"]',
+    tap: '[data-testid="enter"]',
+    label: 'menu grid from caches',
+    cached: true,
+  },
   starter: { selector: '[data-testid="starter-button"]', label: 'starter' },
 };
 
@@ -248,6 +254,15 @@ async function main() {
       log(`Cart add not measured: ${err.message ?? err}`);
     }
     log('');
+    // Decoding runs the catalogue rules' sources in the same browser; it needs no build either.
+    let catalogue = null;
+    try {
+      catalogue = await measureCatalogue(browser, { outDir: join(resultsDir, 'catalogue') });
+      log(formatCatalogue(catalogue));
+    } catch (err) {
+      log(`Catalogue decoding not measured: ${err.message ?? err}`);
+    }
+    log('');
     // The gallery opens from cached catalogue records in the built app; it needs the app only.
     let gallery = null;
     if (!appProblem) {
@@ -292,6 +307,7 @@ async function main() {
             : { measured: true, project: appOut.project },
           results,
           cartAdd,
+          catalogue,
           gallery,
         },
         null,

@@ -1,11 +1,10 @@
 // Adding a product to a cart of 100 lines through the app's cart store, against one idb-keyval get
 // plus set of the same list, in Chromium over its real IndexedDB. The cart's sources are turned
 // into browser modules with the project's own TypeScript, so no bundler is needed.
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
-
+import { emitModules } from '../lib/emit-modules.mjs';
 import { serveFolder } from '../lib/static-server.mjs';
 import { median, ratio } from '../lib/stats.mjs';
 
@@ -14,26 +13,9 @@ const rootDir = resolve(here, '..', '..');
 
 export const CART_ADD_GOAL = 2;
 
-/** Turns a TypeScript module and the relative modules it imports into browser modules under `out`. */
-function emitModules(entry, out, seen = new Set()) {
-  if (seen.has(entry)) return;
-  seen.add(entry);
-  const source = readFileSync(entry, 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ES2022, target: ts.ScriptTarget.ES2022 },
-  });
-  const code = outputText.replace(/(from\s+|import\s+)'(\.{1,2}\/[^']+)'/g, (_m, lead, spec) => {
-    emitModules(resolve(dirname(entry), `${spec}.ts`), out, seen);
-    return `${lead}'${spec}.js'`;
-  });
-  const target = join(out, relative(rootDir, entry).replace(/\.ts$/, '.js'));
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, code);
-}
-
 function preparePage(out) {
   mkdirSync(out, { recursive: true });
-  emitModules(join(rootDir, 'src/providers/cart/cart-store.ts'), out);
+  emitModules(join(rootDir, 'src/providers/cart/cart-store.ts'), out, rootDir);
   copyFileSync(join(here, 'page.js'), join(out, 'page.js'));
   copyFileSync(join(rootDir, 'node_modules/idb-keyval/dist/index.js'), join(out, 'idb-keyval.js'));
   writeFileSync(

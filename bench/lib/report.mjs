@@ -35,7 +35,7 @@ export function formatRate(result) {
     row(['  fastest-slowest', range(app), range(starter)], widths),
     ...[
       ['start to cached home', result.home, ratios.home, GOALS.home],
-      ['start to menu from caches', result.menu, ratios.menu, GOALS.menu],
+      ['start to menu grid from caches', result.menu, ratios.menu, GOALS.menu],
     ].flatMap(([label, side, r, goal]) =>
       side
         ? [

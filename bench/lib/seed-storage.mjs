@@ -33,7 +33,7 @@ export async function seedStorage(browser, appUrl, { timeoutMs = 30000 } = {}) {
     await page.getByTestId('demo-button').click();
     await page.getByTestId('cover-title').filter({ hasText: /\S/ }).waitFor();
     await page.getByTestId('enter').click();
-    await page.locator('app-menu-page').waitFor();
+    await page.getByTestId('category-tile').first().waitFor();
     await page.waitForLoadState('networkidle');
     return await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
   } finally {

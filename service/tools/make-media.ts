@@ -34,8 +34,18 @@ function english(text: Localized | undefined, fallback: string): string {
   return text.en ?? text.tr ?? fallback;
 }
 
-/** A dish seen from above: a plate with food-like blobs, a hue from its name, and its caption. */
-function dish(name: string, caption: string, width: number, height: number, folder: string): string {
+/**
+ * A dish seen from above: a plate with food-like blobs and a hue from its name. Deal banners carry
+ * their caption; category and product pictures carry none, since the app writes their names over
+ * them in the guest's language.
+ */
+function dish(
+  name: string,
+  caption: string | undefined,
+  width: number,
+  height: number,
+  folder: string,
+): string {
   const h = hash(`${folder}/${name}`);
   const rnd = random(h);
   const hue = h % 360;
@@ -66,9 +76,13 @@ function dish(name: string, caption: string, width: number, height: number, fold
 <circle cx="${cx}" cy="${cy}" r="${r * 1.05}" fill="url(#p)"/>
 <circle cx="${cx}" cy="${cy}" r="${r * 0.8}" fill="none" stroke="#c9c3b8" stroke-width="3"/>
 ${blobs}${herbs}
-<rect y="${height - band}" width="${width}" height="${band}" fill="#000" opacity="0.45"/>
+${
+  caption === undefined
+    ? ''
+    : `<rect y="${height - band}" width="${width}" height="${band}" fill="#000" opacity="0.45"/>
 <text x="${cx}" y="${height - band * 0.35}" font-family="Helvetica, Arial, sans-serif" font-size="${(band * 0.48).toFixed(0)}" fill="#fff" text-anchor="middle">${esc(caption)}</text>
-</svg>
+`
+}</svg>
 `;
 }
 
@@ -132,19 +146,9 @@ function background(): string {
 `;
 }
 
-function labelFor(folder: string, name: string): string {
-  if (folder === 'products') {
-    const product = Object.values(store.catalogue.products).find((p) => p.image === name);
-    return english(product?.title, name);
-  }
-  if (folder === 'categories') {
-    for (const menu of store.catalogue.menus) {
-      const category = menu.categories.find((c) => c.image === name);
-      if (category) return english(category.name, name);
-    }
-  }
-  if (folder === 'deals') return english(store.deals.find((d) => d.image === name)?.name, name);
-  return name;
+/** A deal banner's caption: the deal's English name. */
+function dealLabel(name: string): string {
+  return english(store.deals.find((d) => d.image === name)?.name, name);
 }
 
 const names = pictureNames(store);
@@ -157,8 +161,8 @@ for (const [folder, files] of Object.entries(names)) {
     else if (file === store.settings.app_settings.home_icon_image) svg = homeIcon();
     else if (file === store.settings.cover_image) svg = cover();
     else if (file === store.settings.app_settings.background_image) svg = background();
-    else if (folder === 'deals') svg = dish(file, labelFor(folder, file), 1200, 450, folder);
-    else svg = dish(file, labelFor(folder, file), 640, 480, folder);
+    else if (folder === 'deals') svg = dish(file, dealLabel(file), 1200, 450, folder);
+    else svg = dish(file, undefined, 640, 480, folder);
     writeFileSync(join(mediaRoot, folder, file), svg);
     written++;
   }

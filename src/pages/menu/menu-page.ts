@@ -1,42 +1,170 @@
-import { Component } from '@angular/core';
-import { cart } from 'ionicons/icons';
-import { Glyph } from '../../app/glyph';
+import { Component, inject, signal } from '@angular/core';
+import { menuIdToSend, readScreenSettings } from '../../app/app-settings';
+import { ActionGuard } from '../../app/action-guard';
+import { BUILD_SETTINGS } from '../../app/build-settings';
+import { CartBadge } from '../../app/cart-button/cart-badge';
+import { CartButton } from '../../app/cart-button/cart-button';
+import { DeviceService } from '../../app/device';
+import { readLocalizedText } from '../../app/localized-text';
+import { NavigationService } from '../../app/navigation';
+import { Screen } from '../../app/screen';
 import { ScreenFrame } from '../../app/screen-frame/screen-frame';
-import { FramedPlaceholder } from '../framed-placeholder';
+import { PushedScreenKey } from '../../app/screens';
+import { SettingsStore } from '../../app/settings-store';
+import { Endpoint } from '../../providers/rest/endpoints';
+import { RestProvider } from '../../providers/rest/rest-provider';
+import {
+  applyCatalogueReply,
+  applyDealsReply,
+  categoryRequest,
+  isChildOf,
+  productMap,
+  productScreenOf,
+  readCategoryCache,
+  readDealCache,
+  readMainCategoryCache,
+  subCategories,
+} from './catalogue';
+import { CataloguePicture } from './catalogue-picture';
+import { Category, Deal, Id, ProductMap } from './catalogue-records';
+import { DealsCarousel } from './deals-carousel';
 
-/** The category menu: for now its frame, with the home button and the cart button. */
+/**
+ * The category menu: the deals carousel above a grid of category tiles. Tapping a category shows
+ * its sub-categories in the same grid, or opens its products; the back arrow returns to the main
+ * categories, never one level up.
+ */
 @Component({
   selector: 'app-menu-page',
-  imports: [ScreenFrame, Glyph],
-  template: `
-    <app-screen-frame
-      leftButton="home"
-      [backgroundImage]="settings.backgroundImage"
-      [logoImage]="settings.logoImage"
-      [iconColor]="settings.iconColor"
-      (leftTap)="goBack()"
-    >
-      @if (settings.shoppingCartEnabled) {
-        <button
-          frame-end
-          type="button"
-          class="frame-button"
-          aria-label="Cart"
-          data-testid="cart-button"
-          (click)="goCart()"
-        >
-          <app-glyph [icon]="cartIcon" />
-        </button>
-      }
-    </app-screen-frame>
-  `,
+  imports: [ScreenFrame, CartButton, CataloguePicture, DealsCarousel],
+  templateUrl: './menu-page.html',
+  styleUrl: './menu-page.scss',
 })
-export class MenuPage extends FramedPlaceholder {
+export class MenuPage extends Screen {
   readonly screenKey = 'MenuPage';
-  protected readonly backTo = 'home';
-  protected readonly cartIcon = cart;
+  private readonly store = inject(SettingsStore);
+  private readonly rest = inject(RestProvider);
+  private readonly device = inject(DeviceService);
+  private readonly navigation = inject(NavigationService);
+  private readonly imagePath = inject(BUILD_SETTINGS).imagePath;
+  protected readonly settings = readScreenSettings(this.store);
+  protected readonly language = this.settings.language;
+  protected readonly badge = new CartBadge();
+
+  readonly categoryList = signal<Category[]>([]);
+  readonly mainCategoryList = signal<Category[]>([]);
+  readonly selectedCategoryList = signal<Category[]>([]);
+  readonly dealList = signal<Deal[]>([]);
+  /** false: the main categories with the home button; true: sub-categories with the back arrow. */
+  readonly isSubCategory = signal(false);
+  /**
+   * Set when the service refused the deals on this visit: the carousel then stays empty until the
+   * next visit, although the cache still holds the earlier deals for a later offline start.
+   */
+  private dealsRefused = false;
+  /** One product screen at a time: a second tap while one slides in opens nothing more. */
+  private readonly opening = new ActionGuard();
+
+  constructor() {
+    super();
+    if (this.device.isOnline()) {
+      void this.getCategoryList(0);
+      void this.getDealsList();
+    }
+  }
+
+  override onEnter(): void {
+    this.goMainCategory(true);
+    if (this.settings.shoppingCartEnabled) {
+      void this.badge.refresh();
+    }
+  }
+
+  async getCategoryList(parent: Id): Promise<void> {
+    const request = categoryRequest(menuIdToSend(this.settings.appSettings));
+    const reply = await this.rest.postData(Endpoint.categoryProducts, request);
+    const outcome = applyCatalogueReply(reply, this.store, this.imagePath, parent);
+    this.categoryList.set(outcome.lists.categoryList);
+    this.mainCategoryList.set(outcome.lists.mainCategoryList);
+    this.selectedCategoryList.set(outcome.lists.mainCategoryList);
+    if (outcome.kind === 'refused') {
+      await this.navigation.setRootScreen('LoginPage');
+    }
+  }
+
+  async getDealsList(): Promise<void> {
+    const reply = await this.rest.postData(Endpoint.deals, {});
+    const outcome = applyDealsReply(reply, this.store, this.imagePath);
+    this.dealsRefused = outcome.kind === 'refused';
+    this.dealList.set(outcome.dealList);
+  }
+
+  /** Refreshes the lists from the caches; `keepMode` false returns to the main categories. */
+  goMainCategory(keepMode: boolean): void {
+    if (!keepMode) {
+      this.isSubCategory.set(false);
+    }
+    const categories = readCategoryCache(this.store);
+    if (categories) {
+      this.categoryList.set(categories);
+    }
+    const mainCategories = readMainCategoryCache(this.store);
+    if (mainCategories && !this.isSubCategory()) {
+      this.selectedCategoryList.set(mainCategories);
+    } else {
+      this.isSubCategory.set(true);
+    }
+    const deals = readDealCache(this.store);
+    if (deals && !this.dealsRefused) {
+      this.dealList.set(deals);
+    }
+  }
+
+  goProductList(category: Category): void {
+    if (this.opening.busy()) {
+      return;
+    }
+    const categories = this.categoryList();
+    const children = subCategories(categories, category);
+    if (isChildOf(category, 0)) {
+      this.isSubCategory.set(false);
+    }
+    if (children.length === 0) {
+      this.open(productScreenOf(category), category, productMap(categories));
+      return;
+    }
+    this.selectedCategoryList.set(children);
+    this.isSubCategory.set(true);
+  }
+
+  goDealProductList(deal: Deal): void {
+    this.open('ProductGaleryPage', deal, productMap(this.dealList()));
+  }
+
+  /** The home button. */
+  goBack(): void {
+    void this.navigation.setRootScreen('HomePage');
+  }
 
   goCart(): void {
     void this.navigation.pushScreen('CartPage');
+  }
+
+  protected leftTap(): void {
+    if (this.isSubCategory()) {
+      this.goMainCategory(false);
+    } else {
+      this.goBack();
+    }
+  }
+
+  protected caption(category: Category): string {
+    return readLocalizedText(category.name, this.language);
+  }
+
+  private open(screen: PushedScreenKey, record: Category | Deal, products: ProductMap): void {
+    void this.opening.run(() =>
+      this.navigation.pushScreen(screen, { categoryList: [record], productList: products }),
+    );
   }
 }

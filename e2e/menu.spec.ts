@@ -1,0 +1,230 @@
+import { expect, test, type AppDriver } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+const MAIN_CATEGORIES = [
+  'Breakfast',
+  'Starters and Salads',
+  'Main Courses',
+  'Desserts',
+  'Drinks',
+  'Seasonal Specials',
+];
+const MARKUP = '<img src=x onerror="window.__injected=1">';
+
+function menu(page: Page) {
+  const screen = page.locator('app-menu-page');
+  return {
+    screen,
+    captions: screen.getByTestId('category-caption'),
+    tile: (name: string) => screen.getByTestId('category-grid').getByRole('button', { name, exact: true }),
+    left: screen.getByTestId('frame-left'),
+    slides: screen.getByTestId('deal-slide'),
+  };
+}
+
+async function openMenu(app: AppDriver, page: Page): Promise<ReturnType<typeof menu>> {
+  await page.getByTestId('enter').click();
+  await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+  return menu(page);
+}
+
+/**
+ * Opens the menu and waits for the main categories in main-category mode. On a visit without
+ * caches the screen starts with the back arrow, which leads there.
+ */
+async function openMainCategories(app: AppDriver, page: Page): Promise<ReturnType<typeof menu>> {
+  const shown = await openMenu(app, page);
+  await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+  if ((await shown.left.getAttribute('aria-label')) === 'Back') await shown.left.click();
+  await expect(shown.left).toHaveAttribute('aria-label', 'Home');
+  return shown;
+}
+
+test.describe('menu screen', () => {
+  test('a first start online, with no caches, shows the back arrow, then the main categories @layout', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await control.fault({ endpoint: 'get_category_products/', kind: 'delay', delayMs: 1500 });
+    await app.signInWithDemo();
+    const shown = await openMenu(app, page);
+
+    await expect(shown.left).toHaveAttribute('aria-label', 'Back');
+    await expect(shown.captions).toHaveCount(0);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES, { timeout: 10_000 });
+    await expect(shown.left).toHaveAttribute('aria-label', 'Back');
+    await expect(shown.slides).toHaveCount(3);
+
+    await shown.left.click();
+    await expect(shown.left).toHaveAttribute('aria-label', 'Home');
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    const [sent] = await control.received('get_category_products/');
+    expect(sent?.body).toMatchObject({ menu_id: 1 });
+
+    await shown.left.click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+  });
+
+  test('drills down three levels; the back arrow returns to the main categories', async ({ app, page }) => {
+    await app.signInWithDemo();
+    const shown = await openMainCategories(app, page);
+
+    await shown.tile('Main Courses').click();
+    await expect(shown.captions).toHaveText(['From the Grill', 'Pasta', 'Seafood']);
+    await expect(shown.left).toHaveAttribute('aria-label', 'Back');
+    await shown.tile('Seafood').click();
+    await expect(shown.captions).toHaveText(['Fish', 'Shellfish and Squid']);
+
+    // A sub-category without children opens its products; on return the grid is as it was.
+    await shown.tile('Fish').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    await app.pressBack();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+    await expect(shown.captions).toHaveText(['Fish', 'Shellfish and Squid']);
+    await expect(shown.left).toHaveAttribute('aria-label', 'Back');
+
+    await shown.left.click();
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    await expect(shown.left).toHaveAttribute('aria-label', 'Home');
+  });
+
+  test('a main category opens its screen by view type and comes back to the main categories', async ({
+    app,
+    page,
+  }) => {
+    await app.signInWithDemo();
+    const shown = await openMenu(app, page);
+    const cases = [
+      ['Starters and Salads', 'ProductListPage'],
+      ['Breakfast', 'ProductGaleryPage'],
+      ['Seasonal Specials', 'ProductGaleryPage'],
+    ];
+    for (const [name, screen] of cases) {
+      await shown.tile(name!).click();
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', screen!);
+      await app.pressBack();
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+      await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+      await expect(shown.left).toHaveAttribute('aria-label', 'Home');
+    }
+  });
+
+  test('offline, the menu opens from the caches and asks for nothing', async ({ app, page, control }) => {
+    await app.signInWithDemo();
+    let shown = await openMenu(app, page);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    await expect(shown.slides).toHaveCount(3);
+    const asked = (await control.received('get_category_products/')).length;
+
+    await app.openReportedOffline();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+    shown = await openMenu(app, page);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    await expect(shown.left).toHaveAttribute('aria-label', 'Home');
+    await expect(shown.slides).toHaveCount(3);
+    await shown.tile('Drinks').click();
+    await expect(shown.captions).toHaveText(['Hot Drinks', 'Cold Drinks']);
+    expect(await control.received('get_category_products/')).toHaveLength(asked);
+    expect(await control.received('get_deals/')).toHaveLength(1);
+  });
+
+  test('the service down on a first start: no categories, no deals, and the way home still works', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await app.signInWithDemo();
+    await control.fault({ endpoint: 'get_category_products/', kind: 'http500' });
+    await control.fault({ endpoint: 'get_deals/', kind: 'notJson' });
+    const shown = await openMenu(app, page);
+    await expect.poll(async () => (await control.received('get_deals/')).length).toBe(1);
+    await expect(shown.left).toHaveAttribute('aria-label', 'Back');
+    await shown.left.click();
+    await expect(shown.left).toHaveAttribute('aria-label', 'Back');
+    await expect(shown.captions).toHaveCount(0);
+    await expect(shown.slides).toHaveCount(0);
+    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    await app.pressBack();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+  });
+
+  test('a refused catalogue empties the caches and leads to the login screen', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await app.signInWithDemo();
+    await control.fault({ endpoint: 'get_category_products/', kind: 'status', status: 401 });
+    await page.getByTestId('enter').click();
+    await expect(page.locator('app-login-page')).toBeVisible();
+    expect(await app.settings('token')).toBeNull();
+    expect(await app.settings('categoryList')).toBeNull();
+  });
+
+  test('a refused deals request hides the carousel for this visit only', async ({ app, page, control }) => {
+    await app.signInWithDemo();
+    let shown = await openMainCategories(app, page);
+    await expect(shown.slides).toHaveCount(3);
+    await shown.left.click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+
+    await control.fault({ endpoint: 'get_deals/', kind: 'status', status: 500 });
+    shown = await openMenu(app, page);
+    await expect.poll(async () => (await control.received('get_deals/')).length).toBe(2);
+    await expect(shown.slides).toHaveCount(0);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    // Coming back from a product screen reads the caches again, but not the refused deals.
+    await shown.tile('Breakfast').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    await app.pressBack();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+    await expect(shown.slides).toHaveCount(0);
+    expect(await app.settings('dealList')).toContain('Weekend Breakfast Treat');
+  });
+
+  test('category names holding markup or no valid JSON show as text, and the rest stays usable', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await control.patch({
+      'catalogue.menus.0.categories.0.name': { en: MARKUP, tr: MARKUP },
+      'catalogue.menus.0.categories.1.name': '{"en": "Starters',
+      'deals.0.name': { en: MARKUP },
+    });
+    await app.signInWithDemo();
+    const shown = await openMenu(app, page);
+    await expect(shown.captions).toHaveText([MARKUP, '', ...MAIN_CATEGORIES.slice(2)]);
+    await expect(shown.slides.first()).toHaveAttribute('aria-label', MARKUP);
+    await expect(shown.screen.locator('.caption-text img')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+  });
+
+  test('a catalogue picture that fails to load leaves its place empty', async ({ app, page, control }) => {
+    await control.patch({ 'catalogue.menus.0.categories.0.image': 'missing.svg' });
+    await app.signInWithDemo();
+    const shown = await openMenu(app, page);
+    const picture = shown.tile('Breakfast').locator('img');
+    await expect(picture).toHaveCSS('visibility', 'hidden');
+    await expect(shown.tile('Desserts').locator('img')).toHaveCSS('visibility', 'visible');
+  });
+
+  test('with the cart off there is no cart button', async ({ app, page, control }) => {
+    await control.patch({ 'settings.app_settings.shopping_cart_enabled': false });
+    await app.signInWithDemo();
+    const shown = await openMenu(app, page);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    await expect(shown.screen.getByTestId('cart-button')).toHaveCount(0);
+  });
+
+  test('the deals advance by themselves and show one pager dot each', async ({ app, page }) => {
+    await app.signInWithDemo();
+    const shown = await openMenu(app, page);
+    await expect(shown.slides).toHaveCount(3);
+    const active = shown.screen.locator('swiper-slide.swiper-slide-active [data-testid="deal-slide"]');
+    await expect(active).toHaveAttribute('aria-label', 'Weekend Breakfast Treat');
+    await expect(shown.screen.locator('swiper-container .swiper-pagination-bullet')).toHaveCount(3);
+    await expect(active).toHaveAttribute('aria-label', 'Grill Night', { timeout: 10_000 });
+  });
+});

@@ -1,0 +1,140 @@
+import {
+  afterNextRender,
+  afterRenderEffect,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { register, type SwiperContainer } from 'swiper/element';
+import { Autoplay, Pagination } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
+import { readLocalizedText } from '../../app/localized-text';
+import { CataloguePicture } from './catalogue-picture';
+import { Deal } from './catalogue-records';
+
+register();
+
+/** How long each deal stays before the next one slides in. */
+export const DEAL_INTERVAL_MS = 4000;
+
+// The slim element build carries no module styles, so the pager's dots are drawn here.
+const PAGER_STYLE = `
+  .swiper-pagination {
+    position: absolute;
+    inset-inline: 0;
+    bottom: 10px;
+    z-index: 10;
+    display: flex;
+    justify-content: center;
+    gap: 8px;
+    pointer-events: none;
+  }
+  .swiper-pagination-bullet {
+    width: 10px;
+    height: 10px;
+    border-radius: 50%;
+    background: #fff;
+    opacity: 0.55;
+    box-shadow: 0 0 2px rgba(0, 0, 0, 0.6);
+    pointer-events: auto;
+    cursor: pointer;
+  }
+  .swiper-pagination-bullet-active {
+    opacity: 1;
+  }
+`;
+
+const CAROUSEL: SwiperOptions = {
+  modules: [Autoplay, Pagination],
+  autoplay: { delay: DEAL_INTERVAL_MS, disableOnInteraction: false },
+  pagination: { clickable: true },
+  // Back to the first deal after the last one, without the copies a loop would add.
+  rewind: true,
+  injectStyles: [PAGER_STYLE],
+};
+
+/** The deals as slides, one per deal, advancing by themselves; a tap chooses the deal. */
+@Component({
+  selector: 'app-deals-carousel',
+  imports: [CataloguePicture],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <swiper-container #container init="false" class="carousel" data-testid="deals">
+      @for (deal of deals(); track $index) {
+        <swiper-slide>
+          <button
+            type="button"
+            class="slide"
+            data-testid="deal-slide"
+            [attr.aria-label]="caption(deal)"
+            (click)="chosen.emit(deal)"
+          >
+            <img [appCataloguePicture]="deal.image" alt="" />
+          </button>
+        </swiper-slide>
+      }
+    </swiper-container>
+  `,
+  styles: `
+    /* The whole banner shows (deal pictures often carry their own lettering), at most 40% of the height. */
+    :host {
+      display: block;
+      width: 100%;
+      max-width: calc(40vh * 8 / 3);
+      margin-inline: auto;
+    }
+
+    .carousel {
+      display: block;
+      border-radius: 12px;
+      overflow: hidden;
+      box-shadow: 0 4px 14px rgba(0, 0, 0, 0.3);
+      background: rgba(0, 0, 0, 0.15);
+    }
+
+    .slide {
+      display: block;
+      width: 100%;
+      padding: 0;
+      border: 0;
+      background: none;
+      aspect-ratio: 8 / 3;
+      cursor: pointer;
+    }
+
+    .slide img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+  `,
+})
+export class DealsCarousel {
+  readonly deals = input.required<Deal[]>();
+  readonly language = input<string | undefined>(undefined);
+  readonly chosen = output<Deal>();
+  private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
+  private readonly slideCount = computed(() => this.deals().length);
+
+  constructor() {
+    afterNextRender(() => {
+      const element = this.container().nativeElement;
+      Object.assign(element, CAROUSEL);
+      element.initialize();
+    });
+    // A reply or a cache read may bring a different number of deals than the slides shown.
+    afterRenderEffect(() => {
+      this.slideCount();
+      this.container().nativeElement.swiper?.update();
+    });
+  }
+
+  protected caption(deal: Deal): string {
+    return readLocalizedText(deal.name, this.language());
+  }
+}
