@@ -116,8 +116,11 @@ export class Feedback {
     );
   }
 
-  async showActionSheet(buttons: ActionSheetButton[]): Promise<void> {
-    await this.present(async ({ actionSheet }) => actionSheet.create({ buttons }));
+  /** `label` names the sheet for screen readers when it has no header of its own. */
+  async showActionSheet(buttons: ActionSheetButton[], label?: string): Promise<void> {
+    await this.present(async ({ actionSheet }) =>
+      actionSheet.create({ buttons, ...(label ? { htmlAttributes: { 'aria-label': label } } : {}) }),
+    );
   }
 
   private async presentLoading(handle: LoadingHandle): Promise<void> {

@@ -28,6 +28,9 @@ import { decodeWishes, deviceNamePart, notificationRecord, wishAction, wishOutco
 const FLAG_FOLDER = 'assets/icon/flags/';
 
 /** The store's branded cover: title, logo, enter control, language, wishes and survey buttons. */
+/** The wishes button's name, and the name of the list it opens. */
+const WISHES_LABEL = 'Wishes';
+
 @Component({
   selector: 'app-home-page',
   imports: [IonContent, Glyph, FallbackImage, LanguageSwitch],
@@ -185,6 +188,14 @@ export class HomePage extends Screen {
     }
   }
 
+  protected readonly wishesLabel = WISHES_LABEL;
+
+  /** The enter button's name when the store gives it no text of its own. */
+  protected readonly enterName = computed(() => {
+    this.translator.current();
+    return this.translator.text('menu');
+  });
+
   async presentWishActionSheet(): Promise<void> {
     await this.feedback.showActionSheet(
       this.wishList().map((wish) => ({
@@ -192,6 +203,7 @@ export class HomePage extends Screen {
         icon: 'add',
         handler: () => this.runWish(wish),
       })),
+      WISHES_LABEL,
     );
   }
 

@@ -98,6 +98,8 @@ export async function openInfoDialog(injector: Injector, content: InfoDialogCont
     component: InfoDialog,
     componentProps: { content },
     cssClass: 'info-dialog',
+    // Ionic's own dialog box around the content needs the name too; the maker's name is the title.
+    htmlAttributes: { 'aria-label': 'Quorvel' },
   });
   await modal.present();
 }

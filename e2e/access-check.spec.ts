@@ -1,0 +1,157 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { LATTE, openCart } from './support/cart';
+import { AppDriver, expect, ServiceControl, test } from './support/fixtures';
+
+/** Serious and critical findings of axe on the page as it is now, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    // The viewport keeps zoom off on purpose: a kiosk's page must not stay enlarged for the next
+    // guest (see index.html).
+    .disableRules(['meta-viewport'])
+    .analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+async function home(app: AppDriver): Promise<void> {
+  await app.signInWithDemo();
+  await expect(app.page.getByTestId('cover-title')).not.toBeEmpty();
+}
+
+async function presented(page: Page, selector: string): Promise<void> {
+  await expect(page.locator(`${selector}:not(.overlay-hidden)`).last()).toBeVisible();
+  // An overlay fades in: its colours are only final when its animation has ended.
+  await page.waitForFunction(
+    (css) =>
+      Array.from(document.querySelectorAll(css)).every((el) =>
+        el
+          .getAnimations({ subtree: true })
+          .every((animation: Animation) => animation.playState !== 'running'),
+      ),
+    selector,
+  );
+}
+
+// Every screen and overlay the guest or the waiter can reach, each from a fresh start.
+const scenes: {
+  scene: string;
+  reach: (app: AppDriver, page: Page, control: ServiceControl) => Promise<void>;
+}[] = [
+  {
+    scene: 'login',
+    reach: async (app, page) => {
+      await app.open();
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+    },
+  },
+  {
+    scene: 'login, refusal alert',
+    reach: async (app, page) => {
+      await app.open();
+      await page.locator('input[name="username"]').fill('demo');
+      await page.locator('input[name="password"]').fill('000000');
+      await page.getByTestId('login-button').click();
+      await presented(page, 'ion-alert');
+    },
+  },
+  { scene: 'home', reach: home },
+  {
+    scene: 'home before the store settings arrive',
+    reach: async (app, page, control) => {
+      await control.fault({ endpoint: 'get_store_settings/', kind: 'delay', delayMs: 20_000 });
+      await app.signInWithDemo();
+      await expect(page.getByTestId('enter')).toBeVisible();
+    },
+  },
+  {
+    scene: 'home, language list',
+    reach: async (app, page) => {
+      await home(app);
+      await page.getByTestId('language-button').click();
+      await expect(page.getByTestId('language-list')).toBeVisible();
+    },
+  },
+  {
+    scene: 'home, wish list',
+    reach: async (app, page) => {
+      await home(app);
+      await page.getByTestId('wishes-button').click();
+      await presented(page, 'ion-action-sheet');
+    },
+  },
+  {
+    scene: 'home, info dialog',
+    reach: async (app, page) => {
+      await app.open({ device: 'demo-tablet-01' });
+      await page.getByTestId('maker-logo').click();
+      await presented(page, 'ion-modal');
+    },
+  },
+  {
+    scene: 'menu',
+    reach: async (app, page) => {
+      await home(app);
+      await page.getByTestId('enter').click();
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+    },
+  },
+  {
+    scene: 'cart',
+    reach: async (app) => openCart(app, [LATTE]),
+  },
+  {
+    scene: 'cart code',
+    reach: async (app, page) => {
+      await openCart(app, [LATTE]);
+      await page.getByTestId('qr-button').click();
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'QrCodeCartPage');
+    },
+  },
+  {
+    scene: 'cart, waiter PIN',
+    reach: async (app, page) => {
+      await openCart(app, [LATTE]);
+      await page.getByTestId('table-line').click();
+      await presented(page, 'ion-alert');
+    },
+  },
+  {
+    scene: 'cart, table choice',
+    reach: async (app, page) => {
+      await openCart(app, [LATTE]);
+      await page.getByTestId('table-line').click();
+      await presented(page, 'ion-alert.pin-dialog');
+      await page.locator('ion-alert.pin-dialog input').fill('1234');
+      await page.locator('ion-alert.pin-dialog button.alert-button').last().click();
+      await presented(page, 'ion-alert.table-dialog');
+    },
+  },
+  {
+    scene: 'survey',
+    reach: async (app, page) => {
+      await home(app);
+      await page.getByTestId('survey-button').click();
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'SurveyPage');
+      await expect(page.getByTestId('survey-question').first()).toBeVisible();
+    },
+  },
+];
+
+for (const { language, locale } of [
+  { language: 'Turkish', locale: 'tr-TR' },
+  { language: 'Arabic', locale: 'ar-SA' },
+]) {
+  test.describe(`access in ${language}`, () => {
+    test.use({ locale });
+    for (const { scene, reach } of scenes) {
+      test(`${scene}: no serious or critical finding`, async ({ app, page, control }) => {
+        await reach(app, page, control);
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
+  });
+}
