@@ -316,4 +316,57 @@ test.describe('home screen', () => {
     await page.getByTestId('language-button').click();
     await expect(page.getByTestId('language-list')).toBeVisible();
   });
+
+  test("the store's font reaches the overlays: action sheet, alert and loading overlay", async ({
+    app,
+    page,
+    control,
+  }) => {
+    await control.patch({ 'settings.app_settings.fontFamily': 'Georgia, serif' });
+    await control.fault({ endpoint: 'send_notification/', kind: 'delay', delayMs: 1500 });
+    await app.signInWithDemo();
+    await expect(page.getByTestId('cover-title')).toHaveCSS('font-family', 'Georgia, serif');
+    await page.getByTestId('wishes-button').click();
+    const sheetButton = page.locator('ion-action-sheet button', { hasText: 'Special request' });
+    await expect(sheetButton).toHaveCSS('font-family', 'Georgia, serif');
+    await sheetButton.click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveCSS('font-family', 'Georgia, serif');
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-loading .loading-content')).toHaveCSS('font-family', 'Georgia, serif');
+  });
+
+  test('every control on the login and home screens is at least 44 by 44 CSS pixels @layout', async ({
+    app,
+    page,
+  }) => {
+    const tooSmall = () =>
+      page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll(
+            'button, ion-button, [data-testid="maker-logo"], [data-testid="store-logo"]',
+          ),
+        )
+          .map((element) => ({ element, box: element.getBoundingClientRect() }))
+          .filter(({ element, box }) => box.width > 0 && element.closest('.ion-page-hidden') === null)
+          .filter(({ box }) => box.width < 44 || box.height < 44)
+          .map(
+            ({ element, box }) =>
+              `${element.getAttribute('data-testid') ?? element.tagName}: ${box.width}x${box.height}`,
+          ),
+      );
+    await app.open();
+    await page.getByTestId('language-button').click();
+    await expect(page.getByTestId('language-en')).toBeVisible();
+    expect(await tooSmall()).toEqual([]);
+    await app.open({ device: 'unknown-tablet-9' });
+    await expect(page.getByTestId('qr-scan')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await tooSmall()).toEqual([]);
+    await app.open({ device: 'demo-tablet-01' });
+    await expect(page.getByTestId('store-logo')).toBeVisible();
+    await page.getByTestId('language-button').click();
+    await expect(page.getByTestId('language-en')).toBeVisible();
+    expect(await tooSmall()).toEqual([]);
+  });
 });

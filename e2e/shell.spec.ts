@@ -57,3 +57,20 @@ test.describe('hardware back button', () => {
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
   });
 });
+
+test.describe('the local menu service', () => {
+  test('refuses a body over 1 MB from the app with a clear message', async ({ app, page, control }) => {
+    await app.open();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    const reply = await page.evaluate(async (apiUrl) => {
+      // As the app sends its records: JSON text as a plain-text body.
+      const body = JSON.stringify({ username: 'demo', note: 'x'.repeat(2_000_000) });
+      const response = await fetch(`${apiUrl}get_user_auth_token/`, { method: 'POST', body });
+      return { http: response.status, envelope: (await response.json()) as unknown };
+    }, control.service.apiUrl);
+    expect(reply).toEqual({
+      http: 413,
+      envelope: expect.objectContaining({ status: 413, message: 'İstek gövdesi çok büyük (en fazla 1 MB).' }),
+    });
+  });
+});

@@ -1,5 +1,31 @@
-// Runs the local menu service and the app's development server together, and stops both on exit.
+// Runs the local menu service and the app's development server together, names the app's address
+// once it answers, and stops both on exit.
+//
+//   npm start                                   app on 4200, service on 8787, printers on 8791-8793
+//   npm start -- --app-port 4300 --service-port 9787 --printer-ports 9791,9792,9793
+//
+// The same settings can come from APP_PORT, MENU_SERVICE_PORT and MENU_SERVICE_PRINTER_PORTS.
 import { spawn } from 'node:child_process';
+
+const DEV_SERVICE_PORT = 8787;
+
+function option(name, environment, fallback) {
+  const index = process.argv.indexOf(`--${name}`);
+  return (index >= 0 ? process.argv[index + 1] : undefined) ?? process.env[environment] ?? fallback;
+}
+
+const appPort = Number(option('app-port', 'APP_PORT', '4200'));
+const servicePort = Number(option('service-port', 'MENU_SERVICE_PORT', String(DEV_SERVICE_PORT)));
+const printerPorts = option('printer-ports', 'MENU_SERVICE_PRINTER_PORTS', undefined);
+for (const [what, port] of [
+  ['--app-port', appPort],
+  ['--service-port', servicePort],
+]) {
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${what} must be a port number (1 to 65535)`);
+    process.exit(2);
+  }
+}
 
 const children = [];
 
@@ -35,7 +61,30 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-run('service', 'npx', ['tsx', 'service/main.ts']);
-run('app', 'npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '4200']);
-console.log('The app:          http://127.0.0.1:4200/');
-console.log('The menu service: http://127.0.0.1:8787/ (operator page)');
+/** Waits until an address answers at all (the first build of the app takes a while). */
+async function answering(url) {
+  while (!stopping) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2000) });
+      return true;
+    } catch {
+      await new Promise((done) => setTimeout(done, 500));
+    }
+  }
+  return false;
+}
+
+const serviceArgs = ['tsx', 'service/main.ts', '--port', String(servicePort)];
+if (printerPorts) serviceArgs.push('--printer-ports', printerPorts);
+run('service', 'npx', serviceArgs);
+run('app', 'npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', String(appPort)]);
+
+const serviceUrl = `http://127.0.0.1:${servicePort}`;
+// The development build talks to the service on its usual port; elsewhere the address says where.
+const appUrl =
+  `http://127.0.0.1:${appPort}/` +
+  (servicePort === DEV_SERVICE_PORT ? '' : `?service=${encodeURIComponent(serviceUrl)}`);
+if ((await answering(`${serviceUrl}/`)) && (await answering(`http://127.0.0.1:${appPort}/`))) {
+  console.log(`The menu service: ${serviceUrl}/ (operator page)`);
+  console.log(`The app:          ${appUrl}`);
+}

@@ -1,16 +1,39 @@
 // Command-line entry: `npm run service` (tsx service/main.ts) starts the local menu service on
-// the fixed development ports. Options: --port N, --host H (0.0.0.0 to reach it from a tablet).
-import { startMenuService, DEV_PORT } from './src/server.js';
+// the fixed development ports. Options (or their environment settings):
+//   --port N                 MENU_SERVICE_PORT           the service's port (default 8787)
+//   --host H                 MENU_SERVICE_HOST           0.0.0.0 to reach it from a tablet
+//   --printer-ports A,B,C    MENU_SERVICE_PRINTER_PORTS  the three printers' ports (default 8791,8792,8793)
+//   --control-key K          MENU_SERVICE_CONTROL_KEY    lets callers elsewhere use the control endpoints
+import { startMenuService, DEV_PORT, DEV_PRINTER_PORTS } from './src/server.js';
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(`--${name}`);
   return index >= 0 ? process.argv[index + 1] : undefined;
 }
 
+function port(text: string, what: string): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    console.error(`${what} must be a port number (0 to 65535), not "${text}"`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const printerPorts = option('printer-ports') ?? process.env.MENU_SERVICE_PRINTER_PORTS;
+const ports = printerPorts?.split(',').map((text) => port(text.trim(), 'each printer port'));
+if (ports && ports.length !== 3) {
+  console.error('--printer-ports takes three ports, separated by commas');
+  process.exit(2);
+}
+
 const service = await startMenuService({
-  port: Number(option('port') ?? process.env.MENU_SERVICE_PORT ?? DEV_PORT),
+  port: port(option('port') ?? process.env.MENU_SERVICE_PORT ?? String(DEV_PORT), 'the port'),
   host: option('host') ?? process.env.MENU_SERVICE_HOST ?? '127.0.0.1',
+  printerPorts: ports ?? DEV_PRINTER_PORTS,
+  controlKey: option('control-key') ?? process.env.MENU_SERVICE_CONTROL_KEY ?? undefined,
 });
+void service;
 
 let stopping = false;
 const stop = () => {

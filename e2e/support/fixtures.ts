@@ -251,7 +251,8 @@ export const test = base.extend<
       await use(watch);
       stopWatching();
       const known = [
-        ...secretsInStore(await control.store()),
+        // From the service itself: the control API masks the store's secrets.
+        ...secretsInStore(control.service.store()),
         ...control.issuedCodes.map((value) => ({ kind: 'activation code' as const, value })),
       ];
       // The report names the kind and the line, never the secret itself.

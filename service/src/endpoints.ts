@@ -32,6 +32,7 @@ export type Handler = (ctx: RequestContext) => Envelope;
 
 export const MESSAGES = {
   notJson: 'İstek gövdesi geçerli bir JSON nesnesi değil.',
+  tooLarge: 'İstek gövdesi çok büyük (en fazla 1 MB).',
   noToken: 'Oturumunuzun süresi doldu, lütfen tekrar giriş yapın.',
   badLogin: 'Kullanıcı adı veya şifre hatalı.',
   badCode: 'Aktivasyon kodu geçersiz veya süresi dolmuş.',

@@ -1,5 +1,5 @@
 // Secrets never reach the log file, the control API or the operator page in clear.
-const SECRET_KEYS = new Set(['password', 'pincode', 'otp', 'token_key', 'sifre']);
+const SECRET_KEYS = new Set(['password', 'pincode', 'otp', 'token_key', 'sifre', 'demo_activation_code']);
 export const MASK = '***';
 
 export function maskSecrets(value: unknown): unknown {

@@ -1,8 +1,9 @@
 // The local menu service: endpoints under /api/, pictures under /images/, videos under /media/,
 // the operator page at /, control endpoints for tests under /control/, and three kitchen printers
 // on ports of their own.
-import { createAdaptorServer } from '@hono/node-server';
+import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { readFile, stat } from 'node:fs/promises';
 import { join, resolve as resolvePath, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,8 +16,9 @@ import { maskSecrets } from './mask.js';
 import { hostileEnvelope } from './hostile.js';
 import { renderLists, renderPage } from './operator.js';
 import { startPrinter, urlHost, type Printer } from './printers.js';
-import { PRINTER_BEHAVIOURS, type PrinterBehaviour } from './store.js';
+import { PRINTER_BEHAVIOURS, type DemoStore, type PrinterBehaviour } from './store.js';
 import { qrSvg } from './qr.js';
+import { CONTROL_KEY_HEADER, decideControlAccess } from './control-access.js';
 
 export interface MenuServiceOptions {
   /** Port of the service; 0 takes a free port. Default 8787. */
@@ -29,6 +31,11 @@ export interface MenuServiceOptions {
   dataDir?: string | false;
   /** No start-up lines on the console. */
   quiet?: boolean;
+  /**
+   * Key that callers of the control endpoints must send (X-Control-Key). Without one, only
+   * callers from the loopback range are answered.
+   */
+  controlKey?: string;
 }
 
 export interface MenuService {
@@ -39,6 +46,11 @@ export interface MenuService {
   operatorUrl: string;
   controlUrl: string;
   printerUrls: string[];
+  /**
+   * The live demo store, secrets included, for a test running in the same process: the control
+   * API masks them.
+   */
+  store(): DemoStore;
   stop(): Promise<void>;
 }
 
@@ -57,7 +69,8 @@ const CONTENT_TYPES: Record<string, string> = {
   webm: 'video/webm',
   mp4: 'video/mp4',
 };
-const MAX_BODY = 1_000_000;
+/** The largest body taken, counted while it is read: a larger one is refused before it is kept. */
+export const MAX_BODY = 1_000_000;
 
 const CORS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -65,6 +78,12 @@ const CORS: Record<string, string> = {
   'Access-Control-Allow-Headers': 'Content-Type, Authorization',
   'Access-Control-Max-Age': '600',
 };
+
+const CONTROL_REFUSALS = {
+  'not-loopback':
+    'control endpoints answer only callers on this machine (start the service with a control key to drive it from elsewhere)',
+  'bad-key': 'control endpoints need the X-Control-Key header this service was started with',
+} as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -99,12 +118,37 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
   }
   const printerUrlsFor = (hostname: string) => printers.map((p) => `http://${hostname}:${p.port}/print`);
 
-  const app = new Hono();
+  const app = new Hono<{ Bindings: HttpBindings }>();
 
   app.use('*', async (c, next) => {
     if (c.req.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS });
     await next();
     for (const [key, value] of Object.entries(CORS)) c.res.headers.set(key, value);
+  });
+
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY,
+      onError: (c) => {
+        state.log({ event: 'body_too_large', path: c.req.path });
+        // The rest of the body is never read: this connection cannot carry another request.
+        c.header('Connection', 'close');
+        return c.json(fail(413, MESSAGES.tooLarge), 413);
+      },
+    }),
+  );
+
+  app.use('/control/*', async (c, next) => {
+    const decision = decideControlAccess(
+      { remoteAddress: c.env.incoming.socket.remoteAddress, key: c.req.header(CONTROL_KEY_HEADER) },
+      options.controlKey,
+    );
+    if (decision !== 'allowed') {
+      state.log({ event: 'control_refused', path: c.req.path, reason: decision });
+      return c.json({ ok: false, error: CONTROL_REFUSALS[decision] }, 403);
+    }
+    await next();
   });
 
   app.onError((error, c) => {
@@ -124,16 +168,14 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
 
   app.post('/api/*', async (c) => {
     const endpoint = normalizeEndpoint(c.req.path.slice('/api/'.length));
+    // The body is read whatever its content type: the app sends its JSON as text/plain.
     const raw = await c.req.text();
     let body: unknown;
     let notJson = false;
-    if (raw.length > MAX_BODY) notJson = true;
-    else {
-      try {
-        body = JSON.parse(raw);
-      } catch {
-        notJson = true;
-      }
+    try {
+      body = JSON.parse(raw);
+    } catch {
+      notJson = true;
     }
     const tokenKey = isRecord(body) && typeof body.token_key === 'string' ? body.token_key : undefined;
     const tokenKnown = tokenKey !== undefined && state.tokens.has(tokenKey);
@@ -183,6 +225,8 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     else {
       const { base, hostname } = origin(c);
       envelope = handler({ state, body, mediaBase: `${base}/media/`, printerUrls: printerUrlsFor(hostname) });
+      // An activation binds a device and uses up its code: both must outlive a restart.
+      if (endpoint === 'activate_device/' && envelope.status === 200) state.saveAccess();
     }
     let broken: string | undefined;
     if (fault && RESHAPING_KINDS.has(fault.kind)) {
@@ -344,10 +388,12 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
         }
       }
     }
+    state.saveAccess();
     if (errors.length) return c.json({ ok: false, errors }, 400);
     return c.json({ ok: true });
   });
-  app.get('/control/store', (c) => c.json(state.store));
+  // The store with its passwords, PINs and demo activation code masked.
+  app.get('/control/store', (c) => c.json(maskSecrets(state.store)));
 
   app.notFound((c) => c.text('Not found', 404));
 
@@ -381,6 +427,7 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     operatorUrl: url,
     controlUrl: `${url}control/`,
     printerUrls: printerUrlsFor(urlHost(host)),
+    store: () => state.store,
     stop: async () => {
       for (const timer of pendingTimers) clearTimeout(timer);
       pendingTimers.clear();

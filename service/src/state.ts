@@ -1,7 +1,9 @@
 // What one running service holds in memory: tokens, devices, one-time codes, and the record of
 // everything received. Each service instance has its own state, so that test workers running
-// side by side (one service each) never see each other's switches or records.
-import { appendFileSync, mkdirSync } from 'node:fs';
+// side by side (one service each) never see each other's switches or records. Issued tokens,
+// device bindings and activation codes are also kept in the data folder, as a real service keeps
+// them: a restart does not send every signed-in tablet back to its login screen.
+import { appendFileSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { maskSecrets } from './mask.js';
@@ -95,6 +97,13 @@ export interface TokenInfo {
   issuedAt: string;
 }
 
+interface SavedAccess {
+  tokens: [string, TokenInfo][];
+  devices: [string, DeviceSource][];
+  codes: ActivationCode[];
+  nextDeviceId: number;
+}
+
 export class ServiceState {
   store: DemoStore;
   readonly faults = new FaultBoard();
@@ -114,6 +123,7 @@ export class ServiceState {
   private nextLineId = 5001;
   private nextDeviceId = 101;
   private logFile: string | undefined;
+  private accessFile: string | undefined;
 
   constructor(
     dataDir: string | undefined,
@@ -125,10 +135,43 @@ export class ServiceState {
       try {
         mkdirSync(dataDir, { recursive: true });
         this.logFile = join(dataDir, 'received.jsonl');
+        this.accessFile = join(dataDir, 'access.json');
       } catch {
         this.logFile = undefined;
       }
+      this.loadAccess();
     }
+  }
+
+  /** Writes the tokens, devices and codes to the data folder (a whole file, swapped in at once). */
+  saveAccess(): void {
+    if (!this.accessFile) return;
+    const saved: SavedAccess = {
+      tokens: [...this.tokens],
+      devices: [...this.devices],
+      codes: this.codes,
+      nextDeviceId: this.nextDeviceId,
+    };
+    try {
+      writeFileSync(`${this.accessFile}.new`, JSON.stringify(saved));
+      renameSync(`${this.accessFile}.new`, this.accessFile);
+    } catch {
+      // The service keeps running from memory; the next change tries again.
+    }
+  }
+
+  private loadAccess(): void {
+    if (!this.accessFile) return;
+    let saved: Partial<SavedAccess>;
+    try {
+      saved = JSON.parse(readFileSync(this.accessFile, 'utf8')) as Partial<SavedAccess>;
+    } catch {
+      return; // None yet, or unreadable: start from the demo store.
+    }
+    if (Array.isArray(saved.tokens)) for (const [token, info] of saved.tokens) this.tokens.set(token, info);
+    if (Array.isArray(saved.devices)) this.devices = new Map(saved.devices);
+    if (Array.isArray(saved.codes)) this.codes = saved.codes;
+    if (typeof saved.nextDeviceId === 'number') this.nextDeviceId = saved.nextDeviceId;
   }
 
   private resetDevices(): void {
@@ -152,6 +195,7 @@ export class ServiceState {
     this.nextOrderId = 1001;
     this.nextLineId = 5001;
     this.nextDeviceId = 101;
+    this.saveAccess();
     this.log({ event: 'reset' });
   }
 
@@ -175,6 +219,7 @@ export class ServiceState {
   issueToken(kind: TokenInfo['kind'], subject: string): string {
     const token = randomBytes(20).toString('hex');
     this.tokens.set(token, { kind, subject, issuedAt: new Date().toISOString() });
+    this.saveAccess();
     return token;
   }
 
@@ -188,6 +233,7 @@ export class ServiceState {
       used: false,
     };
     this.codes.unshift(code);
+    this.saveAccess();
     this.log({ event: 'activation_code_issued', expiresAt: new Date(code.expiresAt).toISOString() });
     return code;
   }

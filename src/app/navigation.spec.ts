@@ -22,10 +22,10 @@ class ProbeScreen extends Screen {
 }
 
 /** Stands in for ion-nav: an element that takes the navigation steps it is asked for. */
-function fakeNav(steps: { push?: () => Promise<boolean> } = {}) {
+function fakeNav() {
   const element = document.createElement('div');
   return Object.assign(element, {
-    push: vi.fn(steps.push ?? (async () => true)),
+    push: vi.fn(async () => true),
     pop: vi.fn(async () => true),
     setRoot: vi.fn(async () => true),
     getLength: vi.fn(async () => 1),
@@ -75,17 +75,18 @@ describe('NavigationService', () => {
     expect(menu.getAttribute('data-screen')).toBe('MenuPage');
   });
 
-  it('a screen that cannot be opened shows an error and resolves to false, and the next step runs', async () => {
+  it('a screen whose code cannot be loaded shows an error and resolves to false; the next step runs', async () => {
     const navigation = TestBed.inject(NavigationService);
-    const nav = fakeNav({
-      push: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
-    });
+    const nav = fakeNav();
     navigation.attach(nav);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    // The failure is the push's; compiling the real cart screen would only make the test slow.
-    vi.spyOn(SCREENS, 'CartPage').mockImplementation(async () => ProbeScreen as never);
+    // As in a web view gone offline: the screen's code file does not arrive.
+    vi.spyOn(SCREENS, 'CartPage').mockRejectedValue(
+      new TypeError('Failed to fetch dynamically imported module'),
+    );
 
     expect(await navigation.pushScreen('CartPage')).toBe(false);
+    expect(nav.push).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
     expect(alerts.create.mock.calls[0]?.[0]).toMatchObject({ header: 'error', subHeader: 'internet_error' });
     expect(await navigation.popScreen()).toBe(true);

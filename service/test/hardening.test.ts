@@ -1,0 +1,149 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies are the service's JSON, read field by field */
+import { mkdtempSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { MAX_BODY, startMenuService } from '../src/server.js';
+import { harnessForFile } from './helpers.js';
+
+const h = harnessForFile();
+const TOO_LARGE = 'İstek gövdesi çok büyük (en fazla 1 MB).';
+const SIGN_IN = { username: 'demo', password: '246810', role: 4, token_type: 6 };
+
+/**
+ * Sends spaces in pieces, without a Content-Length (only counting while reading can stop such a
+ * body), until the service answers; gives the status, the reply and how much was sent.
+ */
+function streamUntilAnswered(url: string): Promise<{ status: number; reply: any; sent: number }> {
+  return new Promise((resolve, reject) => {
+    let sent = 0;
+    let answered = false;
+    const request = httpRequest(url, { method: 'POST', headers: { 'Content-Type': 'text/plain' } });
+    request.on('response', (response) => {
+      answered = true;
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        request.destroy();
+        resolve({ status: response.statusCode ?? 0, reply: JSON.parse(text), sent });
+      });
+    });
+    // The service may close the connection on a body it refused, while pieces are still going.
+    request.on('error', (error) => (answered ? undefined : reject(error)));
+    const piece = Buffer.alloc(64 * 1024, 0x20);
+    const pump = (): void => {
+      // Far more than the limit, unless the service answers first.
+      while (!answered && sent < 64 * MAX_BODY) {
+        sent += piece.length;
+        if (!request.write(piece)) return void request.once('drain', pump);
+      }
+      if (!answered) request.end();
+    };
+    pump();
+  });
+}
+
+describe('bodies', () => {
+  it('a body over 1 MB with its length announced is refused with a clear message', async () => {
+    const response = await fetch(`${h.service.apiUrl}get_user_auth_token/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: ' '.repeat(MAX_BODY + 1),
+    });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toMatchObject({ status: 413, message: TOO_LARGE });
+  });
+
+  it('a body streamed without a length is refused once it passes 1 MB, not read to its end', async () => {
+    const { status, reply, sent } = await streamUntilAnswered(`${h.service.apiUrl}get_user_auth_token/`);
+    expect(status).toBe(413);
+    expect(reply).toMatchObject({ status: 413, message: TOO_LARGE });
+    expect(sent).toBeLessThan(16 * MAX_BODY);
+  });
+
+  it.each(['text/plain', 'application/json', undefined])(
+    'is read as JSON whatever its content type (%s)',
+    async (type) => {
+      const response = await fetch(`${h.service.apiUrl}get_user_auth_token/`, {
+        method: 'POST',
+        body: JSON.stringify(SIGN_IN),
+        headers: type ? { 'Content-Type': type } : {},
+      });
+      expect(((await response.json()) as any).status).toBe(200);
+    },
+  );
+});
+
+describe('the control endpoints', () => {
+  it('show the store with its passwords, PINs and demo activation code masked', async () => {
+    const store = (await (await fetch(`${h.service.controlUrl}store`)).json()) as any;
+    expect(store.access.users[0]).toMatchObject({ username: 'demo', password: '***' });
+    expect(store.access.waiters.map((w: any) => w.pincode)).toEqual(store.access.waiters.map(() => '***'));
+    expect(store.access.demo_activation_code).toBe('***');
+    expect(JSON.stringify(store)).not.toContain('246810');
+  });
+
+  it('answer only callers that send the control key, once the service has one', async () => {
+    const service = await startMenuService({
+      port: 0,
+      printerPorts: [0, 0, 0],
+      dataDir: false,
+      quiet: true,
+      controlKey: 'k-123456',
+    });
+    try {
+      const call = (headers: Record<string, string>) =>
+        fetch(`${service.controlUrl}faults`, { headers }).then((response) => response.status);
+      expect(await call({})).toBe(403);
+      expect(await call({ 'X-Control-Key': 'k-654321' })).toBe(403);
+      expect(await call({ 'X-Control-Key': 'k-123456' })).toBe(200);
+      // The app's own endpoints need no control key.
+      const reply = await fetch(`${service.apiUrl}get_user_auth_token/`, {
+        method: 'POST',
+        body: JSON.stringify(SIGN_IN),
+      });
+      expect(((await reply.json()) as any).status).toBe(200);
+    } finally {
+      await service.stop();
+    }
+  });
+});
+
+describe('a restart', () => {
+  it('keeps issued tokens, device bindings and used activation codes', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'menu-service-restart-'));
+    const start = () => startMenuService({ port: 0, printerPorts: [0, 0, 0], dataDir, quiet: true });
+    const post = async (service: { apiUrl: string }, endpoint: string, body: unknown) =>
+      (await (
+        await fetch(service.apiUrl + endpoint, { method: 'POST', body: JSON.stringify(body) })
+      ).json()) as any;
+
+    const first = await start();
+    const code = (
+      (await (await fetch(`${first.controlUrl}activation-code`, { method: 'POST' })).json()) as any
+    ).code as string;
+    const token = (await post(first, 'get_user_auth_token/', SIGN_IN)).token_key as string;
+    const activation = { otp: code, device_uid: 'restart-tablet', device_info: 'S|1|M', device_type: 6 };
+    expect((await post(first, 'activate_device/', activation)).status).toBe(200);
+    await first.stop();
+
+    const second = await start();
+    try {
+      expect((await post(second, 'get_store_settings/', { token_key: token })).status).toBe(200);
+      const device = await post(second, 'get_device_auth_token/', {
+        device_uid: 'restart-tablet',
+        token_type: 6,
+      });
+      expect(device.status).toBe(200);
+      expect((await post(second, 'get_wishes/', { token_key: device.token_key })).status).toBe(200);
+      // A one-time code stays used.
+      expect(
+        (await post(second, 'activate_device/', { ...activation, device_uid: 'other' })).status,
+      ).not.toBe(200);
+    } finally {
+      await second.stop();
+    }
+  });
+});
