@@ -110,6 +110,36 @@ test.describe('menu screen', () => {
     }
   });
 
+  test("a deal slide opens the gallery with the deal's caption and products", async ({ app, page }) => {
+    await app.signInWithDemo();
+    const shown = await openMainCategories(app, page);
+    const active = shown.screen.locator('swiper-slide.swiper-slide-active [data-testid="deal-slide"]');
+    await expect(active).toHaveAttribute('aria-label', 'Weekend Breakfast Treat');
+    await active.click();
+
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    const gallery = app.activeScreen();
+    await expect(gallery.getByTestId('frame-caption')).toHaveText('Weekend Breakfast Treat');
+    await expect(gallery.getByTestId('product-title')).toHaveText([
+      'Turkish Breakfast Spread',
+      'Turkish Tea',
+      'Fresh Orange Juice',
+    ]);
+  });
+
+  test('a product name holding markup shows as text and runs nothing', async ({ app, page, control }) => {
+    await control.patch({ 'catalogue.products.serpme_kahvalti.title': { en: MARKUP, tr: MARKUP } });
+    await app.signInWithDemo();
+    const shown = await openMainCategories(app, page);
+    await shown.tile('Breakfast').click();
+
+    const gallery = app.activeScreen();
+    await expect(gallery.getByTestId('frame-caption')).toHaveText('Breakfast');
+    await expect(gallery.getByTestId('product-title').first()).toHaveText(MARKUP);
+    await expect(gallery.locator('[data-testid="product-title"] img')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+  });
+
   test('offline, the menu opens from the caches and asks for nothing', async ({ app, page, control }) => {
     await app.signInWithDemo();
     let shown = await openMenu(app, page);

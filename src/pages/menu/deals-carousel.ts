@@ -13,7 +13,7 @@ import { register, type SwiperContainer } from 'swiper/element';
 import { Autoplay, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { readLocalizedText } from '../../app/localized-text';
-import { CataloguePicture } from './catalogue-picture';
+import { QuietImage } from '../product-galery/quiet-image';
 import { Deal } from './catalogue-records';
 
 register();
@@ -60,7 +60,7 @@ const CAROUSEL: SwiperOptions = {
 /** The deals as slides, one per deal, advancing by themselves; a tap chooses the deal. */
 @Component({
   selector: 'app-deals-carousel',
-  imports: [CataloguePicture],
+  imports: [QuietImage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <swiper-container #container init="false" class="carousel" data-testid="deals">
@@ -73,7 +73,7 @@ const CAROUSEL: SwiperOptions = {
             [attr.aria-label]="caption(deal)"
             (click)="chosen.emit(deal)"
           >
-            <img [appCataloguePicture]="deal.image" alt="" />
+            <img appQuietImage [src]="deal.image" alt="" />
           </button>
         </swiper-slide>
       }

@@ -25,9 +25,9 @@ import {
   readMainCategoryCache,
   subCategories,
 } from './catalogue';
-import { CataloguePicture } from './catalogue-picture';
 import { Category, Deal, Id, ProductMap } from './catalogue-records';
 import { DealsCarousel } from './deals-carousel';
+import { QuietImage } from '../product-galery/quiet-image';
 
 /**
  * The category menu: the deals carousel above a grid of category tiles. Tapping a category shows
@@ -36,7 +36,7 @@ import { DealsCarousel } from './deals-carousel';
  */
 @Component({
   selector: 'app-menu-page',
-  imports: [ScreenFrame, CartButton, CataloguePicture, DealsCarousel],
+  imports: [ScreenFrame, CartButton, QuietImage, DealsCarousel],
   templateUrl: './menu-page.html',
   styleUrl: './menu-page.scss',
 })
