@@ -4,7 +4,8 @@
 //     with a fresh web build), and leaves every committed file as it is, so the committed projects
 //     are what the installed plugins produce;
 //  2. the manifest, the network security config and the property list hold the permissions,
-//     orientations, full-screen and network settings the app relies on;
+//     orientations, full-screen and network settings the app relies on, and iOS knows the app's
+//     languages and has the permission texts in each;
 //  3. the plugins reached both projects, and the native versions are the package's.
 // The copy keeps the working tree as it is. CocoaPods and xcodebuild are stood in for by no-ops:
 // they need a Mac and, for pods, the network; the iOS build runs them.
@@ -284,6 +285,30 @@ function checkIos(project) {
       fail(`Info.plist: ${key} is missing; iOS asks the user with this text`);
     }
   }
+  // The web view reports the device's language only where the app declares it as its own.
+  const catalogues = readdirSync(join(root, 'src/assets/i18n')).map((file) => file.replace(/\.json$/, ''));
+  const declared = plist.CFBundleLocalizations ?? [];
+  const undeclared = catalogues.filter((language) => !declared.includes(language));
+  if (undeclared.length > 0) {
+    fail(
+      `Info.plist: CFBundleLocalizations lacks ${undeclared.join(', ')}; iOS would start the app in English there`,
+    );
+  }
+  const pbxproj = readText(project, 'ios/App/App.xcodeproj/project.pbxproj');
+  for (const language of catalogues) {
+    const file = `ios/App/App/${language}.lproj/InfoPlist.strings`;
+    const texts = existsSync(join(project, file)) ? readText(project, file) : '';
+    const given = new Set([...texts.matchAll(/"(\w+)"\s*=\s*"(?:[^"\\]|\\.)+";/g)].map((m) => m[1]));
+    const missing = ['NSCameraUsageDescription', 'NSLocalNetworkUsageDescription'].filter(
+      (key) => !given.has(key),
+    );
+    if (missing.length > 0) {
+      fail(`${file}: ${missing.join(', ')} missing; iOS would ask in English`);
+    }
+    if (!pbxproj.includes(`path = ${language}.lproj/InfoPlist.strings;`)) {
+      fail(`${file} is not part of the Xcode project, so it does not reach the app`);
+    }
+  }
   const transport = plist.NSAppTransportSecurity ?? {};
   if (transport.NSAllowsLocalNetworking !== true) {
     fail('Info.plist: App Transport Security does not allow plain http in the local network');
@@ -306,7 +331,6 @@ function checkIos(project) {
       fail(`Info.plist: ${key} does not allow both portrait and landscape`);
     }
   }
-  const pbxproj = readText(project, 'ios/App/App.xcodeproj/project.pbxproj');
   const versions = new Set([...pbxproj.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]));
   if (versions.size !== 1 || !versions.has(packageVersion())) {
     fail(
