@@ -105,7 +105,7 @@ export class ProductDetailPage extends Screen implements OnInit, OnDestroy {
   });
   private swiper?: Swiper;
   private goToProductWaiting = false;
-  /** The slides of the tapped product, whose media are always in place to start at once. */
+  /** The slides of the tapped product, always built, so that its video can start at once. */
   private targetIndexes: readonly number[] = [];
 
   constructor() {
@@ -187,8 +187,11 @@ export class ProductDetailPage extends Screen implements OnInit, OnDestroy {
     }
   }
 
-  /** Pictures and videos are put in for the shown slide, its neighbours and the tapped product. */
-  protected hasMedia(index: number): boolean {
+  /**
+   * Only the shown slide, its neighbours and the tapped product's slide are built: the next slide
+   * is always ready to fade in, and a long gallery's detail screen opens as fast as a short one's.
+   */
+  protected isNear(index: number): boolean {
     return Math.abs(index - this.currentIndex()) <= 1 || this.targetIndexes.includes(index);
   }
 
