@@ -369,4 +369,21 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('language-en')).toBeVisible();
     expect(await tooSmall()).toEqual([]);
   });
+
+  test('a home screen that never got its settings shows the packaged way in and asks again by itself', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await control.fault({ endpoint: 'get_store_settings/', kind: 'http500', count: 1 });
+    await app.open({ device: 'demo-tablet-01' });
+    await expect(page.getByTestId('packaged-enter')).toBeVisible();
+    await expect(page.getByTestId('cover-title')).toHaveText('');
+    // The next request comes by itself within 15 seconds.
+    await expect(page.getByTestId('cover-title')).toHaveText('Welcome to Zeytindalı Tepe Bistro', {
+      timeout: 25_000,
+    });
+    await expect(page.getByTestId('packaged-enter')).toHaveCount(0);
+    expect(await control.received('get_store_settings/')).toHaveLength(2);
+  });
 });

@@ -74,3 +74,28 @@ test.describe('the local menu service', () => {
     });
   });
 });
+
+test.describe('a screen that cannot be loaded', () => {
+  test('offline, the menu whose code never arrived gives the connection error and home stays usable', async ({
+    app,
+    page,
+  }) => {
+    await app.signInWithDemo();
+    await expect(page.getByTestId('cover-title')).not.toBeEmpty();
+    // A web view gone offline: the menu screen's code has not been fetched yet and cannot be.
+    await page.context().setOffline(true);
+    await page.getByTestId('enter').click();
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(
+      'Please check your internet connection!',
+    );
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+
+    await page.context().setOffline(false);
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The home screen is still the guest's: its controls answer.
+    await page.getByTestId('language-button').click();
+    await page.getByTestId('language-de').click();
+    await expect(page.getByTestId('cover-title')).toHaveText('Willkommen im Zeytindalı Tepe Bistro');
+  });
+});

@@ -54,11 +54,15 @@ export class MyApp implements AfterViewInit {
     await this.languageStarted;
     const first = this.auth.isAuthenticated() ? 'HomePage' : 'LoginPage';
     if (!(await this.navigation.setRootScreen(first))) {
-      // No first screen yet (its code did not load): try again rather than stay blank.
-      retryUntilDone(() => this.navigation.setRootScreen(first), {
-        isOnline: () => this.device.isOnline(),
-        onOnline: (listener) => this.device.onOnline(listener),
-      });
+      // No first screen (its code did not arrive): rather than stay blank, start again once the
+      // network is there. A reload, since the browser remembers a failed module load for the page.
+      retryUntilDone(
+        async () => {
+          globalThis.location.reload();
+          return true;
+        },
+        { isOnline: () => this.device.isOnline(), onOnline: (listener) => this.device.onOnline(listener) },
+      );
     }
     // Once the first screen is up, fetch the overlays too: an error alert must be able to show
     // even when the connection is gone by then (a web view loads its code from the network).
