@@ -80,12 +80,8 @@ const CAROUSEL: SwiperOptions = {
     </swiper-container>
   `,
   styles: `
-    /* The whole banner shows (deal pictures often carry their own lettering), at most 40% of the height. */
     :host {
       display: block;
-      width: 100%;
-      max-width: calc(40vh * 8 / 3);
-      margin-inline: auto;
     }
 
     .carousel {
