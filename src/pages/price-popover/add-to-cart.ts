@@ -77,7 +77,7 @@ export class AddToCartFlow {
       component: PricePopoverPage,
       componentProps: { productData: product },
       cssClass: 'price-popover',
-      htmlAttributes: { 'aria-labelledby': 'price-popover-title' },
+      htmlAttributes: { role: 'dialog', 'aria-labelledby': 'price-popover-title' },
     });
     // Not tied to the tapped control: the popover stands in the middle of the screen.
     popover.style.setProperty('--width', 'min(560px, 94vw)');
