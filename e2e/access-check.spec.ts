@@ -150,6 +150,8 @@ for (const { language, locale } of [
     for (const { scene, reach } of scenes) {
       test(`${scene}: no serious or critical finding`, async ({ app, page, control }) => {
         await reach(app, page, control);
+        // A loading overlay on its way out is half transparent: read the screen once it has gone.
+        await expect(page.locator('ion-loading')).toHaveCount(0);
         expect(await seriousViolations(page)).toEqual([]);
       });
     }
