@@ -159,6 +159,29 @@ test.describe('menu screen', () => {
     expect(await control.received('get_deals/')).toHaveLength(1);
   });
 
+  test('the menu opens after the network dropped on the cover, its code fetched while the cover showed', async ({
+    app,
+    page,
+  }) => {
+    await app.signInWithDemo();
+    const menuCodeLoaded = () =>
+      page.evaluate(async () => {
+        const scripts = performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => name.endsWith('.js'));
+        const texts = await Promise.all(scripts.map((name) => fetch(name).then((r) => r.text())));
+        return texts.some((text) => text.includes('app-menu-page'));
+      });
+    await expect.poll(menuCodeLoaded, { timeout: 10_000 }).toBe(true);
+
+    await page.context().setOffline(true);
+    await page.getByTestId('enter').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.context().setOffline(false);
+  });
+
   test('the service down on a first start: no categories, no deals, and the way home still works', async ({
     app,
     page,

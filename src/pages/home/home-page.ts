@@ -24,6 +24,8 @@ import { hasStatus200 } from '../../providers/rest/service-reply';
 import type { InfoDialogContent } from './info-dialog';
 import { applyStoreSettingsReply, StoreSettingsOutcome } from './store-settings';
 import { decodeWishes, deviceNamePart, notificationRecord, wishAction, wishOutcome } from './wishes';
+import { preloadScreen } from '../../app/screens';
+import { whenIdle } from '../../app/when-idle';
 
 const FLAG_FOLDER = 'assets/icon/flags/';
 
@@ -97,6 +99,9 @@ export class HomePage extends Screen {
 
   override onLoad(): void {
     void this.getStoreSettings();
+    // The menu is one tap away: its code is fetched while the guest looks at the cover, so the
+    // tap does not wait for it, and a tablet whose network drops meanwhile can still open it.
+    this.destroyRef.onDestroy(whenIdle(() => void preloadScreen('MenuPage'), 3000));
     if (!this.hasSettings()) {
       // A tablet that has never received its store's settings asks again until they come.
       const stop = retryUntilDone(

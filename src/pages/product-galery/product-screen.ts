@@ -9,6 +9,7 @@ import { Category, Deal, Product, ProductMap } from '../menu/catalogue-records';
 import { AddToCartFlow } from '../price-popover/add-to-cart';
 import { PriceDisplay, priceDisplay } from './price-display';
 import { productFilter, selectedCategoryOf } from './product-filter';
+import { whenIdle } from '../../app/when-idle';
 
 /** Places put in at once: more than a large screen shows. */
 const FIRST_PLACES = 24;
@@ -120,14 +121,4 @@ export abstract class ProductScreen extends Screen implements OnInit, OnDestroy 
       price: priceDisplay(product),
     };
   }
-}
-
-/** Runs `work` when the browser is idle (soon after, where it cannot tell); gives the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 50);
-  return () => clearTimeout(handle);
 }
