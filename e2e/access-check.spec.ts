@@ -151,7 +151,7 @@ for (const { language, locale } of [
       test(`${scene}: no serious or critical finding`, async ({ app, page, control }) => {
         await reach(app, page, control);
         // A loading overlay on its way out is half transparent: read the screen once it has gone.
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
         expect(await seriousViolations(page)).toEqual([]);
       });
     }
