@@ -135,8 +135,14 @@ test.describe('home screen', () => {
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
     await app.pressBack();
     await expect(page.getByTestId('cover-title')).toHaveText('Welcome to Zeytindalı Tepe Bistro');
-    const settingsRequests = (await control.received('get_store_settings/')).length;
-    const wishRequests = (await control.received('get_wishes/')).length;
+    // Each home screen asks once for each; wait for the second one's requests to be recorded, so
+    // a late one is not counted against the offline screen below.
+    const settingsRequests = 2;
+    const wishRequests = 2;
+    await expect
+      .poll(async () => (await control.received('get_store_settings/')).length)
+      .toBe(settingsRequests);
+    await expect.poll(async () => (await control.received('get_wishes/')).length).toBe(wishRequests);
 
     await page.context().setOffline(true);
     await page.getByTestId('enter').click();
