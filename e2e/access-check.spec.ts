@@ -22,6 +22,13 @@ async function home(app: AppDriver): Promise<void> {
   await expect(app.page.getByTestId('cover-title')).not.toBeEmpty();
 }
 
+/** Opens the menu's main category at `index` (by place: its name follows the language). */
+async function openCategory(app: AppDriver, page: Page, index: number): Promise<void> {
+  await home(app);
+  await page.getByTestId('enter').click();
+  await page.getByTestId('category-tile').nth(index).click();
+}
+
 async function presented(page: Page, selector: string): Promise<void> {
   await expect(page.locator(`${selector}:not(.overlay-hidden)`).last()).toBeVisible();
   // An overlay fades in: its colours are only final when its animation has ended.
@@ -97,6 +104,21 @@ const scenes: {
       await home(app);
       await page.getByTestId('enter').click();
       await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+    },
+  },
+  {
+    scene: 'product list',
+    reach: async (app, page) => {
+      await openCategory(app, page, 1);
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductListPage');
+    },
+  },
+  {
+    scene: 'option popover',
+    reach: async (app, page) => {
+      await openCategory(app, page, 1);
+      await app.activeScreen().getByTestId('product-add-button').first().click();
+      await presented(page, 'ion-popover');
     },
   },
   {

@@ -57,11 +57,21 @@ const screens: {
     },
   },
   {
-    screen: 'menu frame',
+    screen: 'menu with its category and deal pictures',
     patch: {},
     reach: async (app, page) => {
       await page.getByTestId('enter').click();
       await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+      await expect(page.getByTestId('category-tile').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'product gallery',
+    patch: {},
+    reach: async (app, page) => {
+      await page.getByTestId('enter').click();
+      await page.getByTestId('category-tile').first().click();
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
     },
   },
 ];
