@@ -80,9 +80,16 @@ test.describe('a screen that cannot be loaded', () => {
     app,
     page,
   }) => {
+    // The menu screen's code never arrives, whether the home screen asks for it ahead of the tap
+    // or the tap does.
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes('app-menu-page')) await route.abort('internetdisconnected');
+      else await route.fulfill({ response });
+    });
     await app.signInWithDemo();
     await expect(page.getByTestId('cover-title')).not.toBeEmpty();
-    // A web view gone offline: the menu screen's code has not been fetched yet and cannot be.
+    // A web view gone offline.
     await page.context().setOffline(true);
     await page.getByTestId('enter').click();
     await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(

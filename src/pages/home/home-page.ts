@@ -101,7 +101,12 @@ export class HomePage extends Screen {
     void this.getStoreSettings();
     // The menu is one tap away: its code is fetched while the guest looks at the cover, so the
     // tap does not wait for it, and a tablet whose network drops meanwhile can still open it.
-    this.destroyRef.onDestroy(whenIdle(() => void preloadScreen('MenuPage'), 3000));
+    // Only while online: the browser remembers a failed module fetch for the rest of the page.
+    this.destroyRef.onDestroy(
+      whenIdle(() => {
+        if (this.device.isOnline()) void preloadScreen('MenuPage');
+      }, 3000),
+    );
     if (!this.hasSettings()) {
       // A tablet that has never received its store's settings asks again until they come.
       const stop = retryUntilDone(
