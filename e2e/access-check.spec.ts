@@ -107,6 +107,22 @@ const scenes: {
     },
   },
   {
+    scene: 'product gallery',
+    reach: async (app, page) => {
+      await openCategory(app, page, 3);
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+      await expect(app.activeScreen().getByTestId('product-card').first()).toBeVisible();
+    },
+  },
+  {
+    scene: 'product detail',
+    reach: async (app, page) => {
+      await openCategory(app, page, 3);
+      await app.activeScreen().getByTestId('product-picture').nth(1).click();
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductDetailPage');
+    },
+  },
+  {
     scene: 'product list',
     reach: async (app, page) => {
       await openCategory(app, page, 1);

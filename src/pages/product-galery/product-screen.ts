@@ -23,6 +23,8 @@ export interface ProductView {
   readonly subTitle: string;
   readonly description: string;
   readonly price?: PriceDisplay;
+  /** The picture button's name: the title and the price it shows, as a screen reader reads it. */
+  readonly pictureLabel: string;
 }
 
 /**
@@ -113,12 +115,15 @@ export abstract class ProductScreen extends Screen implements OnInit, OnDestroy 
   }
 
   private view(product: Product): ProductView {
+    const title = this.text(product.title);
+    const price = priceDisplay(product);
     return {
       product,
-      title: this.text(product.title),
+      title,
       subTitle: this.text(product.sub_title),
       description: this.text(product.description),
-      price: priceDisplay(product),
+      price,
+      pictureLabel: price ? `${title} ${price.currency}${price.whole}${price.fraction}` : title,
     };
   }
 }
