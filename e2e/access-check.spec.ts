@@ -118,8 +118,23 @@ const scenes: {
     scene: 'product detail',
     reach: async (app, page) => {
       await openCategory(app, page, 3);
+      const title = await app.activeScreen().getByTestId('product-title').nth(1).innerText();
       await app.activeScreen().getByTestId('product-picture').nth(1).click();
       await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductDetailPage');
+      // The slides fade: colours are only final once the tapped product's slide is fully shown.
+      await expect
+        .poll(() =>
+          page.evaluate((shown) => {
+            const slide = document.querySelector('app-product-detail-page .swiper-slide-active');
+            return (
+              !!slide &&
+              (slide.textContent ?? '').includes(shown) &&
+              getComputedStyle(slide).opacity === '1' &&
+              document.getAnimations().every((animation) => animation.playState !== 'running')
+            );
+          }, title),
+        )
+        .toBe(true);
     },
   },
   {

@@ -104,6 +104,8 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
   const state = new ServiceState(dataDir, `${process.pid}:${port}`);
   const printerBehaviours: PrinterBehaviour[] = state.store.printers.map((p) => p.behaviour);
   const pendingTimers = new Set<NodeJS.Timeout>();
+  /** Counts the resets, so that a reply held back by a delay fault knows it outlived its state. */
+  let generation = 0;
 
   const printers: Printer[] = [];
   try {
@@ -209,9 +211,14 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
           finish(envelope);
           return c.json(envelope);
         }
-        case 'delay':
+        case 'delay': {
+          const arrivedIn = generation;
           await delay(fault.delayMs ?? 1000);
+          // A reset while the reply was held back starts a new test: the old request must not
+          // create orders or records in the fresh state.
+          if (generation !== arrivedIn) return c.json(fail(503, 'Servis şu anda yanıt veremiyor.'));
           break;
+        }
         default:
           // The reshaping kinds change the real reply below.
           break;
@@ -323,6 +330,7 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     return c.json({ ok: true, hostile: state.hostile });
   });
   app.post('/control/reset', (c) => {
+    generation += 1;
     state.reset();
     printerBehaviours.splice(0, printerBehaviours.length, ...state.store.printers.map((p) => p.behaviour));
     return c.json({ ok: true });

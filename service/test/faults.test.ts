@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are the service's JSON, read field by field as the app reads them */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { harnessForFile, startHarness } from './helpers.js';
+import { harnessForFile, sampleOrder, startHarness } from './helpers.js';
 
 const h = harnessForFile();
 let token: string;
@@ -41,6 +41,15 @@ describe('fault switches', () => {
     const res = await call('get_surveys/');
     expect(Date.now() - started).toBeGreaterThanOrEqual(380);
     expect(((await res.json()) as any).status).toBe(200);
+  });
+
+  it('delay: a reply held back across a reset is refused and leaves the fresh state alone', async () => {
+    await h.control('faults', { endpoint: 'add_pre_order_nv/', kind: 'delay', delayMs: 400 });
+    const held = call('add_pre_order_nv/', { data: sampleOrder({ additional: 0 }) });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await h.control('reset', {});
+    expect(((await (await held).json()) as any).status).not.toBe(200);
+    expect(((await h.get('control/state')) as any).orders).toEqual([]);
   });
 
   it('status: a status other than 200 with the chosen message', async () => {
