@@ -252,6 +252,9 @@ test.describe('home screen', () => {
       await page.locator('ion-alert input').fill('A high chair, please');
       await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
       await expect(page.locator('ion-toast.toast-error .toast-message')).toHaveText(ending.toast);
+      // The first sheet and dialog leave with an animation: wait until they are gone.
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
 
       await page.getByTestId('wishes-button').click();
       await page.locator('ion-action-sheet button', { hasText: 'Special request' }).click();
