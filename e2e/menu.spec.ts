@@ -1,5 +1,6 @@
 import { expect, test, type AppDriver } from './support/fixtures';
 import type { Page } from '@playwright/test';
+import { codeLoaded } from './support/loaded-code';
 
 const MAIN_CATEGORIES = [
   'Breakfast',
@@ -164,16 +165,7 @@ test.describe('menu screen', () => {
     page,
   }) => {
     await app.signInWithDemo();
-    const menuCodeLoaded = () =>
-      page.evaluate(async () => {
-        const scripts = performance
-          .getEntriesByType('resource')
-          .map((entry) => entry.name)
-          .filter((name) => name.endsWith('.js'));
-        const texts = await Promise.all(scripts.map((name) => fetch(name).then((r) => r.text())));
-        return texts.some((text) => text.includes('app-menu-page'));
-      });
-    await expect.poll(menuCodeLoaded, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => codeLoaded(page, 'app-menu-page'), { timeout: 10_000 }).toBe(true);
 
     await page.context().setOffline(true);
     await page.getByTestId('enter').click();

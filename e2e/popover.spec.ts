@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { AppDriver, ServiceControl, expect, test } from './support/fixtures';
+import { codeLoaded } from './support/loaded-code';
 
 /** What a test reads of a stored cart line. */
 interface StoredLine {
@@ -228,15 +229,7 @@ test.describe('option popover', () => {
     await page.reload();
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
     // An element id that only the popover's template holds.
-    const popoverLoaded = () =>
-      page.evaluate(async () => {
-        const scripts = performance
-          .getEntriesByType('resource')
-          .map((entry) => entry.name)
-          .filter((name) => name.endsWith('.js'));
-        const texts = await Promise.all(scripts.map((name) => fetch(name).then((r) => r.text())));
-        return texts.some((text) => text.includes('price-popover-title'));
-      });
+    const popoverLoaded = () => codeLoaded(page, 'price-popover-title');
     expect(await popoverLoaded()).toBe(false);
     await page.getByTestId('enter').click();
     await page.getByTestId('category-grid').getByRole('button', { name: 'Desserts', exact: true }).click();

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { AppDriver, expect, Fault, ServiceControl, test } from './support/fixtures';
+import { codeLoaded } from './support/loaded-code';
 
 const MARKUP = '<img src=x onerror="window.__injected=1">';
 const GUEST = { name: 'Deniz Karaca', email: 'deniz@example.org', phone: '05551112233' };
@@ -78,15 +79,7 @@ test.describe('guest survey', () => {
     await page.reload();
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
     // A class name that only the forms package's control-state directive writes.
-    const formsLoaded = () =>
-      page.evaluate(async () => {
-        const scripts = performance
-          .getEntriesByType('resource')
-          .map((entry) => entry.name)
-          .filter((name) => name.endsWith('.js'));
-        const texts = await Promise.all(scripts.map((name) => fetch(name).then((r) => r.text())));
-        return texts.some((text) => text.includes('ng-untouched'));
-      });
+    const formsLoaded = () => codeLoaded(page, 'ng-untouched');
     expect(await formsLoaded()).toBe(false);
     await openSurvey(app, page);
     expect(await formsLoaded()).toBe(true);
