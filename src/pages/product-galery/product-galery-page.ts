@@ -6,6 +6,7 @@ import { Id } from '../menu/catalogue-records';
 import { PriceFigure } from './price-figure';
 import { ProductScreen } from './product-screen';
 import { QuietImage } from './quiet-image';
+import { NgTemplateOutlet } from '@angular/common';
 
 /**
  * The products of one category or deal as pictures: compact tiles when the store asks for them
@@ -14,7 +15,7 @@ import { QuietImage } from './quiet-image';
  */
 @Component({
   selector: 'app-product-galery-page',
-  imports: [ScreenFrame, CartButton, PriceFigure, QuietImage, TranslatePipe],
+  imports: [ScreenFrame, CartButton, PriceFigure, QuietImage, TranslatePipe, NgTemplateOutlet],
   templateUrl: './product-galery-page.html',
   styleUrl: './product-galery-page.scss',
 })
