@@ -5,26 +5,27 @@ import { from, Observable } from 'rxjs';
 export const CATALOGUE_PREFIX = './assets/i18n/';
 export const CATALOGUE_SUFFIX = '.json';
 
+declare global {
+  /**
+   * Catalogue reads that the page started before the app's code ran, by language code (the
+   * script that the build writes into index.html). Each resolves to the catalogue, or fails.
+   */
+  var startedCatalogueReads: Record<string, Promise<unknown>> | undefined;
+}
+
 const requested = new Map<string, Promise<TranslationObject>>();
 
 /**
- * Reads a packaged catalogue once per run. The start-up asks for the first catalogues before the
- * app is even bootstrapped, so they are there when the translator wants them. A catalogue that
- * cannot be read fails (keyed texts then come from the default language) and is forgotten, so
- * the next time it is needed it is read again: a web view that was offline for a moment does not
- * stay in Turkish for the rest of the run.
+ * Reads a packaged catalogue once per run. The page starts reading the first catalogues before
+ * the app's code has even run; such a read is taken over here the first time its catalogue is
+ * asked for. A catalogue that cannot be read fails (keyed texts then come from the default
+ * language) and is forgotten, so the next time it is needed it is read again: a web view that was
+ * offline for a moment does not stay in Turkish for the rest of the run.
  */
 export function readCatalogue(code: string): Promise<TranslationObject> {
   let catalogue = requested.get(code);
   if (!catalogue) {
-    catalogue = fetch(`${CATALOGUE_PREFIX}${encodeURIComponent(code)}${CATALOGUE_SUFFIX}`).then(
-      (response) => {
-        if (!response.ok) {
-          throw new Error(`catalogue ${code}: HTTP ${response.status}`);
-        }
-        return response.json() as Promise<TranslationObject>;
-      },
-    );
+    catalogue = takeStartedRead(code) ?? fetchCatalogue(code);
     const read = catalogue;
     read.catch(() => {
       if (requested.get(code) === read) {
@@ -34,6 +35,24 @@ export function readCatalogue(code: string): Promise<TranslationObject> {
     requested.set(code, catalogue);
   }
   return catalogue;
+}
+
+function takeStartedRead(code: string): Promise<TranslationObject> | undefined {
+  const reads = globalThis.startedCatalogueReads;
+  const read = reads?.[code];
+  if (reads && read) {
+    delete reads[code];
+  }
+  return read as Promise<TranslationObject> | undefined;
+}
+
+function fetchCatalogue(code: string): Promise<TranslationObject> {
+  return fetch(`${CATALOGUE_PREFIX}${encodeURIComponent(code)}${CATALOGUE_SUFFIX}`).then((response) => {
+    if (!response.ok) {
+      throw new Error(`catalogue ${code}: HTTP ${response.status}`);
+    }
+    return response.json() as Promise<TranslationObject>;
+  });
 }
 
 @Injectable()
