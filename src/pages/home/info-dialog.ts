@@ -1,5 +1,8 @@
 import { Component, inject, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/common';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { overlayContent } from '../../app/overlay-content';
 
 export interface InfoDialogContent {
   readonly subtitle: string;
@@ -85,17 +88,20 @@ export interface InfoDialogContent {
 export class InfoDialog {
   /** Set by the modal controller when the dialog is created (overlays assign their properties). */
   content!: InfoDialogContent;
-  private readonly modalController = inject(ModalController);
+  /** The modal this dialog is the content of. */
+  private readonly modal = inject(IonModalToken);
 
   protected close(): void {
-    void this.modalController.dismiss();
+    void this.modal.dismiss();
   }
 }
 
 /** Shows the dialog; loaded with it, since most guests never open it. */
 export async function openInfoDialog(injector: Injector, content: InfoDialogContent): Promise<void> {
-  const modal = await injector.get(ModalController).create({
+  defineModal();
+  const modal = await modalController.create({
     component: InfoDialog,
+    delegate: overlayContent(injector, 'modal'),
     componentProps: { content },
     cssClass: 'info-dialog',
     // Ionic's own dialog box around the content needs the name too; the maker's name is the title.

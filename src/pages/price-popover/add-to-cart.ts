@@ -1,7 +1,9 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { popoverController } from '@ionic/core/components';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { CartBadge } from '../../app/cart-button/cart-badge';
 import { createFeedback } from '../../app/feedback';
+import { overlayContent } from '../../app/overlay-content';
 import { Translator } from '../../app/translator';
 import { CartEntry } from '../../providers/cart/cart-entry';
 import { CartProvider } from '../../providers/cart/cart-provider';
@@ -71,10 +73,10 @@ export class AddToCartFlow {
   }
 
   private async choose(product: Product): Promise<OptionSelection | undefined> {
-    // Taken on first use: creating the controller defines the popover element.
-    const controller = this.injector.get(PopoverController);
-    const popover = await controller.create({
+    definePopover();
+    const popover = await popoverController.create({
       component: PricePopoverPage,
+      delegate: overlayContent(this.injector, 'popover'),
       componentProps: { productData: product },
       cssClass: 'price-popover',
       htmlAttributes: { role: 'dialog', 'aria-labelledby': 'price-popover-title' },
