@@ -1,9 +1,8 @@
-import { Injectable } from '@angular/core';
-import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { from, Observable } from 'rxjs';
-
 export const CATALOGUE_PREFIX = './assets/i18n/';
 export const CATALOGUE_SUFFIX = '.json';
+
+/** A packaged catalogue: one flat object, each member a key and its text. */
+export type Catalogue = Readonly<Record<string, unknown>>;
 
 declare global {
   /**
@@ -13,7 +12,7 @@ declare global {
   var startedCatalogueReads: Record<string, Promise<unknown>> | undefined;
 }
 
-const requested = new Map<string, Promise<TranslationObject>>();
+const requested = new Map<string, Promise<Catalogue>>();
 
 /**
  * Reads a packaged catalogue once per run. The page starts reading the first catalogues before
@@ -22,7 +21,7 @@ const requested = new Map<string, Promise<TranslationObject>>();
  * language) and is forgotten, so the next time it is needed it is read again: a web view that was
  * offline for a moment does not stay in Turkish for the rest of the run.
  */
-export function readCatalogue(code: string): Promise<TranslationObject> {
+export function readCatalogue(code: string): Promise<Catalogue> {
   let catalogue = requested.get(code);
   if (!catalogue) {
     catalogue = takeStartedRead(code) ?? fetchCatalogue(code);
@@ -37,27 +36,20 @@ export function readCatalogue(code: string): Promise<TranslationObject> {
   return catalogue;
 }
 
-function takeStartedRead(code: string): Promise<TranslationObject> | undefined {
+function takeStartedRead(code: string): Promise<Catalogue> | undefined {
   const reads = globalThis.startedCatalogueReads;
   const read = reads?.[code];
   if (reads && read) {
     delete reads[code];
   }
-  return read as Promise<TranslationObject> | undefined;
+  return read as Promise<Catalogue> | undefined;
 }
 
-function fetchCatalogue(code: string): Promise<TranslationObject> {
+function fetchCatalogue(code: string): Promise<Catalogue> {
   return fetch(`${CATALOGUE_PREFIX}${encodeURIComponent(code)}${CATALOGUE_SUFFIX}`).then((response) => {
     if (!response.ok) {
       throw new Error(`catalogue ${code}: HTTP ${response.status}`);
     }
-    return response.json() as Promise<TranslationObject>;
+    return response.json() as Promise<Catalogue>;
   });
-}
-
-@Injectable()
-export class CatalogueLoader implements TranslateLoader {
-  getTranslation(lang: string): Observable<TranslationObject> {
-    return from(readCatalogue(lang));
-  }
 }

@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { SETTINGS_STORAGE } from '../../app/settings-store';
 import { MemoryStorage } from '../../app/settings-store.fake';
 import type { OptionGroup, Product, ProductOption } from '../menu/catalogue-records';
@@ -52,7 +51,6 @@ describe('PricePopoverPage', () => {
   function open(p: Product): void {
     TestBed.configureTestingModule({
       providers: [
-        provideTranslateService(),
         { provide: SETTINGS_STORAGE, useValue: new MemoryStorage({ lang: 'en' }) },
       ],
     });
