@@ -1,40 +1,69 @@
-import { Component, computed, input } from '@angular/core';
+import { Component, effect, ElementRef, inject, input } from '@angular/core';
 
 /**
- * A one-colour icon drawn from an SVG data address (the `ionicons/icons` exports), in the current
- * text colour. Lighter than the icon web component, which the first screen then need not load.
+ * A one-colour icon from an SVG data address (the `ionicons/icons` exports), drawn inline in the
+ * current text colour. Lighter than the icon web component, which the first screen then need not
+ * load; and drawn as elements of the page rather than as a picture (a CSS mask, say), which the
+ * browser would set up as a separate little document for every icon on the first style pass.
  */
 @Component({
   selector: 'app-glyph',
   template: '',
-  host: { 'aria-hidden': 'true', '[style.--glyph]': 'mask()' },
+  host: { 'aria-hidden': 'true' },
   styles: `
     :host {
       display: inline-block;
       width: 1em;
       height: 1em;
       flex: none;
-      background: currentColor;
-      -webkit-mask: var(--glyph) center / contain no-repeat;
-      mask: var(--glyph) center / contain no-repeat;
     }
   `,
 })
 export class Glyph {
   readonly icon = input.required<string>();
-  protected readonly mask = computed(() => `url("${standaloneSvg(this.icon())}")`);
+
+  constructor() {
+    const host = inject(ElementRef<HTMLElement>).nativeElement;
+    effect(() => host.replaceChildren(drawing(this.icon())));
+  }
+}
+
+const drawings = new Map<string, SVGSVGElement>();
+
+/** The icon as an inline SVG element that fills its box; each icon is parsed once. */
+export function drawing(address: string): SVGSVGElement {
+  let svg = drawings.get(address);
+  if (!svg) {
+    svg = parseIcon(address);
+    drawings.set(address, svg);
+  }
+  return svg.cloneNode(true) as SVGSVGElement;
 }
 
 /**
  * The icon set's outline icons leave fill and stroke to the icon component's style sheet, through
- * class names; a picture used as a mask has no style sheet, so the styles are written in.
+ * class names; drawn on their own, they get those styles as attributes, in the text colour.
  */
-export function standaloneSvg(address: string): string {
-  return address
-    .replaceAll(
-      "class='ionicon-fill-none ionicon-stroke-width'",
-      "fill='none' stroke='black' stroke-width='32'",
-    )
-    .replaceAll("class='ionicon-fill-none'", "fill='none' stroke='black'")
-    .replaceAll("class='ionicon-stroke-width'", "stroke='black' stroke-width='32'");
+function parseIcon(address: string): SVGSVGElement {
+  const markup = address.slice(address.indexOf(',') + 1);
+  const parsed = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+  const svg = document.importNode(parsed, true) as unknown as SVGSVGElement;
+  for (const shape of [svg, ...svg.querySelectorAll('[class]')]) {
+    const classes = shape.classList;
+    if (classes.contains('ionicon-fill-none') || classes.contains('ionicon-stroke-width')) {
+      shape.setAttribute('stroke', 'currentColor');
+    }
+    if (classes.contains('ionicon-fill-none')) {
+      shape.setAttribute('fill', 'none');
+    }
+    if (classes.contains('ionicon-stroke-width')) {
+      shape.setAttribute('stroke-width', '32');
+    }
+    shape.removeAttribute('class');
+  }
+  svg.setAttribute('fill', 'currentColor');
+  svg.setAttribute('width', '100%');
+  svg.setAttribute('height', '100%');
+  svg.style.display = 'block';
+  return svg;
 }

@@ -10,7 +10,8 @@ import { CATALOGUE_READER, Translator } from './translator';
 
 @Component({
   imports: [TranslatePipe],
-  template: `<span>{{ 'ok' | translate }}</span><span>{{ 'no_such_key' | translate }}</span>`,
+  template: `<span>{{ 'ok' | translate }}</span
+    ><span>{{ 'no_such_key' | translate }}</span>`,
 })
 class Texts {}
 
