@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { createFeedback, LoadingOverlays } from './feedback';
 import { Screen, ScreenRegistry } from './screen';
-import { PushedScreenKey, RootScreenKey, ScreenKey, SCREENS } from './screens';
+import { loadScreen, PushedScreenKey, RootScreenKey, ScreenKey } from './screens';
 import { Translator } from './translator';
 
 /**
@@ -102,7 +102,7 @@ export class NavigationService {
   }
 
   private async push(key: ScreenKey, params?: Record<string, unknown>): Promise<void> {
-    const [nav, screen] = await Promise.all([this.attached, SCREENS[key]()]);
+    const [nav, screen] = await Promise.all([this.attached, loadScreen(key)]);
     await nav.push(screen, params ?? null);
   }
 
@@ -111,7 +111,7 @@ export class NavigationService {
   }
 
   private async setRoot(key: RootScreenKey): Promise<void> {
-    const [nav, screen] = await Promise.all([this.attached, SCREENS[key]()]);
+    const [nav, screen] = await Promise.all([this.attached, loadScreen(key)]);
     // The very first screen has nothing to slide in from.
     const first = (await nav.getLength()) === 0;
     await nav.setRoot(screen, null, first ? { animated: false } : undefined);

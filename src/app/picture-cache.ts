@@ -35,19 +35,26 @@ class PictureCache {
   private readonly copies = new Map<string, string>();
   /** Elements whose failure is handed on to their own error handling. */
   private readonly handingOn = new WeakSet<EventTarget>();
-  private readonly ready: Promise<Cache | undefined>;
+  private opened?: Promise<Cache | undefined>;
 
   constructor(
     private readonly storage: CacheStorage,
     private readonly appOrigin: string,
-  ) {
-    this.ready = storage.open(CACHE_NAME).then(
+  ) {}
+
+  /**
+   * The cache with its entries read, opened the first time a store picture is shown or fails:
+   * the start-up does not wait on it, and the login screen, which shows none, never opens it.
+   */
+  private get ready(): Promise<Cache | undefined> {
+    this.opened ??= this.storage.open(CACHE_NAME).then(
       async (cache) => {
         await this.readEntries(cache);
         return cache;
       },
       () => undefined,
     );
+    return this.opened;
   }
 
   private async readEntries(cache: Cache): Promise<void> {

@@ -36,7 +36,29 @@ export type RootScreenKey = (typeof ROOT_SCREENS)[number];
 /** A screen that is pushed over another: never a root screen. */
 export type PushedScreenKey = Exclude<ScreenKey, RootScreenKey>;
 
+const loading = new Map<ScreenKey, Promise<Type<unknown>>>();
+
+/**
+ * A screen's component, its code loaded once: a screen whose code was asked for earlier (the
+ * first one, while the app starts) is there without another trip through the module loader.
+ * A load that fails is forgotten, so the next navigation tries again.
+ */
+export function loadScreen(key: ScreenKey): Promise<Type<unknown>> {
+  let screen = loading.get(key);
+  if (!screen) {
+    screen = SCREENS[key]();
+    const load = screen;
+    load.catch(() => {
+      if (loading.get(key) === load) {
+        loading.delete(key);
+      }
+    });
+    loading.set(key, screen);
+  }
+  return screen;
+}
+
 /** Starts loading a screen's code ahead of showing it; a failure shows when it is really needed. */
 export function preloadScreen(key: ScreenKey): Promise<unknown> {
-  return SCREENS[key]().catch(() => undefined);
+  return loadScreen(key).catch(() => undefined);
 }
