@@ -244,6 +244,13 @@ test.describe('product detail', () => {
     const iconBox = await icons.last().boundingBox();
     const tipBox = await names.last().boundingBox();
     expect(tipBox!.y).toBeGreaterThan(iconBox!.y + iconBox!.height);
+    // The first icon sits near the card's edge on a portrait tablet: its name still shows whole.
+    await slide.getByRole('button', { name: 'Wheat (gluten)' }).click();
+    await expect(names.first()).toBeVisible();
+    const cardBox = (await slide.locator('.card').boundingBox())!;
+    const firstTip = (await names.first().boundingBox())!;
+    expect(firstTip.x).toBeGreaterThanOrEqual(cardBox.x);
+    expect(firstTip.x + firstTip.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
 
     const rows = slide.getByTestId('price-row');
     await expect(rows).toHaveCount(2);
