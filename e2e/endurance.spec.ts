@@ -376,6 +376,27 @@ const REQUESTS: Request[] = [
     },
     send: async ({ page }) => page.getByTestId('survey-button').click(),
   },
+  {
+    request: 'survey answers',
+    endpoint: 'add_survey_answers/',
+    prepare: async ({ app, page }) => {
+      await app.signInWithDemo();
+      await page.getByTestId('survey-button').click();
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'SurveyPage');
+      const questions = page.getByTestId('survey-question');
+      await expect(questions).toHaveCount(5);
+      // Every rating gets four stars and every yes/no question its first choice.
+      for (const question of await questions.all()) {
+        const stars = question.getByRole('button');
+        if ((await stars.count()) > 0) await stars.nth(3).click();
+        const choices = question.getByRole('radio');
+        if ((await choices.count()) > 0) await choices.first().check();
+      }
+      await page.getByTestId('survey-name').fill('Deniz Karaca');
+      await expect(page.getByTestId('survey-send')).not.toHaveAttribute('aria-disabled', 'true');
+    },
+    send: async ({ page }) => page.getByTestId('survey-send').click(),
+  },
 ];
 
 /** Reads the outcome once it has held still for a second (overlays come and go first). */
@@ -397,8 +418,9 @@ async function settledOutcome(app: AppDriver, page: Page): Promise<string> {
 // Where each case ends. A status other than 200 on the store settings or the catalogue (an empty
 // body decodes to a record without one) leads to the login screen; the other failures keep the
 // screen and its cached data. Sign-in shows every failure in an alert; the desks and the PIN show
-// an alert for a status other than 200 and nothing for a failed request; a wish shows a toast;
-// a delayed reply keeps its loading overlay. A reply without LocalizedText is unchanged by that
+// an alert for a status other than 200 and nothing for a failed request; the survey answers show
+// the error toast for a reply without status 200 (an empty body too) and nothing for a failed
+// request; a wish shows a toast; a delayed reply keeps its loading overlay. A reply without LocalizedText is unchanged by that
 // fault.
 const EXPECTED: Record<string, string> = {
   'catalogue with HTTP 500': 'MenuPage',
@@ -443,6 +465,13 @@ const EXPECTED: Record<string, string> = {
   'survey with no network': 'SurveyPage',
   'survey with not JSON': 'SurveyPage',
   'survey with status 503': 'SurveyPage',
+  'survey answers with HTTP 500': 'SurveyPage',
+  'survey answers with LocalizedText not JSON': 'SurveyPage, alert "Your answers are submitted!"',
+  'survey answers with delayed 30 s': 'SurveyPage, loading',
+  'survey answers with empty body': 'SurveyPage, toast',
+  'survey answers with no network': 'SurveyPage',
+  'survey answers with not JSON': 'SurveyPage',
+  'survey answers with status 503': 'SurveyPage, toast',
   'waiter PIN with HTTP 500': 'CartPage',
   'waiter PIN with LocalizedText not JSON': 'CartPage, alert "Select Table."',
   'waiter PIN with delayed 30 s': 'CartPage, loading',
