@@ -244,7 +244,7 @@ test.describe('names of the buttons that show only an icon', () => {
 
       await screen().getByTestId('cart-button').click();
       await expect(screen()).toHaveAttribute('data-screen', 'CartPage');
-      for (const key of ['back', 'qr_scan', 'remove', 'less', 'more']) await expect(named(key)).toBeVisible();
+      for (const key of ['back', 'qr_code', 'remove', 'less', 'more']) await expect(named(key)).toBeVisible();
 
       await named('back').click();
       await expect(screen()).toHaveAttribute('data-screen', 'ProductDetailPage');

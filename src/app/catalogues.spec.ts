@@ -100,6 +100,8 @@ const keyTable: readonly (readonly [string, string, string])[] = [
   ['less', 'Less', 'Azalt'],
   ['more', 'More', 'Artır'],
   ['remove', 'Remove', 'Kaldır'],
+  // The cart's button that shows the cart as a code ("qr_scan" asks to scan one, in Turkish).
+  ['qr_code', 'QR Code', 'QR Kod'],
 ];
 
 // Language-name keys: the same text in every catalogue that holds them.
