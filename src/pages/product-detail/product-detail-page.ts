@@ -155,6 +155,13 @@ export class ProductDetailPage extends Screen implements OnInit, OnDestroy {
     this.videos.pauseVideo(index);
   }
 
+  /** A video's data has arrived; only the shown slide's video may start. */
+  protected videoLoaded(index: number): void {
+    if (index === this.currentIndex()) {
+      this.videos.videoLoaded(index);
+    }
+  }
+
   playPauseVideo(): void {
     this.videos.playPauseVideo(this.currentIndex());
   }
