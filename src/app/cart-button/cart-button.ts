@@ -1,5 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../translate-pipe';
 import { cart } from 'ionicons/icons';
 import { Glyph } from '../glyph';
 import { CartBadge } from './cart-badge';
