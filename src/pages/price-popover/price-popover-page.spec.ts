@@ -50,9 +50,7 @@ describe('PricePopoverPage', () => {
 
   function open(p: Product): void {
     TestBed.configureTestingModule({
-      providers: [
-        { provide: SETTINGS_STORAGE, useValue: new MemoryStorage({ lang: 'en' }) },
-      ],
+      providers: [{ provide: SETTINGS_STORAGE, useValue: new MemoryStorage({ lang: 'en' }) }],
     });
     fixture = TestBed.createComponent(PricePopoverPage);
     dismiss = vi.fn(async () => true);
