@@ -7,15 +7,21 @@ const VIEWPORT = { width: 1280, height: 800 };
 
 // One cold start: a fresh browser context (empty cache, storage and compiled-code cache), the CPU
 // slowed by `rate` from before navigation, then the time at which `selector` became visible and
-// the scripts that had finished loading by then. `storage` fills localStorage before the page's
-// own code runs (a device that has run the app before); `tap` names an element that is tapped,
-// from inside the page, the moment it is visible (the guest's first tap towards `selector`).
+// the scripts that had finished loading by then. `storage` is the localStorage the context starts
+// with (a device that has run the app before): the browser holds it before the page is opened, as a
+// device holds its store, so nothing of the page's start goes into writing it; `tap` names an
+// element that is tapped, from inside the page, the moment it is visible (the guest's first tap
+// towards `selector`).
 export async function takeSample(browser, { url, selector, rate, timeoutMs, storage, tap }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  const origin = new URL(url).origin;
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    serviceWorkers: 'block',
+    ...(storage && { storageState: storedState(origin, storage) }),
+  });
   try {
     const page = await context.newPage();
     const foreign = [];
-    const origin = new URL(url).origin;
     page.on('request', (request) => {
       if (new URL(request.url()).origin !== origin && !request.url().startsWith('data:')) {
         foreign.push(request.url());
@@ -26,7 +32,6 @@ export async function takeSample(browser, { url, selector, rate, timeoutMs, stor
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    if (storage) await page.addInitScript(fillStorage, storage);
     if (tap) await page.addInitScript(tapWhenVisible, tap);
     await page.addInitScript(installVisibilityProbe, selector);
 
@@ -79,9 +84,9 @@ export async function takeSample(browser, { url, selector, rate, timeoutMs, stor
   }
 }
 
-function fillStorage(entries) {
-  if (window.top !== window || localStorage.length > 0) return;
-  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+function storedState(origin, entries) {
+  const localStorage = Object.entries(entries).map(([name, value]) => ({ name, value }));
+  return { cookies: [], origins: [{ origin, localStorage }] };
 }
 
 function tapWhenVisible(selector) {
