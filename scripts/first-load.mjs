@@ -6,12 +6,11 @@
 //    loaded lazily, and its chunk imports chunks of its own. Left to the browser, they are found
 //    one level at a time, each only once the main thread is free to read the level before. A small
 //    script at the end of the page's head asks for all of that screen's files at once.
-// 3. The same script reads the two catalogues the first screen's texts need (Turkish and the
-//    device's language, as the translator starts), and leaves the reads for the app to take over
-//    (catalogue-loader.ts). Started by the app, they would be answered only once its start-up
-//    task is over, after the page's own work there was none to wait for.
-// The app still imports its screen and reads its catalogues itself where this has not run (the
-// development server); this only starts them sooner.
+// 3. The same script preloads the two catalogues the first screen's texts need (Turkish and the
+//    device's language, as the translator starts): the translator's own requests, made once the
+//    main file has run, are then answered from the preload instead of costing a round trip.
+// The app still imports its screen and reads its catalogues itself; this only starts the
+// downloads sooner, and where it has not run (the development server) nothing changes.
 //
 // Usage: node scripts/first-load.mjs <browser folder>  (the build's stats.json is read beside it)
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -22,8 +21,6 @@ const TOKEN_KEY = 'token';
 /** Where the packaged catalogues are, and the default language (catalogue-loader.ts, translator.ts). */
 const CATALOGUE_FOLDER = 'assets/i18n/';
 const DEFAULT_LANGUAGE = 'tr';
-/** The global under which the reads are left for the app (catalogue-loader.ts). */
-const READS_GLOBAL = 'startedCatalogueReads';
 /** The source of each first screen, as the stats name it. */
 const FIRST_SCREENS = {
   home: 'src/pages/home/home-page.ts',
@@ -97,11 +94,19 @@ function startFirstLoad(settings) {
   } catch {
     // Storage unavailable: the login screen is the likely first screen.
   }
-  for (const file of signedIn ? settings.homeFiles : settings.loginFiles) {
+  const preload = (rel, href) => {
     const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = file;
+    link.rel = rel;
+    link.href = href;
+    if (rel === 'preload') {
+      // As the translator's fetch asks for it, or the browser would not match the two.
+      link.as = 'fetch';
+      link.crossOrigin = 'anonymous';
+    }
     document.head.appendChild(link);
+  };
+  for (const file of signedIn ? settings.homeFiles : settings.loginFiles) {
+    preload('modulepreload', file);
   }
 
   // As the translator starts: the default language, and the device's language when packaged.
@@ -110,18 +115,9 @@ function startFirstLoad(settings) {
   if (device !== settings.defaultLanguage && settings.packagedLanguages.includes(device)) {
     languages.push(device);
   }
-  const reads = {};
   for (const code of languages) {
-    reads[code] = fetch(`./${settings.catalogueFolder}${code}.json`).then((response) => {
-      if (!response.ok) {
-        throw new Error(`catalogue ${code}: HTTP ${response.status}`);
-      }
-      return response.json();
-    });
-    // A failure is handled by the app, when it takes the read over.
-    reads[code].catch(() => undefined);
+    preload('preload', `${settings.catalogueFolder}${code}.json`);
   }
-  window[settings.readsGlobal] = reads;
 }
 
 if (html.includes(MARKER)) {
@@ -135,7 +131,6 @@ const settings = {
   catalogueFolder: CATALOGUE_FOLDER,
   defaultLanguage: DEFAULT_LANGUAGE,
   packagedLanguages,
-  readsGlobal: READS_GLOBAL,
 };
 const script = `<script ${MARKER}>(${startFirstLoad})(${JSON.stringify(settings)})</script>`;
 html = html.replace('</head>', `${links}${script}</head>`);

@@ -4,27 +4,19 @@ export const CATALOGUE_SUFFIX = '.json';
 /** A packaged catalogue: one flat object, each member a key and its text. */
 export type Catalogue = Readonly<Record<string, unknown>>;
 
-declare global {
-  /**
-   * Catalogue reads that the page started before the app's code ran, by language code (the
-   * script that the build writes into index.html). Each resolves to the catalogue, or fails.
-   */
-  var startedCatalogueReads: Record<string, Promise<unknown>> | undefined;
-}
-
 const requested = new Map<string, Promise<Catalogue>>();
 
 /**
- * Reads a packaged catalogue once per run. The page starts reading the first catalogues before
- * the app's code has even run; such a read is taken over here the first time its catalogue is
- * asked for. A catalogue that cannot be read fails (keyed texts then come from the default
+ * Reads a packaged catalogue once per run. The page preloads the first two before the app's code
+ * has even run (the script the build writes into index.html), so those requests are answered at
+ * once. A catalogue that cannot be read fails (keyed texts then come from the default
  * language) and is forgotten, so the next time it is needed it is read again: a web view that was
  * offline for a moment does not stay in Turkish for the rest of the run.
  */
 export function readCatalogue(code: string): Promise<Catalogue> {
   let catalogue = requested.get(code);
   if (!catalogue) {
-    catalogue = takeStartedRead(code) ?? fetchCatalogue(code);
+    catalogue = fetchCatalogue(code);
     const read = catalogue;
     read.catch(() => {
       if (requested.get(code) === read) {
@@ -34,15 +26,6 @@ export function readCatalogue(code: string): Promise<Catalogue> {
     requested.set(code, catalogue);
   }
   return catalogue;
-}
-
-function takeStartedRead(code: string): Promise<Catalogue> | undefined {
-  const reads = globalThis.startedCatalogueReads;
-  const read = reads?.[code];
-  if (reads && read) {
-    delete reads[code];
-  }
-  return read as Promise<Catalogue> | undefined;
 }
 
 function fetchCatalogue(code: string): Promise<Catalogue> {
