@@ -25,7 +25,6 @@ import type { InfoDialogContent } from './info-dialog';
 import { applyStoreSettingsReply, StoreSettingsOutcome } from './store-settings';
 import { decodeWishes, deviceNamePart, notificationRecord, wishAction, wishOutcome } from './wishes';
 import { preloadScreen } from '../../app/screens';
-import { whenIdle } from '../../app/when-idle';
 
 const FLAG_FOLDER = 'assets/icon/flags/';
 
@@ -95,18 +94,14 @@ export class HomePage extends Screen {
     this.language = this.translator.storeCurrentLanguage();
     this.settings();
     void this.getWishList();
+    // The menu is one tap away: its code is fetched while the cover is being built, so the tap
+    // does not wait for it, and a tablet whose network drops meanwhile can still open it. Only
+    // while online: the browser remembers a failed module fetch for the rest of the page.
+    if (this.device.isOnline()) void preloadScreen('MenuPage');
   }
 
   override onLoad(): void {
     void this.getStoreSettings();
-    // The menu is one tap away: its code is fetched while the guest looks at the cover, so the
-    // tap does not wait for it, and a tablet whose network drops meanwhile can still open it.
-    // Only while online: the browser remembers a failed module fetch for the rest of the page.
-    this.destroyRef.onDestroy(
-      whenIdle(() => {
-        if (this.device.isOnline()) void preloadScreen('MenuPage');
-      }, 3000),
-    );
     if (!this.hasSettings()) {
       // A tablet that has never received its store's settings asks again until they come.
       const stop = retryUntilDone(

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { menuIdToSend, readScreenSettings } from '../../app/app-settings';
 import { ActionGuard } from '../../app/action-guard';
 import { BUILD_SETTINGS } from '../../app/build-settings';
@@ -11,11 +11,13 @@ import { Screen } from '../../app/screen';
 import { ScreenFrame } from '../../app/screen-frame/screen-frame';
 import { PushedScreenKey } from '../../app/screens';
 import { SettingsStore } from '../../app/settings-store';
+import { afterNextFrame } from '../../app/after-next-frame';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import {
   applyCatalogueReply,
   applyDealsReply,
+  bringsNoList,
   categoryRequest,
   isChildOf,
   productMap,
@@ -64,25 +66,52 @@ export class MenuPage extends Screen {
   private dealsRefused = false;
   /** One product screen at a time: a second tap while one slides in opens nothing more. */
   private readonly opening = new ActionGuard();
+  /** The lists were read from the caches with the screen; its first entry needs no second read. */
+  private readOnCreation: boolean;
+  private stopBadgeRefresh?: () => void;
 
   constructor() {
     super();
+    // The grid is built with the screen, from what the caches hold, so it is there as the screen
+    // starts to slide in; the service's reply takes its place when it comes.
+    this.goMainCategory(true);
+    this.readOnCreation = true;
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.stopBadgeRefresh?.());
     if (this.device.isOnline()) {
-      void this.getCategoryList(0);
-      void this.getDealsList();
+      // Asked for once the grid's first frame is out: setting up the requests would hold it up,
+      // and the replies take far longer than a frame anyway.
+      destroyRef.onDestroy(
+        afterNextFrame(() => {
+          void this.getCategoryList(0);
+          void this.getDealsList();
+        }),
+      );
     }
   }
 
   override onEnter(): void {
-    this.goMainCategory(true);
+    if (this.readOnCreation) {
+      this.readOnCreation = false;
+    } else {
+      // A later entry (back from a product screen) reads the caches as they stand then.
+      this.goMainCategory(true);
+    }
     if (this.settings.shoppingCartEnabled) {
-      void this.badge.refresh();
+      // Once the screen has started to show: the first read opens the cart's database, which
+      // would otherwise hold up the slide-in.
+      this.stopBadgeRefresh?.();
+      this.stopBadgeRefresh = afterNextFrame(() => void this.badge.refresh());
     }
   }
 
   async getCategoryList(parent: Id): Promise<void> {
     const request = categoryRequest(menuIdToSend(this.settings.appSettings));
     const reply = await this.rest.postData(Endpoint.categoryProducts, request);
+    if (bringsNoList(reply)) {
+      // Nothing new: the caches' lists, shown since the screen was made, stay as they are.
+      return;
+    }
     const outcome = applyCatalogueReply(reply, this.store, this.imagePath, parent);
     this.categoryList.set(outcome.lists.categoryList);
     this.mainCategoryList.set(outcome.lists.mainCategoryList);
@@ -94,6 +123,9 @@ export class MenuPage extends Screen {
 
   async getDealsList(): Promise<void> {
     const reply = await this.rest.postData(Endpoint.deals, {});
+    if (bringsNoList(reply)) {
+      return;
+    }
     const outcome = applyDealsReply(reply, this.store, this.imagePath);
     this.dealsRefused = outcome.kind === 'refused';
     this.dealList.set(outcome.dealList);
