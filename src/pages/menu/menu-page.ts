@@ -68,6 +68,8 @@ export class MenuPage extends Screen {
   private readonly opening = new ActionGuard();
   /** The lists were read from the caches with the screen; its first entry needs no second read. */
   private readOnCreation: boolean;
+  /** Set when the caches were read and the full category list was left for later. */
+  private categoryListUnread = false;
   private stopBadgeRefresh?: () => void;
 
   constructor() {
@@ -113,6 +115,7 @@ export class MenuPage extends Screen {
       return;
     }
     const outcome = applyCatalogueReply(reply, this.store, this.imagePath, parent);
+    this.categoryListUnread = false;
     this.categoryList.set(outcome.lists.categoryList);
     this.mainCategoryList.set(outcome.lists.mainCategoryList);
     this.selectedCategoryList.set(outcome.lists.mainCategoryList);
@@ -136,10 +139,8 @@ export class MenuPage extends Screen {
     if (!keepMode) {
       this.isSubCategory.set(false);
     }
-    const categories = readCategoryCache(this.store);
-    if (categories) {
-      this.categoryList.set(categories);
-    }
+    // Every category with its products, the largest cache, is only needed once a tile is tapped.
+    this.categoryListUnread = true;
     const mainCategories = readMainCategoryCache(this.store);
     if (mainCategories && !this.isSubCategory()) {
       this.selectedCategoryList.set(mainCategories);
@@ -156,7 +157,7 @@ export class MenuPage extends Screen {
     if (this.opening.busy()) {
       return;
     }
-    const categories = this.categoryList();
+    const categories = this.allCategories();
     const children = subCategories(categories, category);
     if (isChildOf(category, 0)) {
       this.isSubCategory.set(false);
@@ -188,6 +189,18 @@ export class MenuPage extends Screen {
     } else {
       this.goBack();
     }
+  }
+
+  /** The full category list, read from its cache on the first tap after the caches were read. */
+  private allCategories(): Category[] {
+    if (this.categoryListUnread) {
+      this.categoryListUnread = false;
+      const categories = readCategoryCache(this.store);
+      if (categories) {
+        this.categoryList.set(categories);
+      }
+    }
+    return this.categoryList();
   }
 
   protected caption(category: Category): string {
