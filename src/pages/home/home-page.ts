@@ -95,9 +95,8 @@ export class HomePage extends Screen {
     this.settings();
     void this.getWishList();
     // The menu is one tap away: its code is fetched while the cover is being built, so the tap
-    // does not wait for it, and a tablet whose network drops meanwhile can still open it. Only
-    // while online: the browser remembers a failed module fetch for the rest of the page.
-    if (this.device.isOnline()) void preloadScreen('MenuPage');
+    // does not wait for it, and a browser whose network drops meanwhile can still open it.
+    if (this.device.canPreloadCode()) void preloadScreen('MenuPage');
   }
 
   override onLoad(): void {
