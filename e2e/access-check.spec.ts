@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { LATTE, openCart } from './support/cart';
+import { LATTE, openCart, seedCart } from './support/cart';
+import { catalogue } from './support/catalogue';
 import { AppDriver, expect, ServiceControl, test } from './support/fixtures';
 
 /** Serious and critical findings of axe on the page as it is now, one line each. */
@@ -210,3 +211,51 @@ for (const { language, locale } of [
     }
   });
 }
+
+test.describe('names of the buttons that show only an icon', () => {
+  for (const code of ['tr', 'ar']) {
+    test(`follow the language chosen on the home screen at once: ${code}`, async ({ app, page }) => {
+      const english = catalogue('en');
+      const text = catalogue(code);
+      const screen = () => app.activeScreen();
+      const named = (key: string) => screen().getByRole('button', { name: text[key], exact: true });
+
+      await app.signInWithDemo();
+      await expect(screen().getByRole('button', { name: english.survey, exact: true })).toBeVisible();
+      await expect(screen().getByRole('button', { name: english.wishes, exact: true })).toBeVisible();
+      await page.getByTestId('language-button').click();
+      await page.getByTestId(`language-${code}`).click();
+      for (const key of ['language', 'wishes', 'survey']) await expect(named(key)).toBeVisible();
+
+      await seedCart(page, [LATTE]);
+      await page.getByTestId('enter').click();
+      await expect(screen()).toHaveAttribute('data-screen', 'MenuPage');
+      // Without a cached catalogue the menu first shows the back arrow, which leads to the main categories.
+      await expect(screen().getByTestId('category-tile').first()).toBeVisible();
+      const left = screen().getByTestId('frame-left');
+      if ((await left.getAttribute('aria-label')) === text.back) await left.click();
+      await expect(left).toHaveAccessibleName(text.home);
+      await expect(screen().getByTestId('cart-button')).toHaveAccessibleName(`${text.cart}, 1`);
+
+      await screen().getByTestId('category-tile').nth(3).click();
+      await screen().getByTestId('product-picture').nth(1).click();
+      await expect(screen()).toHaveAttribute('data-screen', 'ProductDetailPage');
+      for (const key of ['back', 'previous', 'next']) await expect(named(key)).toBeVisible();
+
+      await screen().getByTestId('cart-button').click();
+      await expect(screen()).toHaveAttribute('data-screen', 'CartPage');
+      for (const key of ['back', 'qr_code', 'remove', 'less', 'more']) await expect(named(key)).toBeVisible();
+
+      await named('back').click();
+      await expect(screen()).toHaveAttribute('data-screen', 'ProductDetailPage');
+      await named('back').click();
+      await expect(screen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+      await screen().getByRole('button', { name: text.cart_add }).first().click();
+      const popover = page.locator('ion-popover');
+      await expect(popover.getByRole('group', { name: text.count, exact: true })).toBeVisible();
+      for (const key of ['less', 'more']) {
+        await expect(popover.getByRole('button', { name: text[key], exact: true })).toBeVisible();
+      }
+    });
+  }
+});

@@ -1,3 +1,4 @@
+import { catalogue } from './support/catalogue';
 import { expect, test } from './support/fixtures';
 
 test.describe('signing in', () => {
@@ -64,12 +65,17 @@ test.describe('signing in', () => {
   test('a Turkish device shows Turkish labels, and English applies at once', async ({ browser, app }) => {
     const context = await browser.newContext({ locale: 'tr-TR', viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
+    const [tr, en] = [catalogue('tr'), catalogue('en')];
     await page.goto(app.address());
     await expect(page.getByTestId('login-button')).toHaveText('GİRİŞ YAP');
-    await page.getByTestId('language-button').click();
+    // The buttons that show only an icon are named in the same language.
+    await expect(page.getByTestId('code-send').getByRole('button', { name: tr.send })).toBeVisible();
+    await page.getByRole('button', { name: tr.language, exact: true }).click();
     await expect(page.getByTestId('language-tr')).toHaveText('Türkçe');
     await page.getByTestId('language-en').click();
     await expect(page.getByTestId('login-button')).toHaveText('LOGIN');
+    await expect(page.getByTestId('code-send').getByRole('button', { name: en.send })).toBeVisible();
+    await expect(page.getByTestId('language-button')).toHaveAccessibleName(en.language);
     expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('en');
     await context.close();
   });

@@ -15,12 +15,51 @@ async function signIn({ app, page }: Scene): Promise<void> {
   await expect(page.getByTestId('cover-title')).toContainText(HOSTILE_MARKUP);
 }
 
-// Each screen is reached with the hostile store on; `shows` is one place where a store text must
-// appear, literally, as text.
+/** A tile of the menu grid, by the store text its caption starts with. */
+function categoryTile(page: Page, name: string): Locator {
+  return page.getByTestId('category-tile').filter({
+    has: page.getByTestId('category-caption').getByText(new RegExp(`^${name} `)),
+  });
+}
+
+/** Opens the menu and taps through its tiles, by the captions' first words. */
+async function openCategory(scene: Scene, ...names: string[]): Promise<void> {
+  await signIn(scene);
+  await scene.page.getByTestId('enter').click();
+  await expect(scene.app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+  for (const name of names) await categoryTile(scene.page, name).click();
+}
+
+/** Opens the option popover of the first grill product (every kind of option group). */
+async function openGrillPopover(scene: Scene): Promise<void> {
+  await openCategory(scene, 'Main Courses', 'From the Grill');
+  await scene.app.activeScreen().getByTestId('product-add-button').first().click();
+  await expect(scene.page.getByTestId('price-popover')).toBeVisible();
+}
+
+/** Places where a store text shows inside the price popover. */
+function popoverTexts(page: Page): Locator[] {
+  const popover = page.getByTestId('price-popover');
+  return [
+    popover.locator('#price-popover-title'),
+    popover.getByTestId('price-rows').locator('.label').first(),
+    popover.locator('legend').first(),
+    popover.getByTestId('option-row').first(),
+  ];
+}
+
+/** A pattern that finds `text` itself, wherever it stands. */
+function literally(text: string): RegExp {
+  return new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+}
+
+// Each screen is reached with the hostile store on; `shows` are places where a store text must
+// appear, literally, as text, and `names` places that carry one as their accessible name.
 const hostileScreens: {
   screen: string;
   reach: (scene: Scene) => Promise<void>;
-  shows: (page: Page) => Locator;
+  shows: (page: Page) => Locator[];
+  names?: (page: Page) => Locator[];
 }[] = [
   {
     screen: 'login, the refusal alert',
@@ -29,12 +68,12 @@ const hostileScreens: {
       await app.open();
       await page.getByTestId('demo-button').click();
     },
-    shows: (page) => page.locator('ion-alert .alert-sub-title'),
+    shows: (page) => [page.locator('ion-alert .alert-sub-title')],
   },
   {
     screen: 'home',
     reach: signIn,
-    shows: (page) => page.getByTestId('enter-text'),
+    shows: (page) => [page.getByTestId('enter-text')],
   },
   {
     screen: 'home, the wish list',
@@ -42,7 +81,7 @@ const hostileScreens: {
       await signIn(scene);
       await scene.page.getByTestId('wishes-button').click();
     },
-    shows: (page) => page.locator('ion-action-sheet button').first(),
+    shows: (page) => [page.locator('ion-action-sheet button').first()],
   },
   {
     screen: 'home, the wish note',
@@ -51,12 +90,131 @@ const hostileScreens: {
       await scene.page.getByTestId('wishes-button').click();
       await scene.page.locator('ion-action-sheet button', { hasText: 'Special request' }).click();
     },
-    shows: (page) => page.locator('ion-alert .alert-title'),
+    shows: (page) => [page.locator('ion-alert .alert-title')],
+  },
+  {
+    screen: 'menu, the main categories and the deals',
+    reach: (scene) => openCategory(scene),
+    shows: (page) => [categoryTile(page, 'Breakfast')],
+    names: (page) => [page.getByTestId('deal-slide').first()],
+  },
+  {
+    screen: 'menu, a sub-category level',
+    reach: (scene) => openCategory(scene, 'Main Courses'),
+    shows: (page) => [categoryTile(page, 'From the Grill')],
+  },
+  {
+    screen: 'gallery of a deal',
+    reach: async (scene) => {
+      await openCategory(scene);
+      await scene.page.locator('swiper-slide.swiper-slide-active [data-testid="deal-slide"]').click();
+      await expect(scene.app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    },
+    shows: (page) => [page.locator('app-product-galery-page').getByTestId('frame-caption')],
+  },
+  {
+    screen: 'gallery, cards',
+    reach: (scene) => openCategory(scene, 'Breakfast'),
+    shows: (page) => {
+      const card = page.getByTestId('product-card').first();
+      return ['product-title', 'product-subtitle', 'price-currency'].map((id) => card.getByTestId(id));
+    },
+    names: (page) => [page.getByTestId('product-card').first().getByTestId('product-picture')],
+  },
+  {
+    screen: 'gallery, compact tiles',
+    reach: async (scene) => {
+      await scene.control.patch({ 'settings.app_settings.productViewType': 1 });
+      await openCategory(scene, 'Main Courses', 'From the Grill');
+    },
+    shows: (page) => [page.getByTestId('product-tile').first().getByTestId('product-title')],
+  },
+  {
+    screen: 'product list',
+    reach: (scene) => openCategory(scene, 'Starters and Salads'),
+    shows: (page) => {
+      const entry = page.getByTestId('product-entry').first();
+      return ['product-title', 'product-subtitle', 'product-description'].map((id) => entry.getByTestId(id));
+    },
+  },
+  {
+    screen: 'product list, the description alert',
+    reach: async (scene) => {
+      await openCategory(scene, 'Starters and Salads');
+      await scene.page.getByTestId('product-entry').first().getByTestId('product-description').click();
+    },
+    shows: (page) => [page.locator('ion-alert .alert-title'), page.locator('ion-alert .alert-sub-title')],
+  },
+  {
+    screen: 'product detail, with an allergen named',
+    reach: async (scene) => {
+      await openCategory(scene, 'Main Courses', 'From the Grill');
+      // The meatballs carry four allergens.
+      await scene.app.activeScreen().getByTestId('product-picture').nth(2).click();
+      const slide = scene.page.locator('app-product-detail-page .swiper-slide-active');
+      await slide.locator('.allergen-button').last().click();
+      await expect(slide.getByTestId('allergen-name').last()).toBeVisible();
+    },
+    shows: (page) => {
+      const slide = page.locator('app-product-detail-page .swiper-slide-active');
+      return [
+        ...['product-title', 'product-subtitle', 'product-description'].map((id) => slide.getByTestId(id)),
+        slide.getByTestId('allergen-name').last(),
+        slide.getByTestId('price-unit').first(),
+      ];
+    },
+    names: (page) => [page.locator('app-product-detail-page .swiper-slide-active .allergen-button').last()],
+  },
+  {
+    screen: 'option popover',
+    reach: openGrillPopover,
+    shows: popoverTexts,
+  },
+  {
+    screen: 'cart, a line added with options',
+    reach: async (scene) => {
+      await openGrillPopover(scene);
+      const popover = scene.page.getByTestId('price-popover');
+      for (const group of await popover.getByTestId('option-group').all()) {
+        await group.getByTestId('option-row').first().click();
+      }
+      await popover.getByTestId('popover-add').click();
+      await expect(popover).toHaveCount(0);
+      await scene.app.activeScreen().getByTestId('cart-button').click();
+      await expect(scene.app.activeScreen()).toHaveAttribute('data-screen', 'CartPage');
+    },
+    shows: (page) => {
+      const line = page.getByTestId('cart-line').first();
+      return ['line-title', 'line-unit', 'line-description'].map((id) => line.getByTestId(id));
+    },
+  },
+  {
+    screen: 'cart, the table choice',
+    reach: async ({ app, page }) => {
+      await openCart(app, [LATTE]);
+      await page.getByTestId('table-line').click();
+      await typePin(page);
+      await page.locator('ion-alert.pin-dialog').getByRole('button', { name: 'Ok' }).click();
+    },
+    shows: (page) => [page.locator('ion-alert.table-dialog .alert-radio-label').first()],
+  },
+  {
+    screen: 'survey',
+    reach: async (scene) => {
+      await signIn(scene);
+      await scene.page.getByTestId('survey-button').click();
+      await expect(scene.app.activeScreen()).toHaveAttribute('data-screen', 'SurveyPage');
+    },
+    shows: (page) => [
+      page.locator('app-survey-page').getByTestId('frame-caption'),
+      page.getByTestId('survey-question').first(),
+      page.getByTestId('survey-question').last(),
+    ],
   },
 ];
 
 test.describe('hostile store', () => {
-  for (const { screen, reach, shows } of hostileScreens) {
+  for (const { screen, reach, shows, names } of hostileScreens) {
     test(`${screen}: store texts show as text, run nothing and stay in their box @layout`, async ({
       app,
       page,
@@ -64,7 +222,9 @@ test.describe('hostile store', () => {
     }) => {
       await control.hostile();
       await reach({ app, page, control });
-      await expect(shows(page)).toContainText(HOSTILE_MARKUP);
+      for (const place of shows(page)) await expect(place).toContainText(HOSTILE_MARKUP);
+      for (const place of names?.(page) ?? [])
+        await expect(place).toHaveAccessibleName(literally(HOSTILE_MARKUP));
       await expectNothingRan(page);
       expect(await overflowingTexts(page)).toEqual([]);
     });
@@ -216,6 +376,27 @@ const REQUESTS: Request[] = [
     },
     send: async ({ page }) => page.getByTestId('survey-button').click(),
   },
+  {
+    request: 'survey answers',
+    endpoint: 'add_survey_answers/',
+    prepare: async ({ app, page }) => {
+      await app.signInWithDemo();
+      await page.getByTestId('survey-button').click();
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'SurveyPage');
+      const questions = page.getByTestId('survey-question');
+      await expect(questions).toHaveCount(5);
+      // Every rating gets four stars and every yes/no question its first choice.
+      for (const question of await questions.all()) {
+        const stars = question.getByRole('button');
+        if ((await stars.count()) > 0) await stars.nth(3).click();
+        const choices = question.getByRole('radio');
+        if ((await choices.count()) > 0) await choices.first().check();
+      }
+      await page.getByTestId('survey-name').fill('Deniz Karaca');
+      await expect(page.getByTestId('survey-send')).not.toHaveAttribute('aria-disabled', 'true');
+    },
+    send: async ({ page }) => page.getByTestId('survey-send').click(),
+  },
 ];
 
 /** Reads the outcome once it has held still for a second (overlays come and go first). */
@@ -237,8 +418,9 @@ async function settledOutcome(app: AppDriver, page: Page): Promise<string> {
 // Where each case ends. A status other than 200 on the store settings or the catalogue (an empty
 // body decodes to a record without one) leads to the login screen; the other failures keep the
 // screen and its cached data. Sign-in shows every failure in an alert; the desks and the PIN show
-// an alert for a status other than 200 and nothing for a failed request; a wish shows a toast;
-// a delayed reply keeps its loading overlay. A reply without LocalizedText is unchanged by that
+// an alert for a status other than 200 and nothing for a failed request; the survey answers show
+// the error toast for a reply without status 200 (an empty body too) and nothing for a failed
+// request; a wish shows a toast; a delayed reply keeps its loading overlay. A reply without LocalizedText is unchanged by that
 // fault.
 const EXPECTED: Record<string, string> = {
   'catalogue with HTTP 500': 'MenuPage',
@@ -283,6 +465,13 @@ const EXPECTED: Record<string, string> = {
   'survey with no network': 'SurveyPage',
   'survey with not JSON': 'SurveyPage',
   'survey with status 503': 'SurveyPage',
+  'survey answers with HTTP 500': 'SurveyPage',
+  'survey answers with LocalizedText not JSON': 'SurveyPage, alert "Your answers are submitted!"',
+  'survey answers with delayed 30 s': 'SurveyPage, loading',
+  'survey answers with empty body': 'SurveyPage, toast',
+  'survey answers with no network': 'SurveyPage',
+  'survey answers with not JSON': 'SurveyPage',
+  'survey answers with status 503': 'SurveyPage, toast',
   'waiter PIN with HTTP 500': 'CartPage',
   'waiter PIN with LocalizedText not JSON': 'CartPage, alert "Select Table."',
   'waiter PIN with delayed 30 s': 'CartPage, loading',

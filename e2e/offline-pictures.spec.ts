@@ -7,12 +7,19 @@ interface Shown {
   height: number;
 }
 
-/** The pictures and videos of the active screen that show something, by test id or class. */
+/**
+ * The pictures and videos of the active screen that show something, by test id or class, with a
+ * count where a name repeats (a gallery's pictures, the detail screen's slides).
+ */
 async function shownPictures(app: AppDriver): Promise<Record<string, Shown>> {
   return app.activeScreen().evaluate((screen) => {
     const shown: Record<string, { address: string; width: number; height: number }> = {};
+    const seen = new Map<string, number>();
     for (const element of Array.from(screen.querySelectorAll('img, video'))) {
-      const name = element.getAttribute('data-testid') || element.getAttribute('class') || element.tagName;
+      const base = element.getAttribute('data-testid') || element.getAttribute('class') || element.tagName;
+      const count = (seen.get(base) ?? 0) + 1;
+      seen.set(base, count);
+      const name = count === 1 ? base : `${base} ${count}`;
       if (element instanceof HTMLImageElement && element.complete && element.naturalWidth > 0) {
         shown[name] = {
           address: element.currentSrc,
@@ -37,10 +44,24 @@ async function cachedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(async () => (await (await caches.open('store-pictures')).keys()).map((r) => r.url));
 }
 
+/** Whether the video plays (or has played to its end) from the cache's copy. */
+async function playsFromCopy(page: Page, testId: string): Promise<boolean> {
+  return page
+    .getByTestId(testId)
+    .evaluate(
+      (video: HTMLVideoElement) =>
+        video.currentSrc.startsWith('blob:') && (video.currentTime > 0 || video.ended),
+    );
+}
+
 const screens: {
   screen: string;
   patch: Record<string, unknown>;
   reach: (app: AppDriver, page: Page) => Promise<void>;
+  /** Store pictures that must be among those shown online. */
+  shows?: string[];
+  /** A video that plays by itself online, and so must from its copy too. */
+  playing?: string;
 }[] = [
   {
     screen: 'home with an image cover',
@@ -48,6 +69,7 @@ const screens: {
     reach: async (_app, page) => {
       await expect(page.getByTestId('cover-image')).toBeVisible();
     },
+    shows: ['cover-image'],
   },
   {
     screen: 'home with a video cover',
@@ -55,6 +77,8 @@ const screens: {
     reach: async (_app, page) => {
       await expect(page.getByTestId('cover-video')).toBeVisible();
     },
+    shows: ['cover-video'],
+    playing: 'cover-video',
   },
   {
     screen: 'menu with its category and deal pictures',
@@ -74,10 +98,30 @@ const screens: {
       await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
     },
   },
+  {
+    // The grill's first product has a video, the one after it a picture: both slides are built.
+    screen: 'product detail with a video and a picture',
+    patch: {},
+    reach: async (app, page) => {
+      await page.getByTestId('enter').click();
+      for (const caption of ['Main Courses', 'From the Grill']) {
+        await page
+          .getByTestId('category-tile')
+          .filter({ has: page.getByTestId('category-caption').getByText(caption, { exact: true }) })
+          .click();
+      }
+      await page.locator('app-product-galery-page').getByTestId('product-picture').first().click();
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductDetailPage');
+      await expect(page.getByTestId('product-video')).toBeVisible();
+      await expect(page.getByTestId('product-image')).toHaveCount(1);
+    },
+    shows: ['product-video', 'product-image'],
+    playing: 'product-video',
+  },
 ];
 
 test.describe('pictures offline', () => {
-  for (const { screen, patch, reach } of screens) {
+  for (const { screen, patch, reach, shows = [], playing } of screens) {
     test(`${screen}: the pictures shown online show again after a reload with the service down`, async ({
       app,
       page,
@@ -93,7 +137,9 @@ test.describe('pictures offline', () => {
           online = storePictures(await shownPictures(app), new URL(serviceUrl).origin);
           const cached = await cachedAddresses(page);
           return (
-            Object.values(online).length > 0 && Object.values(online).every((p) => cached.includes(p.address))
+            Object.values(online).length > 0 &&
+            shows.every((name) => name in online) &&
+            Object.values(online).every((p) => cached.includes(p.address))
           );
         })
         .toBe(true);
@@ -122,6 +168,7 @@ test.describe('pictures offline', () => {
             Object.entries(online).map(([name, shown]) => [name, { ...shown, address: 'copy' }]),
           ),
         );
+      if (playing) await expect.poll(() => playsFromCopy(page, playing)).toBe(true);
     });
   }
 });

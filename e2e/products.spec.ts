@@ -213,7 +213,8 @@ test.describe('product detail', () => {
     page,
     control,
   }) => {
-    await openMenu(app, page, control);
+    // One allergen icon the app has no picture for.
+    await openMenu(app, page, control, { 'catalogue.allergens.lupin.icon': 'missing.png' });
     await openCategory(page, 'Main Courses', 'From the Grill');
     await page.locator('app-product-galery-page').getByTestId('product-picture').nth(2).click();
     const detail = page.locator('app-product-detail-page');
@@ -235,6 +236,9 @@ test.describe('product detail', () => {
     await expect(icons).toHaveCount(4);
     await expect(icons.first()).toHaveAttribute('src', 'assets/icon/allergens/wheat.png');
     expect(await icons.first().evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    // The missing one leaves its button empty rather than showing a broken picture.
+    await expect(icons.last()).toHaveCSS('visibility', 'hidden');
+    await expect(icons.first()).toHaveCSS('visibility', 'visible');
     const names = slide.getByTestId('allergen-name');
     await expect(names).toHaveText(['Wheat (gluten)', 'Eggs', 'Mustard', 'Lupin']);
     await expect(names.last()).toBeHidden();
@@ -244,6 +248,13 @@ test.describe('product detail', () => {
     const iconBox = await icons.last().boundingBox();
     const tipBox = await names.last().boundingBox();
     expect(tipBox!.y).toBeGreaterThan(iconBox!.y + iconBox!.height);
+    // The first icon sits near the card's edge on a portrait tablet: its name still shows whole.
+    await slide.getByRole('button', { name: 'Wheat (gluten)' }).click();
+    await expect(names.first()).toBeVisible();
+    const cardBox = (await slide.locator('.card').boundingBox())!;
+    const firstTip = (await names.first().boundingBox())!;
+    expect(firstTip.x).toBeGreaterThanOrEqual(cardBox.x);
+    expect(firstTip.x + firstTip.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
 
     const rows = slide.getByTestId('price-row');
     await expect(rows).toHaveCount(2);

@@ -36,3 +36,14 @@ export function decideControlAccess(caller: ControlCaller, controlKey: string | 
   }
   return isLoopback(caller.remoteAddress) ? 'allowed' : 'not-loopback';
 }
+
+/**
+ * Who may use the operator page, which issues activation codes and shows guests' orders, wishes
+ * and survey answers. A person opens it in a browser, which cannot add the control key to its
+ * requests, so callers on this machine are always answered; a caller from elsewhere only with the
+ * control key, and only when the service has one.
+ */
+export function decideOperatorAccess(caller: ControlCaller, controlKey: string | undefined): ControlDecision {
+  if (isLoopback(caller.remoteAddress)) return 'allowed';
+  return controlKey ? decideControlAccess(caller, controlKey) : 'not-loopback';
+}

@@ -63,7 +63,9 @@ export function renderLists(state: ServiceState): string {
       time(j.time),
       escapeHtml(j.table),
       escapeHtml(`${j.printer}: ${j.printerName}`),
-      escapeHtml(j.behaviour),
+      // A job the app stopped waiting for: the kitchen may never have seen it.
+      escapeHtml(j.behaviour) +
+        (j.abandonedAt ? ` <strong class="bad">· uygulama ${time(j.abandonedAt)} bıraktı</strong>` : ''),
       escapeHtml(j.order_id ?? ''),
       j.tokenArrived ? '<strong class="bad">EVET</strong>' : 'hayır',
       `<code>${escapeHtml(JSON.stringify(j.body))}</code>`,

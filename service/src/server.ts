@@ -18,7 +18,13 @@ import { renderLists, renderPage } from './operator.js';
 import { startPrinter, urlHost, type Printer } from './printers.js';
 import { PRINTER_BEHAVIOURS, type DemoStore, type PrinterBehaviour } from './store.js';
 import { qrSvg } from './qr.js';
-import { CONTROL_KEY_HEADER, decideControlAccess } from './control-access.js';
+import {
+  CONTROL_KEY_HEADER,
+  decideControlAccess,
+  decideOperatorAccess,
+  type ControlCaller,
+  type ControlDecision,
+} from './control-access.js';
 
 export interface MenuServiceOptions {
   /** Port of the service; 0 takes a free port. Default 8787. */
@@ -79,11 +85,16 @@ const CORS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
-const CONTROL_REFUSALS = {
+const CONTROL_REFUSALS: Record<Exclude<ControlDecision, 'allowed'>, string> = {
   'not-loopback':
     'control endpoints answer only callers on this machine (start the service with a control key to drive it from elsewhere)',
   'bad-key': 'control endpoints need the X-Control-Key header this service was started with',
-} as const;
+};
+const OPERATOR_REFUSALS: Record<Exclude<ControlDecision, 'allowed'>, string> = {
+  'not-loopback': 'the operator page answers only callers on this machine',
+  'bad-key':
+    'from another machine the operator page needs the X-Control-Key header this service was started with',
+};
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -122,10 +133,15 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
 
   const app = new Hono<{ Bindings: HttpBindings }>();
 
+  // The operator page is for a person on this machine: no other site may read it or issue codes
+  // from it through the visitor's browser, so it alone goes without the open CORS headers.
+  const isOperatorPath = (path: string) => path === '/' || path.startsWith('/operator/');
+
   app.use('*', async (c, next) => {
-    if (c.req.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS });
+    const cors = !isOperatorPath(c.req.path);
+    if (c.req.method === 'OPTIONS') return new Response(null, { status: 204, headers: cors ? CORS : {} });
     await next();
-    for (const [key, value] of Object.entries(CORS)) c.res.headers.set(key, value);
+    if (cors) for (const [key, value] of Object.entries(CORS)) c.res.headers.set(key, value);
   });
 
   app.use(
@@ -141,17 +157,25 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     }),
   );
 
-  app.use('/control/*', async (c, next) => {
-    const decision = decideControlAccess(
-      { remoteAddress: c.env.incoming.socket.remoteAddress, key: c.req.header(CONTROL_KEY_HEADER) },
-      options.controlKey,
-    );
-    if (decision !== 'allowed') {
-      state.log({ event: 'control_refused', path: c.req.path, reason: decision });
-      return c.json({ ok: false, error: CONTROL_REFUSALS[decision] }, 403);
-    }
-    await next();
-  });
+  const guard =
+    (
+      decide: (caller: ControlCaller, key: string | undefined) => ControlDecision,
+      refusals: Record<Exclude<ControlDecision, 'allowed'>, string>,
+    ) =>
+    async (c: Context<{ Bindings: HttpBindings }>, next: () => Promise<void>) => {
+      const decision = decide(
+        { remoteAddress: c.env.incoming.socket.remoteAddress, key: c.req.header(CONTROL_KEY_HEADER) },
+        options.controlKey,
+      );
+      if (decision !== 'allowed') {
+        state.log({ event: 'control_refused', path: c.req.path, reason: decision });
+        return c.json({ ok: false, error: refusals[decision] }, 403);
+      }
+      await next();
+    };
+  app.use('/control/*', guard(decideControlAccess, CONTROL_REFUSALS));
+  app.use('/', guard(decideOperatorAccess, OPERATOR_REFUSALS));
+  app.use('/operator/*', guard(decideOperatorAccess, OPERATOR_REFUSALS));
 
   app.onError((error, c) => {
     state.log({ event: 'internal_error', error: String(error) });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decideControlAccess, isLoopback } from '../src/control-access.js';
+import { decideControlAccess, decideOperatorAccess, isLoopback } from '../src/control-access.js';
 
 describe('control access', () => {
   it.each([
@@ -29,5 +29,16 @@ describe('control access', () => {
     ['a loopback caller without the key once one is set', '127.0.0.1', undefined, 's3cret-key', 'bad-key'],
   ] as const)('%s: %s', (_label, remoteAddress, key, controlKey, decision) => {
     expect(decideControlAccess({ remoteAddress, key }, controlKey)).toBe(decision);
+  });
+
+  it.each([
+    ['a loopback caller, no key set', '127.0.0.1', undefined, undefined, 'allowed'],
+    ['a loopback caller without the key once one is set', '::1', undefined, 's3cret-key', 'allowed'],
+    ['a network caller, no key set', '192.168.1.20', undefined, undefined, 'not-loopback'],
+    ['a network caller sending a key nobody set', '192.168.1.20', 'guess', undefined, 'not-loopback'],
+    ['a network caller with the key', '192.168.1.20', 's3cret-key', 's3cret-key', 'allowed'],
+    ['a network caller with a wrong key', '192.168.1.20', 's3cret-kez', 's3cret-key', 'bad-key'],
+  ] as const)('operator page, %s: %s', (_label, remoteAddress, key, controlKey, decision) => {
+    expect(decideOperatorAccess({ remoteAddress, key }, controlKey)).toBe(decision);
   });
 });

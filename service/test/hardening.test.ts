@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are the service's JSON, read field by field */
 import { mkdtempSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MAX_BODY, startMenuService } from '../src/server.js';
@@ -108,6 +108,64 @@ describe('the control endpoints', () => {
     } finally {
       await service.stop();
     }
+  });
+});
+
+describe('the operator page', () => {
+  // An address of this machine that is not loopback: a request to it arrives from that address,
+  // as one from another machine on the network would.
+  const networkAddress = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
+
+  it.runIf(networkAddress)(
+    'with the service open to the network, answers this machine only, or a caller with the key',
+    async () => {
+      for (const controlKey of [undefined, 'k-123456']) {
+        const service = await startMenuService({
+          host: '0.0.0.0',
+          port: 0,
+          printerPorts: [0, 0, 0],
+          dataDir: false,
+          quiet: true,
+          ...(controlKey ? { controlKey } : {}),
+        });
+        try {
+          const port = new URL(service.url).port;
+          const status = async (host: string, path: string, headers: Record<string, string> = {}) =>
+            (await fetch(`http://${host}:${port}${path}`, { method: path === '/' ? 'GET' : 'POST', headers }))
+              .status;
+          expect(await status('127.0.0.1', '/')).toBe(200);
+          expect(await status('127.0.0.1', '/operator/codes')).toBe(200);
+          expect(await status(networkAddress!, '/')).toBe(403);
+          expect(await status(networkAddress!, '/operator/codes')).toBe(403);
+          // Guests' tablets still reach the app's endpoints from the network.
+          expect(await status(networkAddress!, '/api/get_user_auth_token/')).toBe(200);
+          if (controlKey) {
+            expect(await status(networkAddress!, '/operator/codes', { 'X-Control-Key': controlKey })).toBe(
+              200,
+            );
+          }
+        } finally {
+          await service.stop();
+        }
+      }
+    },
+  );
+
+  it("is not readable from other sites through a visitor's browser", async () => {
+    const codes = await fetch(`${h.service.url}operator/codes`, {
+      method: 'POST',
+      headers: { Origin: 'http://elsewhere.example' },
+    });
+    expect(codes.status).toBe(200);
+    expect(codes.headers.get('access-control-allow-origin')).toBeNull();
+    // The app's endpoints stay open to the app's own origin.
+    const api = await fetch(`${h.service.apiUrl}get_user_auth_token/`, {
+      method: 'POST',
+      body: JSON.stringify(SIGN_IN),
+    });
+    expect(api.headers.get('access-control-allow-origin')).toBe('*');
   });
 });
 

@@ -69,6 +69,10 @@ describe('reply shapes', () => {
     await expect
       .poll(async () => (await h.get('control/print-jobs'))[0]?.abandonedAt, { timeout: 3000 })
       .toEqual(expect.any(String));
+    // The operator sees it too.
+    expect(await (await fetch(`${h.service.operatorUrl}operator/lists`)).text()).toMatch(
+      /hang <strong class="bad">· uygulama <time[^>]*>[\d:]+<\/time> bıraktı/,
+    );
   });
 
   it('refuses an unknown printer behaviour', async () => {

@@ -87,6 +87,21 @@ const keyTable: readonly (readonly [string, string, string])[] = [
     'Your answers couldn’t be submitted!',
     'Cevaplarınız gönderilemedi, lütfen zorunlu soruları cevaplayın!',
   ],
+  // The names of the buttons that show only an icon.
+  ['home', 'Home', 'Ana Sayfa'],
+  ['back', 'Back', 'Geri'],
+  ['cart', 'Cart', 'Sepet'],
+  ['survey', 'Survey', 'Anket'],
+  ['wishes', 'Wishes', 'İstekler'],
+  ['language', 'Language', 'Dil'],
+  ['previous', 'Previous', 'Önceki'],
+  ['next', 'Next', 'Sonraki'],
+  ['count', 'Count', 'Adet'],
+  ['less', 'Less', 'Azalt'],
+  ['more', 'More', 'Artır'],
+  ['remove', 'Remove', 'Kaldır'],
+  // The cart's button that shows the cart as a code ("qr_scan" asks to scan one, in Turkish).
+  ['qr_code', 'QR Code', 'QR Kod'],
 ];
 
 // Language-name keys: the same text in every catalogue that holds them.

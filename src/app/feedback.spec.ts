@@ -16,10 +16,15 @@ function deferred(): Deferred {
   return { promise, resolve };
 }
 
-/** A loading overlay that knows whether it is on screen; its present animation ends when a test says so. */
+/**
+ * A loading overlay that knows whether it is on screen and whether its element is still in the
+ * page; its present animation ends when a test says so. As with Ionic's, an overlay created but
+ * never presented ignores dismiss() and stays in the page until it is removed.
+ */
 class FakeOverlay {
   shown = false;
   presented = 0;
+  inPage = true;
   private animation?: Deferred;
 
   constructor(
@@ -39,8 +44,14 @@ class FakeOverlay {
 
   async dismiss(): Promise<boolean> {
     this.log.push('loading dismissed');
+    if (this.presented === 0) return false;
     this.shown = false;
+    this.inPage = false;
     return true;
+  }
+
+  remove(): void {
+    this.inPage = false;
   }
 
   endPresentAnimation(): void {
@@ -133,6 +144,8 @@ describe('Feedback', () => {
     await settle();
 
     expect(overlays.filter((overlay) => overlay.shown)).toEqual([]);
+    // A loading page left behind, hidden, would pile up over a day of quick replies.
+    expect(overlays.filter((overlay) => overlay.inPage)).toEqual([]);
     expect(feedback.isLoading).toBe(false);
     expect(counter.shown).toBe(0);
   });

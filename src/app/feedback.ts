@@ -131,6 +131,8 @@ export class Feedback {
     }
     const overlay = await loading.create({ message });
     if (handle.dismissed) {
+      // Created but never presented: dismiss() would leave its element in the page.
+      overlay.remove();
       return;
     }
     handle.overlay = overlay;

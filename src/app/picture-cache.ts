@@ -109,7 +109,10 @@ class PictureCache {
     event.stopPropagation();
     void this.copyOf(address).then((copy) => {
       if (copy) {
+        // A new address pauses a video; one the screen had started plays on from its copy.
+        const playing = element instanceof HTMLVideoElement && !element.paused;
         element.src = copy;
+        if (playing) void element.play().catch(() => undefined);
       } else {
         this.handingOn.add(element);
         element.dispatchEvent(new Event('error'));

@@ -1,4 +1,5 @@
-import { Component, computed, input, output } from '@angular/core';
+import { Component, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { cart } from 'ionicons/icons';
 import { Glyph } from '../glyph';
 import { CartBadge } from './cart-badge';
@@ -10,14 +11,14 @@ import { CartBadge } from './cart-badge';
  */
 @Component({
   selector: 'app-cart-button',
-  imports: [Glyph],
+  imports: [Glyph, TranslatePipe],
   template: `
     <button
       type="button"
       class="frame-button cart-button"
       [class.highlight]="badge().highlight()"
       [style.color]="iconColor()"
-      [attr.aria-label]="label()"
+      [attr.aria-label]="('cart' | translate) + ', ' + badge().count()"
       data-testid="cart-button"
       (click)="tap.emit()"
     >
@@ -99,5 +100,4 @@ export class CartButton {
   readonly tap = output<void>();
 
   protected readonly cartIcon = cart;
-  protected readonly label = computed(() => `Cart, ${this.badge().count()}`);
 }

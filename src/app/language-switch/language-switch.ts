@@ -1,4 +1,5 @@
 import { Component, input, output, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { globeOutline } from 'ionicons/icons';
 import { FallbackImage } from '../fallback-image';
 import { Glyph } from '../glyph';
@@ -19,7 +20,7 @@ export const GLOBE_FLAG = 'assets/icon/flags/globe.png';
  */
 @Component({
   selector: 'app-language-switch',
-  imports: [Glyph, FallbackImage],
+  imports: [Glyph, FallbackImage, TranslatePipe],
   template: `
     @if (open()) {
       <div class="column" data-testid="language-list">
@@ -43,7 +44,7 @@ export const GLOBE_FLAG = 'assets/icon/flags/globe.png';
       type="button"
       class="floating-round"
       [style.background]="color()"
-      aria-label="Language"
+      [attr.aria-label]="'language' | translate"
       data-testid="language-button"
       (click)="open.set(!open())"
     >

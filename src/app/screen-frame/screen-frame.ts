@@ -1,5 +1,6 @@
 import { Component, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack, home } from 'ionicons/icons';
 import { FallbackImage } from '../fallback-image';
 import { Glyph } from '../glyph';
@@ -17,7 +18,7 @@ export type FrameLeftButton = 'home' | 'back' | 'none';
  */
 @Component({
   selector: 'app-screen-frame',
-  imports: [IonContent, Glyph, FallbackImage],
+  imports: [IonContent, Glyph, FallbackImage, TranslatePipe],
   templateUrl: './screen-frame.html',
   styleUrl: './screen-frame.scss',
 })

@@ -1,5 +1,6 @@
 import { Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, notifications, star } from 'ionicons/icons';
 import { ActionGuard } from '../../app/action-guard';
@@ -29,12 +30,9 @@ import { preloadScreen } from '../../app/screens';
 const FLAG_FOLDER = 'assets/icon/flags/';
 
 /** The store's branded cover: title, logo, enter control, language, wishes and survey buttons. */
-/** The wishes button's name, and the name of the list it opens. */
-const WISHES_LABEL = 'Wishes';
-
 @Component({
   selector: 'app-home-page',
-  imports: [IonContent, Glyph, FallbackImage, LanguageSwitch],
+  imports: [IonContent, Glyph, FallbackImage, LanguageSwitch, TranslatePipe],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
@@ -192,8 +190,6 @@ export class HomePage extends Screen {
     }
   }
 
-  protected readonly wishesLabel = WISHES_LABEL;
-
   /** The enter button's name when the store gives it no text of its own. */
   protected readonly enterName = computed(() => {
     this.translator.current();
@@ -207,7 +203,7 @@ export class HomePage extends Screen {
         icon: 'add',
         handler: () => this.runWish(wish),
       })),
-      WISHES_LABEL,
+      this.translator.text('wishes'),
     );
   }
 

@@ -24,6 +24,7 @@ import { SettingsStore } from '../../app/settings-store';
 import { Id, Product } from '../menu/catalogue-records';
 import { AddToCartFlow } from '../price-popover/add-to-cart';
 import { QuietImage } from '../product-galery/quiet-image';
+import { KeptInside } from './kept-inside';
 import { hasVideo, indexesOf, shownFact, SlideVideos } from './slide-videos';
 
 const ALLERGEN_FOLDER = 'assets/icon/allergens/';
@@ -61,7 +62,7 @@ interface SlideView {
  */
 @Component({
   selector: 'app-product-detail-page',
-  imports: [ScreenFrame, CartButton, Glyph, QuietImage, TranslatePipe],
+  imports: [ScreenFrame, CartButton, Glyph, KeptInside, QuietImage, TranslatePipe],
   templateUrl: './product-detail-page.html',
   styleUrl: './product-detail-page.scss',
   host: { '(ionViewWillLeave)': 'pauseShownVideo()' },
@@ -152,6 +153,13 @@ export class ProductDetailPage extends Screen implements OnInit, OnDestroy {
 
   pauseVideo(index: number): void {
     this.videos.pauseVideo(index);
+  }
+
+  /** A video's data has arrived; only the shown slide's video may start. */
+  protected videoLoaded(index: number): void {
+    if (index === this.currentIndex()) {
+      this.videos.videoLoaded(index);
+    }
   }
 
   playPauseVideo(): void {

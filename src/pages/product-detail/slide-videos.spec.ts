@@ -70,6 +70,17 @@ describe('slide videos', () => {
     expect(calls).toEqual(['play 0', 'pause 0', 'play 0', 'pause 0', 'play 0']);
   });
 
+  it.each([
+    ['a video meant to play starts', 0, true, ['play 0']],
+    ['a paused video stays paused', 0, false, []],
+    ['no video, nothing to start', 1, true, []],
+  ])('once its data arrives: %s', (_label, index, status, calls) => {
+    const setup = setUp();
+    setup.products[index]!.videoStatus = status;
+    setup.videos.videoLoaded(index);
+    expect(setup.calls).toEqual(calls);
+  });
+
   it('ignores a tap where there is no video', () => {
     const { videos, calls } = setUp();
     videos.playPauseVideo(1);

@@ -84,6 +84,17 @@ export class SlideVideos {
     }
   }
 
+  /**
+   * The shown slide's video has its data, perhaps anew (the picture cache's copy after its address
+   * failed): a start asked for while it had none was refused, so it starts now if it is to play.
+   */
+  videoLoaded(index: number): void {
+    const product = this.products()[index];
+    if (hasVideo(product) && product?.videoStatus) {
+      this.player.play(index);
+    }
+  }
+
   /** Moves to every slide of the selected product (normally one) and starts its video. */
   goToProduct(selectedProduct: Id | undefined, slideTo: (index: number) => void): void {
     for (const index of indexesOf(this.products(), selectedProduct)) {
