@@ -219,16 +219,49 @@ test.describe('menu screen', () => {
     await expect(app.activeScreen()).not.toHaveAttribute('data-screen', 'MenuPage');
   });
 
-  test('the menu opens after the network dropped on the cover, its code fetched while the cover showed', async ({
+  test('the menu and the survey open after the network dropped on the cover, their code fetched while the cover showed', async ({
     app,
     page,
   }) => {
     await app.signInWithDemo();
     await expect.poll(() => codeLoaded(page, 'app-menu-page'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => codeLoaded(page, 'app-survey-page'), { timeout: 10_000 }).toBe(true);
 
     await page.context().setOffline(true);
+    await page.getByTestId('survey-button').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'SurveyPage');
+    await app.pressBack();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
     await page.getByTestId('enter').click();
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.context().setOffline(false);
+  });
+
+  test('the product, option and cart screens open after the network dropped on the menu, their code fetched while it showed', async ({
+    app,
+    page,
+  }) => {
+    await app.signInWithDemo();
+    await page.getByTestId('enter').click();
+    await expect(page.getByTestId('category-tile').first()).toBeVisible();
+    for (const selector of [
+      'app-product-galery-page',
+      'app-product-detail-page',
+      'app-cart-page',
+      'app-price-popover-page',
+    ])
+      await expect.poll(() => codeLoaded(page, selector), { timeout: 10_000, message: selector }).toBe(true);
+
+    await page.context().setOffline(true);
+    const grid = page.getByTestId('category-grid');
+    await grid.getByRole('button', { name: 'Main Courses', exact: true }).click();
+    await grid.getByRole('button', { name: 'From the Grill', exact: true }).click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    await app.activeScreen().getByTestId('product-picture').first().click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductDetailPage');
+    await app.activeScreen().getByTestId('cart-button').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'CartPage');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.context().setOffline(false);
   });

@@ -25,7 +25,8 @@ import { hasStatus200 } from '../../providers/rest/service-reply';
 import type { InfoDialogContent } from './info-dialog';
 import { applyStoreSettingsReply, StoreSettingsOutcome } from './store-settings';
 import { decodeWishes, deviceNamePart, notificationRecord, wishAction, wishOutcome } from './wishes';
-import { preloadScreen } from '../../app/screens';
+import { preloadScreen, preloadScreensFrom } from '../../app/screens';
+import { whenIdle } from '../../app/when-idle';
 
 const FLAG_FOLDER = 'assets/icon/flags/';
 
@@ -95,6 +96,11 @@ export class HomePage extends Screen {
     // The menu is one tap away: its code is fetched while the cover is being built, so the tap
     // does not wait for it, and a browser whose network drops meanwhile can still open it.
     if (this.device.canPreloadCode()) void preloadScreen('MenuPage');
+    this.destroyRef.onDestroy(
+      whenIdle(() => {
+        if (this.device.canPreloadCode()) preloadScreensFrom('HomePage');
+      }, 3000),
+    );
   }
 
   override onLoad(): void {

@@ -9,7 +9,8 @@ import { readLocalizedText } from '../../app/localized-text';
 import { NavigationService } from '../../app/navigation';
 import { Screen } from '../../app/screen';
 import { ScreenFrame } from '../../app/screen-frame/screen-frame';
-import { PushedScreenKey } from '../../app/screens';
+import { PushedScreenKey, preloadScreensFrom } from '../../app/screens';
+import { whenIdle } from '../../app/when-idle';
 import { SettingsStore } from '../../app/settings-store';
 import { afterNextFrame } from '../../app/after-next-frame';
 import { Endpoint } from '../../providers/rest/endpoints';
@@ -80,6 +81,11 @@ export class MenuPage extends Screen {
     this.readOnCreation = true;
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.stopBadgeRefresh?.());
+    destroyRef.onDestroy(
+      whenIdle(() => {
+        if (this.device.canPreloadCode()) preloadScreensFrom('MenuPage');
+      }, 3000),
+    );
     if (this.device.isOnline()) {
       // Asked for once the grid's first frame is out: setting up the requests would hold it up,
       // and the replies take far longer than a frame anyway.
