@@ -160,16 +160,108 @@ test.describe('menu screen', () => {
     expect(await control.received('get_deals/')).toHaveLength(1);
   });
 
-  test('the menu opens after the network dropped on the cover, its code fetched while the cover showed', async ({
+  test('with the caches filled, the grid is built with the screen and slides in with it', async ({
+    app,
+    page,
+  }) => {
+    await app.signInWithDemo();
+    let shown = await openMainCategories(app, page);
+    await shown.left.click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+
+    // The number of tiles at the moment the entering screen stops being invisible.
+    await page.evaluate(() => {
+      new MutationObserver((_records, observer) => {
+        const screen = document.querySelector('app-menu-page');
+        if (screen && !screen.classList.contains('ion-page-invisible')) {
+          const tiles = screen.querySelectorAll('[data-testid="category-tile"]').length;
+          (window as { __tilesAtShow?: number }).__tilesAtShow = tiles;
+          observer.disconnect();
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    shown = await openMenu(app, page);
+    await expect
+      .poll(() => page.evaluate(() => (window as { __tilesAtShow?: number }).__tilesAtShow))
+      .toBe(MAIN_CATEGORIES.length);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+  });
+
+  test('a catalogue request that fails late leaves the grid where the guest has gone', async ({
+    app,
+    page,
+  }) => {
+    await app.signInWithDemo();
+    let shown = await openMainCategories(app, page);
+    await shown.left.click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+
+    let failRequest: (() => Promise<void>) | undefined;
+    const held = new Promise<void>((resolve) => {
+      void page.route('**/get_category_products/', (route) => {
+        failRequest = () => route.abort('failed');
+        resolve();
+      });
+    });
+    shown = await openMenu(app, page);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    await shown.tile('Drinks').click();
+    await expect(shown.captions).toHaveText(['Hot Drinks', 'Cold Drinks']);
+
+    await held;
+    const failed = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes('get_category_products/'),
+    );
+    await failRequest!();
+    await failed;
+    await expect(shown.left).toHaveAttribute('aria-label', 'Back');
+    await shown.tile('Hot Drinks').click();
+    await expect(app.activeScreen()).not.toHaveAttribute('data-screen', 'MenuPage');
+  });
+
+  test('the menu and the survey open after the network dropped on the cover, their code fetched while the cover showed', async ({
     app,
     page,
   }) => {
     await app.signInWithDemo();
     await expect.poll(() => codeLoaded(page, 'app-menu-page'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => codeLoaded(page, 'app-survey-page'), { timeout: 10_000 }).toBe(true);
 
     await page.context().setOffline(true);
+    await page.getByTestId('survey-button').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'SurveyPage');
+    await app.pressBack();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
     await page.getByTestId('enter').click();
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.context().setOffline(false);
+  });
+
+  test('the product, option and cart screens open after the network dropped on the menu, their code fetched while it showed', async ({
+    app,
+    page,
+  }) => {
+    await app.signInWithDemo();
+    await page.getByTestId('enter').click();
+    await expect(page.getByTestId('category-tile').first()).toBeVisible();
+    for (const selector of [
+      'app-product-galery-page',
+      'app-product-detail-page',
+      'app-cart-page',
+      'app-price-popover-page',
+    ])
+      await expect.poll(() => codeLoaded(page, selector), { timeout: 10_000, message: selector }).toBe(true);
+
+    await page.context().setOffline(true);
+    const grid = page.getByTestId('category-grid');
+    await grid.getByRole('button', { name: 'Main Courses', exact: true }).click();
+    await grid.getByRole('button', { name: 'From the Grill', exact: true }).click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    await app.activeScreen().getByTestId('product-picture').first().click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductDetailPage');
+    await app.activeScreen().getByTestId('cart-button').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'CartPage');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.context().setOffline(false);
   });

@@ -6,8 +6,8 @@
 //
 // A MutationObserver sees the element the moment it is inserted or its classes change (Ionic marks
 // components "hydrated"); an animation-frame check catches what no mutation announces, such as a
-// stylesheet arriving or an opacity transition. Layout is only read once the element exists, so
-// the probe does not force layouts on the page while it is still building.
+// stylesheet arriving or an opacity transition. Layout is only read once the element exists and
+// its styles show it, so the probe does not force layouts on the page while it is still building.
 //
 // The pixels come later than that moment when the page keeps the main thread busy after the
 // element is in place, so the probe also notes when the frame holding it has been produced: a
@@ -24,10 +24,12 @@ export function installVisibilityProbe(selector) {
     probe.framedAt = performance.now();
   };
 
+  // The styles first: they need no layout, so an element that waits hidden (opacity 0) while
+  // the page goes on building around it costs no forced layout on each mutation.
   const isVisible = (el) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    return box.width > 0 && box.height > 0;
   };
 
   let observer = null;

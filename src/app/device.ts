@@ -54,6 +54,15 @@ export class DeviceService {
     return this.connectionType !== 'none';
   }
 
+  /**
+   * Whether a screen's code can be fetched ahead of use: always in the packaged app, whose code
+   * ships with it; in a browser only while online, since it remembers a failed module fetch for
+   * the rest of the page.
+   */
+  canPreloadCode(): boolean {
+    return Capacitor.isNativePlatform() || this.isOnline();
+  }
+
   /** Calls `listener` each time the connection comes back; gives back the unsubscribe. */
   onOnline(listener: () => void): () => void {
     this.onlineListeners.add(listener);

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { createFeedback, LoadingOverlays } from './feedback';
 import { Screen, ScreenRegistry } from './screen';
 import { loadScreen, PushedScreenKey, RootScreenKey, ScreenKey } from './screens';
@@ -28,6 +29,9 @@ export class NavigationService {
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
+    // The page transition Ionic would otherwise fetch at the first push, as a file of its own:
+    // a web view that has lost its connection by then could open no pushed screen at all.
+    nav.animation = mdTransitionAnimation;
     nav.addEventListener('ionViewWillEnter', (event) => this.enter(event.target), { capture: true });
     this.resolveAttached(nav);
   }

@@ -62,3 +62,25 @@ export function loadScreen(key: ScreenKey): Promise<Type<unknown>> {
 export function preloadScreen(key: ScreenKey): Promise<unknown> {
   return loadScreen(key).catch(() => undefined);
 }
+
+/**
+ * The screens a guest goes on to from a root screen. Their code is fetched once that screen has
+ * settled, so that they still open when the network drops later: a browser remembers a failed
+ * module fetch for the rest of the page.
+ */
+export const REACHED_FROM = {
+  HomePage: ['SurveyPage'],
+  MenuPage: [
+    'ProductGaleryPage',
+    'ProductListPage',
+    'ProductDetailPage',
+    'PricePopoverPage',
+    'CartPage',
+    'QrCodeCartPage',
+  ],
+} as const satisfies Partial<Record<RootScreenKey, readonly ScreenKey[]>>;
+
+/** Fetches the code of the screens reached from `root` ahead; see `REACHED_FROM`. */
+export function preloadScreensFrom(root: keyof typeof REACHED_FROM): void {
+  for (const key of REACHED_FROM[root]) void preloadScreen(key);
+}

@@ -25,7 +25,7 @@ import { hasStatus200 } from '../../providers/rest/service-reply';
 import type { InfoDialogContent } from './info-dialog';
 import { applyStoreSettingsReply, StoreSettingsOutcome } from './store-settings';
 import { decodeWishes, deviceNamePart, notificationRecord, wishAction, wishOutcome } from './wishes';
-import { preloadScreen } from '../../app/screens';
+import { preloadScreen, preloadScreensFrom } from '../../app/screens';
 import { whenIdle } from '../../app/when-idle';
 
 const FLAG_FOLDER = 'assets/icon/flags/';
@@ -93,18 +93,18 @@ export class HomePage extends Screen {
     this.language = this.translator.storeCurrentLanguage();
     this.settings();
     void this.getWishList();
+    // The menu is one tap away: its code is fetched while the cover is being built, so the tap
+    // does not wait for it, and a browser whose network drops meanwhile can still open it.
+    if (this.device.canPreloadCode()) void preloadScreen('MenuPage');
+    this.destroyRef.onDestroy(
+      whenIdle(() => {
+        if (this.device.canPreloadCode()) preloadScreensFrom('HomePage');
+      }, 3000),
+    );
   }
 
   override onLoad(): void {
     void this.getStoreSettings();
-    // The menu is one tap away: its code is fetched while the guest looks at the cover, so the
-    // tap does not wait for it, and a tablet whose network drops meanwhile can still open it.
-    // Only while online: the browser remembers a failed module fetch for the rest of the page.
-    this.destroyRef.onDestroy(
-      whenIdle(() => {
-        if (this.device.isOnline()) void preloadScreen('MenuPage');
-      }, 3000),
-    );
     if (!this.hasSettings()) {
       // A tablet that has never received its store's settings asks again until they come.
       const stop = retryUntilDone(

@@ -167,6 +167,14 @@ export interface CatalogueLists {
   readonly mainCategoryList: Category[];
 }
 
+/**
+ * Whether a catalogue or deals reply leaves the caches to stand in: the failure marker, an
+ * unusable reply, or status 200 whose data is not a list.
+ */
+export function bringsNoList(reply: Delivered): boolean {
+  return !isUsableReply(reply) || (hasStatus200(reply) && !Array.isArray(reply.data));
+}
+
 export type CatalogueOutcome =
   /** The failure marker, an unusable reply or a reply without a list: the caches stand in. */
   | { readonly kind: 'cached'; readonly lists: CatalogueLists }
@@ -187,7 +195,7 @@ export function applyCatalogueReply(
   imagePath: string,
   parent: Id = 0,
 ): CatalogueOutcome {
-  if (!isUsableReply(reply) || (hasStatus200(reply) && !Array.isArray(reply.data))) {
+  if (bringsNoList(reply)) {
     return { kind: 'cached', lists: readCatalogueCaches(store) };
   }
   const categoryList: Category[] = [];
@@ -281,7 +289,7 @@ export type DealsOutcome =
 
 /** Applies the reply to get_deals/; a status 200 without a list is taken like the failure marker. */
 export function applyDealsReply(reply: Delivered, store: CacheStore, imagePath: string): DealsOutcome {
-  if (!isUsableReply(reply) || (hasStatus200(reply) && !Array.isArray(reply.data))) {
+  if (bringsNoList(reply)) {
     return { kind: 'cached', dealList: readDealCache(store) ?? [] };
   }
   if (!hasStatus200(reply)) {

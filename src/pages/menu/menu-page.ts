@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { menuIdToSend, readScreenSettings } from '../../app/app-settings';
 import { ActionGuard } from '../../app/action-guard';
 import { BUILD_SETTINGS } from '../../app/build-settings';
@@ -9,13 +9,16 @@ import { readLocalizedText } from '../../app/localized-text';
 import { NavigationService } from '../../app/navigation';
 import { Screen } from '../../app/screen';
 import { ScreenFrame } from '../../app/screen-frame/screen-frame';
-import { PushedScreenKey } from '../../app/screens';
+import { PushedScreenKey, preloadScreensFrom } from '../../app/screens';
+import { whenIdle } from '../../app/when-idle';
 import { SettingsStore } from '../../app/settings-store';
+import { afterNextFrame } from '../../app/after-next-frame';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import {
   applyCatalogueReply,
   applyDealsReply,
+  bringsNoList,
   categoryRequest,
   isChildOf,
   productMap,
@@ -64,26 +67,61 @@ export class MenuPage extends Screen {
   private dealsRefused = false;
   /** One product screen at a time: a second tap while one slides in opens nothing more. */
   private readonly opening = new ActionGuard();
+  /** The lists were read from the caches with the screen; its first entry needs no second read. */
+  private readOnCreation: boolean;
+  /** Set when the caches were read and the full category list was left for later. */
+  private categoryListUnread = false;
+  private stopBadgeRefresh?: () => void;
 
   constructor() {
     super();
+    // The grid is built with the screen, from what the caches hold, so it is there as the screen
+    // starts to slide in; the service's reply takes its place when it comes.
+    this.goMainCategory(true);
+    this.readOnCreation = true;
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.stopBadgeRefresh?.());
+    destroyRef.onDestroy(
+      whenIdle(() => {
+        if (this.device.canPreloadCode()) preloadScreensFrom('MenuPage');
+      }, 3000),
+    );
     if (this.device.isOnline()) {
-      void this.getCategoryList(0);
-      void this.getDealsList();
+      // Asked for once the grid's first frame is out: setting up the requests would hold it up,
+      // and the replies take far longer than a frame anyway.
+      destroyRef.onDestroy(
+        afterNextFrame(() => {
+          void this.getCategoryList(0);
+          void this.getDealsList();
+        }),
+      );
     }
   }
 
   override onEnter(): void {
-    this.goMainCategory(true);
+    if (this.readOnCreation) {
+      this.readOnCreation = false;
+    } else {
+      // A later entry (back from a product screen) reads the caches as they stand then.
+      this.goMainCategory(true);
+    }
     if (this.settings.shoppingCartEnabled) {
-      void this.badge.refresh();
+      // Once the screen has started to show: the first read opens the cart's database, which
+      // would otherwise hold up the slide-in.
+      this.stopBadgeRefresh?.();
+      this.stopBadgeRefresh = afterNextFrame(() => void this.badge.refresh());
     }
   }
 
   async getCategoryList(parent: Id): Promise<void> {
     const request = categoryRequest(menuIdToSend(this.settings.appSettings));
     const reply = await this.rest.postData(Endpoint.categoryProducts, request);
+    if (bringsNoList(reply)) {
+      // Nothing new: the caches' lists, shown since the screen was made, stay as they are.
+      return;
+    }
     const outcome = applyCatalogueReply(reply, this.store, this.imagePath, parent);
+    this.categoryListUnread = false;
     this.categoryList.set(outcome.lists.categoryList);
     this.mainCategoryList.set(outcome.lists.mainCategoryList);
     this.selectedCategoryList.set(outcome.lists.mainCategoryList);
@@ -94,6 +132,9 @@ export class MenuPage extends Screen {
 
   async getDealsList(): Promise<void> {
     const reply = await this.rest.postData(Endpoint.deals, {});
+    if (bringsNoList(reply)) {
+      return;
+    }
     const outcome = applyDealsReply(reply, this.store, this.imagePath);
     this.dealsRefused = outcome.kind === 'refused';
     this.dealList.set(outcome.dealList);
@@ -104,10 +145,8 @@ export class MenuPage extends Screen {
     if (!keepMode) {
       this.isSubCategory.set(false);
     }
-    const categories = readCategoryCache(this.store);
-    if (categories) {
-      this.categoryList.set(categories);
-    }
+    // Every category with its products, the largest cache, is only needed once a tile is tapped.
+    this.categoryListUnread = true;
     const mainCategories = readMainCategoryCache(this.store);
     if (mainCategories && !this.isSubCategory()) {
       this.selectedCategoryList.set(mainCategories);
@@ -124,7 +163,7 @@ export class MenuPage extends Screen {
     if (this.opening.busy()) {
       return;
     }
-    const categories = this.categoryList();
+    const categories = this.allCategories();
     const children = subCategories(categories, category);
     if (isChildOf(category, 0)) {
       this.isSubCategory.set(false);
@@ -156,6 +195,18 @@ export class MenuPage extends Screen {
     } else {
       this.goBack();
     }
+  }
+
+  /** The full category list, read from its cache on the first tap after the caches were read. */
+  private allCategories(): Category[] {
+    if (this.categoryListUnread) {
+      this.categoryListUnread = false;
+      const categories = readCategoryCache(this.store);
+      if (categories) {
+        this.categoryList.set(categories);
+      }
+    }
+    return this.categoryList();
   }
 
   protected caption(category: Category): string {
