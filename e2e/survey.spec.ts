@@ -76,6 +76,11 @@ test.describe('guest survey', () => {
     page,
   }) => {
     await app.signInWithDemo();
+    // Idle time never comes after the reload: the check below then sees what the home screen
+    // loads for itself, not the screens it fetches ahead in idle time, however soon that comes.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
     await page.reload();
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
     // A class name that only the forms package's control-state directive writes.
