@@ -1,5 +1,8 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { CatalogueLoader } from './catalogue-loader';
 import { provideIonic } from './ionic-setup';
+import { DEFAULT_LANGUAGE } from './translator';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -10,6 +13,10 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: true,
       // Service texts reach overlays; they must stay text.
       innerHTMLTemplatesEnabled: false,
+    }),
+    provideTranslateService({
+      loader: provideTranslateLoader(CatalogueLoader),
+      fallbackLang: DEFAULT_LANGUAGE,
     }),
   ],
 };

@@ -1,10 +1,11 @@
+import { Injectable } from '@angular/core';
+import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { from, Observable } from 'rxjs';
+
 export const CATALOGUE_PREFIX = './assets/i18n/';
 export const CATALOGUE_SUFFIX = '.json';
 
-/** A packaged catalogue: one flat object, each member a key and its text. */
-export type Catalogue = Readonly<Record<string, unknown>>;
-
-const requested = new Map<string, Promise<Catalogue>>();
+const requested = new Map<string, Promise<TranslationObject>>();
 
 /**
  * Reads a packaged catalogue once per run. The page preloads the first two before the app's code
@@ -13,7 +14,7 @@ const requested = new Map<string, Promise<Catalogue>>();
  * language) and is forgotten, so the next time it is needed it is read again: a web view that was
  * offline for a moment does not stay in Turkish for the rest of the run.
  */
-export function readCatalogue(code: string): Promise<Catalogue> {
+export function readCatalogue(code: string): Promise<TranslationObject> {
   let catalogue = requested.get(code);
   if (!catalogue) {
     catalogue = fetchCatalogue(code);
@@ -28,11 +29,18 @@ export function readCatalogue(code: string): Promise<Catalogue> {
   return catalogue;
 }
 
-function fetchCatalogue(code: string): Promise<Catalogue> {
+function fetchCatalogue(code: string): Promise<TranslationObject> {
   return fetch(`${CATALOGUE_PREFIX}${encodeURIComponent(code)}${CATALOGUE_SUFFIX}`).then((response) => {
     if (!response.ok) {
       throw new Error(`catalogue ${code}: HTTP ${response.status}`);
     }
-    return response.json() as Promise<Catalogue>;
+    return response.json() as Promise<TranslationObject>;
   });
+}
+
+@Injectable()
+export class CatalogueLoader implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return from(readCatalogue(lang));
+  }
 }

@@ -1,35 +1,38 @@
 import { TestBed } from '@angular/core/testing';
+import {
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateLoader,
+  TranslationObject,
+} from '@ngx-translate/core';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import ar from '../assets/i18n/ar.json';
 import en from '../assets/i18n/en.json';
 import ja from '../assets/i18n/ja.json';
 import ru from '../assets/i18n/ru.json';
 import tr from '../assets/i18n/tr.json';
-import type { Catalogue } from './catalogue-loader';
 import { SETTINGS_STORAGE } from './settings-store';
 import { MemoryStorage } from './settings-store.fake';
-import { CATALOGUE_READER, Translator } from './translator';
+import { Translator } from './translator';
 
-const packaged: Record<string, Catalogue> = { ar, en, ja, ru, tr };
+const packaged: Record<string, TranslationObject> = { ar, en, ja, ru, tr };
 
 /** Serves the packaged catalogues from memory; a code without a catalogue fails as a missing file does. */
-const MemoryLoader = {
-  reads: [] as string[],
+class MemoryLoader implements TranslateLoader {
+  static readonly reads: string[] = [];
   /** Catalogues held back until a test lets them arrive, as on a slow connection. */
-  held: new Map<string, Promise<Catalogue>>(),
+  static readonly held = new Map<string, Subject<TranslationObject>>();
 
-  async read(code: string): Promise<Catalogue> {
-    MemoryLoader.reads.push(code);
-    const held = MemoryLoader.held.get(code);
+  getTranslation(lang: string): Observable<TranslationObject> {
+    MemoryLoader.reads.push(lang);
+    const held = MemoryLoader.held.get(lang);
     if (held) {
       return held;
     }
-    const catalogue = packaged[code];
-    if (!catalogue) {
-      throw new Error(`no catalogue for ${code}`);
-    }
-    return catalogue;
-  },
-};
+    const catalogue = packaged[lang];
+    return catalogue ? of(catalogue) : throwError(() => new Error(`no catalogue for ${lang}`));
+  }
+}
 
 describe('Translator', () => {
   let storage: MemoryStorage;
@@ -41,7 +44,7 @@ describe('Translator', () => {
     storage = new MemoryStorage();
     TestBed.configureTestingModule({
       providers: [
-        { provide: CATALOGUE_READER, useValue: MemoryLoader.read },
+        provideTranslateService({ fallbackLang: 'tr', loader: provideTranslateLoader(MemoryLoader) }),
         { provide: SETTINGS_STORAGE, useValue: storage },
       ],
     });
@@ -52,7 +55,7 @@ describe('Translator', () => {
     vi.restoreAllMocks();
   });
 
-  // The translator reports a catalogue that fails to load; that line is expected here.
+  // The translation library reports a catalogue that fails to load; that line is expected here.
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -148,9 +151,12 @@ describe('Translator', () => {
   describe('two quick choices', () => {
     /** Holds a catalogue back; the returned function lets it arrive. */
     function holdBack(code: string): () => void {
-      let arrive!: (catalogue: Catalogue) => void;
-      MemoryLoader.held.set(code, new Promise((resolve) => (arrive = resolve)));
-      return () => arrive(packaged[code]!);
+      const held = new Subject<TranslationObject>();
+      MemoryLoader.held.set(code, held);
+      return () => {
+        held.next(packaged[code]!);
+        held.complete();
+      };
     }
 
     it.each([

@@ -1,12 +1,7 @@
-import { inject, Injectable, InjectionToken, signal } from '@angular/core';
-import { Catalogue, readCatalogue } from './catalogue-loader';
+import { inject, Injectable, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { SettingsKey, SettingsStore } from './settings-store';
-
-/** Reads a language's packaged catalogue; tests give the translator catalogues from memory. */
-export const CATALOGUE_READER = new InjectionToken<(code: string) => Promise<Catalogue>>('catalogue reader', {
-  providedIn: 'root',
-  factory: () => readCatalogue,
-});
 
 export const DEFAULT_LANGUAGE = 'tr';
 
@@ -31,20 +26,12 @@ const RIGHT_TO_LEFT = new Set(['ar']);
 /**
  * The one translation facility: keyed texts in the current language, with the Turkish catalogue
  * behind it and the key itself as the last resort.
- *
- * The catalogues are flat (a key, a text), so a lookup is two reads. Their pair is a signal: a
- * template or computed value that shows keyed texts follows a language change, or a catalogue's
- * arrival, at once.
  */
 @Injectable({ providedIn: 'root' })
 export class Translator {
+  private readonly translate = inject(TranslateService);
   private readonly store = inject(SettingsStore);
-  private readonly read = inject(CATALOGUE_READER);
   private readonly language = signal<string | undefined>(undefined);
-  /** The catalogues a lookup reads: the current language's in front, the default one behind it. */
-  private readonly shown = signal<{ front?: Catalogue; back?: Catalogue }>({});
-  /** The catalogues read in this run, by code: switching back to a language reads nothing again. */
-  private readonly catalogues = new Map<string, Catalogue>();
   /** Counts the language choices, so that a catalogue arriving late cannot undo a later one. */
   private turns = 0;
 
@@ -58,10 +45,7 @@ export class Translator {
   }
 
   async setDefaultLanguage(code: string): Promise<void> {
-    const back = await this.catalogue(code);
-    if (back) {
-      this.shown.update((shown) => ({ ...shown, back }));
-    }
+    await firstValueFrom(this.translate.setFallbackLang(code)).catch(() => undefined);
   }
 
   /**
@@ -71,12 +55,20 @@ export class Translator {
    */
   async useLanguage(code: string): Promise<void> {
     const turn = ++this.turns;
-    // Without its own catalogue a language shows the default one's texts, not those shown before.
-    const front = (await this.catalogue(code)) ?? (await this.catalogue(DEFAULT_LANGUAGE));
+    const loaded = await firstValueFrom(this.translate.use(code)).then(
+      () => true,
+      () => false,
+    );
     if (turn !== this.turns) {
       return;
     }
-    this.shown.update((shown) => ({ ...shown, front }));
+    if (!loaded) {
+      // Keyed texts then come from the default catalogue, not from the language shown before.
+      await firstValueFrom(this.translate.use(DEFAULT_LANGUAGE)).catch(() => undefined);
+      if (turn !== this.turns) {
+        return;
+      }
+    }
     this.language.set(code);
     applyDocumentLanguage(code);
   }
@@ -86,8 +78,8 @@ export class Translator {
   }
 
   text(key: string): string {
-    const { front, back } = this.shown();
-    return lookUp(front, key) ?? lookUp(back, key) ?? key;
+    const text: unknown = this.translate.instant(key);
+    return typeof text === 'string' ? text : key;
   }
 
   deviceLanguage(): string | undefined {
@@ -109,27 +101,6 @@ export class Translator {
     this.store.set(SettingsKey.lang, this.currentLanguage() ?? DEFAULT_LANGUAGE);
     return this.store.get(SettingsKey.lang);
   }
-
-  /** The catalogue of code, read the first time it is wanted; none when it cannot be read. */
-  private async catalogue(code: string): Promise<Catalogue | undefined> {
-    const known = this.catalogues.get(code);
-    if (known) {
-      return known;
-    }
-    try {
-      const catalogue = await this.read(code);
-      this.catalogues.set(code, catalogue);
-      return catalogue;
-    } catch {
-      console.warn(`The catalogue "${code}" could not be read.`);
-      return undefined;
-    }
-  }
-}
-
-function lookUp(catalogue: Catalogue | undefined, key: string): string | undefined {
-  const text = catalogue && Object.hasOwn(catalogue, key) ? catalogue[key] : undefined;
-  return typeof text === 'string' ? text : undefined;
 }
 
 /** The language part of the device's locale ("de" for "de-AT"), or none. */

@@ -1,5 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import { TranslatePipe } from '../translate-pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 import { cart } from 'ionicons/icons';
 import { Glyph } from '../glyph';
 import { CartBadge } from './cart-badge';

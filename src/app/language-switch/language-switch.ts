@@ -1,5 +1,5 @@
 import { Component, input, output, signal } from '@angular/core';
-import { TranslatePipe } from '../translate-pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 import { globeOutline } from 'ionicons/icons';
 import { FallbackImage } from '../fallback-image';
 import { Glyph } from '../glyph';

@@ -1,6 +1,6 @@
 import { Component, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { TranslatePipe } from '../translate-pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack, home } from 'ionicons/icons';
 import { FallbackImage } from '../fallback-image';
 import { Glyph } from '../glyph';

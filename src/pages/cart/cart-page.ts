@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { TranslatePipe } from '../../app/translate-pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { AlertInput, AlertOptions } from '@ionic/angular';
 import { addCircle, barcodeOutline, cart, closeCircle, removeCircle, trash } from 'ionicons/icons';
 import { ActionGuard } from '../../app/action-guard';

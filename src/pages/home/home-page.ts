@@ -1,6 +1,6 @@
 import { Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { TranslatePipe } from '../../app/translate-pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, notifications, star } from 'ionicons/icons';
 import { ActionGuard } from '../../app/action-guard';

@@ -1,6 +1,6 @@
 import { Component, computed, DestroyRef, inject } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
-import { TranslatePipe } from '../../app/translate-pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 import { arrowForward, qrCodeOutline } from 'ionicons/icons';
 import { ActionGuard } from '../../app/action-guard';
 import { BUILD_SETTINGS } from '../../app/build-settings';

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { SETTINGS_STORAGE } from '../../app/settings-store';
 import { MemoryStorage } from '../../app/settings-store.fake';
 import type { OptionGroup, Product, ProductOption } from '../menu/catalogue-records';
@@ -50,7 +51,10 @@ describe('PricePopoverPage', () => {
 
   function open(p: Product): void {
     TestBed.configureTestingModule({
-      providers: [{ provide: SETTINGS_STORAGE, useValue: new MemoryStorage({ lang: 'en' }) }],
+      providers: [
+        provideTranslateService(),
+        { provide: SETTINGS_STORAGE, useValue: new MemoryStorage({ lang: 'en' }) },
+      ],
     });
     fixture = TestBed.createComponent(PricePopoverPage);
     dismiss = vi.fn(async () => true);

@@ -8,7 +8,7 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { TranslatePipe } from '../../app/translate-pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 import { add, addCircle, remove } from 'ionicons/icons';
 import { Glyph } from '../../app/glyph';
 import { readLocalizedText } from '../../app/localized-text';

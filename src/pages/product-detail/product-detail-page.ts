@@ -8,7 +8,7 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { TranslatePipe } from '../../app/translate-pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack, arrowForward, cart, ribbon, time } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { EffectFade } from 'swiper/modules';

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { TranslatePipe } from '../../app/translate-pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 import { CartButton } from '../../app/cart-button/cart-button';
 import { ScreenFrame } from '../../app/screen-frame/screen-frame';
 import { Id } from '../menu/catalogue-records';

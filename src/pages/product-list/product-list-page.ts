@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { TranslatePipe } from '../../app/translate-pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 import { cart } from 'ionicons/icons';
 import { createFeedback } from '../../app/feedback';
 import { CartButton } from '../../app/cart-button/cart-button';

@@ -1,5 +1,5 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
-import { TranslatePipe } from '../../app/translate-pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 import { readScreenSettings } from '../../app/app-settings';
 import { NavigationService } from '../../app/navigation';
 import { Screen } from '../../app/screen';

@@ -1,7 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn } from '@angular/forms';
 import { IonButton } from '@ionic/angular';
-import { TranslatePipe } from '../../app/translate-pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 import { readScreenSettings, ScreenSettings } from '../../app/app-settings';
 import { DeviceService } from '../../app/device';
 import { createFeedback } from '../../app/feedback';
