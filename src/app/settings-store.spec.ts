@@ -61,10 +61,11 @@ describe('SettingsStore', () => {
   });
 
   it('absorbs a full storage: the write is lost, one console line names the key, never the value', () => {
-    store.set(SettingsKey.token, 'tok-old');
+    expect(store.set(SettingsKey.token, 'tok-old')).toBe(true);
     storage.failWith.setItem = quotaExceeded;
 
-    expect(() => store.set(SettingsKey.token, 'tok-secret')).not.toThrow();
+    // The caller learns that it was lost (caches that must agree are then put back).
+    expect(store.set(SettingsKey.token, 'tok-secret')).toBe(false);
     expect(() => store.setJson(SettingsKey.categoryList, [{ id: 1 }])).not.toThrow();
 
     expect(store.get(SettingsKey.token)).toBe('tok-old');

@@ -59,11 +59,22 @@ export class SettingsStore {
     }
   }
 
-  set(key: SettingsKeyName, value: string | number | boolean): void {
+  /** Gives whether the value was saved (a full storage refuses it, with one console line). */
+  set(key: SettingsKeyName, value: string | number | boolean): boolean {
     try {
       this.storage.setItem(key, String(value));
+      return true;
     } catch (error) {
       console.warn(`Settings store: "${key}" was not saved (${errorName(error)}).`);
+      return false;
+    }
+  }
+
+  remove(key: SettingsKeyName): void {
+    try {
+      this.storage.removeItem(key);
+    } catch (error) {
+      console.warn(`Settings store: "${key}" was not removed (${errorName(error)}).`);
     }
   }
 

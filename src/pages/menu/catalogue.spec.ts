@@ -15,13 +15,22 @@ import { Category } from './catalogue-records';
 
 const IMAGES = 'https://images.example/';
 
+/** A settings store in memory; with a quota it refuses a write that would exceed it, as a full one does. */
 class MapStore implements CacheStore {
   readonly items = new Map<string, string>();
+  quota = Infinity;
   get(key: SettingsKeyName): string | undefined {
     return this.items.get(key);
   }
-  set(key: SettingsKeyName, value: string): void {
+  set(key: SettingsKeyName, value: string): boolean {
+    let used = value.length;
+    for (const [other, text] of this.items) if (other !== key) used += text.length;
+    if (used > this.quota) return false;
     this.items.set(key, value);
+    return true;
+  }
+  remove(key: SettingsKeyName): void {
+    this.items.delete(key);
   }
   json(key: SettingsKeyName): unknown {
     const text = this.items.get(key);
@@ -283,6 +292,38 @@ describe('the catalogue reply', () => {
       expect(store.json('categoryList')).toEqual([]);
       expect(store.json('mainCategoryList')).toEqual([]);
       expect(store.json('productList')).toEqual({});
+    });
+  });
+
+  describe('in a storage too full for the new catalogue', () => {
+    const reply = (products: number) => ({
+      status: 200,
+      data: [
+        rawCategory(
+          1,
+          0,
+          Array.from({ length: products }, (_, index) => rawProduct(100 + index)),
+        ),
+        rawCategory(2, 1),
+      ],
+    });
+
+    it.each([
+      ['the earlier caches', true],
+      ['no caches', false],
+    ])('leaves %s as they were, never a mix of old and new', (_label, cachedBefore) => {
+      if (cachedBefore) applyCatalogueReply(reply(1), store, IMAGES);
+      const before = new Map(store.items);
+      // Room for the new product map, written first, not for the category list that follows it.
+      const fresh = new MapStore();
+      applyCatalogueReply(reply(40), fresh, IMAGES);
+      const size = (items: Map<string, string>, key: string) => items.get(key)?.length ?? 0;
+      const used = [...store.items.values()].reduce((sum, text) => sum + text.length, 0);
+      store.quota = used - size(store.items, 'productList') + size(fresh.items, 'productList');
+      const outcome = applyCatalogueReply(reply(40), store, IMAGES);
+      // The screen still shows the new catalogue; only its caches are left as they were.
+      expect(outcome.lists.categoryList[0]!.products).toHaveLength(40);
+      expect(store.items).toEqual(before);
     });
   });
 

@@ -30,7 +30,9 @@ import {
 /** The part of the settings store the caches need; the real store never throws. */
 export interface CacheStore {
   get(key: SettingsKeyName): string | undefined;
-  set(key: SettingsKeyName, value: string): void;
+  /** Gives whether the value was saved. */
+  set(key: SettingsKeyName, value: string): boolean;
+  remove(key: SettingsKeyName): void;
 }
 
 const CATEGORY_LIST: SettingsKeyName = 'categoryList';
@@ -238,9 +240,31 @@ export function writeCatalogueCaches(
   const listText = (list: Category[]) =>
     `[${list.map((category) => categoryTexts.get(category) ?? JSON.stringify(category)).join(',')}]`;
   const mapEntries = [...productTexts].map(([id, text]) => `${JSON.stringify(id)}:${text}`);
-  store.set(PRODUCT_LIST, `{${mapEntries.join(',')}}`);
-  store.set(CATEGORY_LIST, listText(categoryList));
-  store.set(MAIN_CATEGORY_LIST, listText(mainCategoryList));
+  writeTogether(store, [
+    [PRODUCT_LIST, `{${mapEntries.join(',')}}`],
+    [CATEGORY_LIST, listText(categoryList)],
+    [MAIN_CATEGORY_LIST, listText(mainCategoryList)],
+  ]);
+}
+
+/**
+ * Writes caches that must agree with one another, all or none: when the storage refuses one (it
+ * is full), those already written get their earlier texts back, so an offline start never shows
+ * new main categories over an old category list.
+ */
+function writeTogether(store: CacheStore, entries: [SettingsKeyName, string][]): void {
+  const earlier: [SettingsKeyName, string | undefined][] = [];
+  for (const [key, text] of entries) {
+    const before = store.get(key);
+    if (!store.set(key, text)) {
+      for (const [written, old] of earlier.reverse()) {
+        if (old === undefined) store.remove(written);
+        else store.set(written, old);
+      }
+      return;
+    }
+    earlier.push([key, before]);
+  }
 }
 
 /** The JSON text of a record whose field `field` is replaced by the ready JSON text `fieldText`. */
