@@ -1,32 +1,22 @@
 import { Injectable } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { from, Observable } from 'rxjs';
+import { LoadOnce } from './load-once';
 
 export const CATALOGUE_PREFIX = './assets/i18n/';
 export const CATALOGUE_SUFFIX = '.json';
 
-const requested = new Map<string, Promise<TranslationObject>>();
+const catalogues = new LoadOnce(fetchCatalogue);
 
 /**
  * Reads a packaged catalogue once per run. The page preloads the first two before the app's code
  * has even run (the script the build writes into index.html), so those requests are answered at
  * once. A catalogue that cannot be read fails (keyed texts then come from the default
- * language) and is forgotten, so the next time it is needed it is read again: a web view that was
- * offline for a moment does not stay in Turkish for the rest of the run.
+ * language) and is read again the next time it is needed, so a web view that was offline for a
+ * moment does not stay in Turkish for the rest of the run.
  */
 export function readCatalogue(code: string): Promise<TranslationObject> {
-  let catalogue = requested.get(code);
-  if (!catalogue) {
-    catalogue = fetchCatalogue(code);
-    const read = catalogue;
-    read.catch(() => {
-      if (requested.get(code) === read) {
-        requested.delete(code);
-      }
-    });
-    requested.set(code, catalogue);
-  }
-  return catalogue;
+  return catalogues.get(code);
 }
 
 function fetchCatalogue(code: string): Promise<TranslationObject> {

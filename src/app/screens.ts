@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import { LoadOnce } from './load-once';
 
 /**
  * Every screen by name, each loaded the first time it is shown. Screens open one another by
@@ -36,7 +37,7 @@ export type RootScreenKey = (typeof ROOT_SCREENS)[number];
 /** A screen that is pushed over another: never a root screen. */
 export type PushedScreenKey = Exclude<ScreenKey, RootScreenKey>;
 
-const loading = new Map<ScreenKey, Promise<Type<unknown>>>();
+const screens = new LoadOnce((key: ScreenKey) => SCREENS[key]());
 
 /**
  * A screen's component, its code loaded once: a screen whose code was asked for earlier (the
@@ -44,18 +45,7 @@ const loading = new Map<ScreenKey, Promise<Type<unknown>>>();
  * A load that fails is forgotten, so the next navigation tries again.
  */
 export function loadScreen(key: ScreenKey): Promise<Type<unknown>> {
-  let screen = loading.get(key);
-  if (!screen) {
-    screen = SCREENS[key]();
-    const load = screen;
-    load.catch(() => {
-      if (loading.get(key) === load) {
-        loading.delete(key);
-      }
-    });
-    loading.set(key, screen);
-  }
-  return screen;
+  return screens.get(key);
 }
 
 /** Starts loading a screen's code ahead of showing it; a failure shows when it is really needed. */
