@@ -41,6 +41,14 @@ async function openMainCategories(app: AppDriver, page: Page): Promise<ReturnTyp
   return shown;
 }
 
+/** A tablet that has shown the menu once, its caches filled, and is back on the cover. */
+async function visitMenuOnce(app: AppDriver, page: Page): Promise<void> {
+  await app.signInWithDemo();
+  const shown = await openMainCategories(app, page);
+  await shown.left.click();
+  await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+}
+
 test.describe('menu screen', () => {
   test('a first start online, with no caches, shows the back arrow, then the main categories @layout', async ({
     app,
@@ -164,10 +172,7 @@ test.describe('menu screen', () => {
     app,
     page,
   }) => {
-    await app.signInWithDemo();
-    let shown = await openMainCategories(app, page);
-    await shown.left.click();
-    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+    await visitMenuOnce(app, page);
 
     // The number of tiles at the moment the entering screen stops being invisible.
     await page.evaluate(() => {
@@ -180,7 +185,7 @@ test.describe('menu screen', () => {
         }
       }).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
-    shown = await openMenu(app, page);
+    const shown = await openMenu(app, page);
     await expect
       .poll(() => page.evaluate(() => (window as { __tilesAtShow?: number }).__tilesAtShow))
       .toBe(MAIN_CATEGORIES.length);
@@ -191,10 +196,7 @@ test.describe('menu screen', () => {
     app,
     page,
   }) => {
-    await app.signInWithDemo();
-    let shown = await openMainCategories(app, page);
-    await shown.left.click();
-    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+    await visitMenuOnce(app, page);
 
     let failRequest: (() => Promise<void>) | undefined;
     const held = new Promise<void>((resolve) => {
@@ -203,7 +205,7 @@ test.describe('menu screen', () => {
         resolve();
       });
     });
-    shown = await openMenu(app, page);
+    const shown = await openMenu(app, page);
     await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
     await shown.tile('Drinks').click();
     await expect(shown.captions).toHaveText(['Hot Drinks', 'Cold Drinks']);
