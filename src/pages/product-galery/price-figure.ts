@@ -7,7 +7,7 @@ import { PriceDisplay } from './price-display';
   template: `
     @let shown = display();
     @if (shown) {
-      <span class="small currency" data-testid="price-currency">{{ shown.currency }}</span>
+      <span class="small currency-sign" data-testid="price-currency">{{ shown.currency }}</span>
       <span class="whole" data-testid="price-whole">{{ shown.whole }}</span>
       <span class="small" data-testid="price-fraction">{{ shown.fraction }}</span>
     }
@@ -26,12 +26,6 @@ import { PriceDisplay } from './price-display';
     }
     .small {
       font-size: 0.8em;
-    }
-    // A currency sign is a few letters; a longer one is cut rather than pushing the price away.
-    .currency {
-      max-width: 4em;
-      overflow: hidden;
-      text-overflow: ellipsis;
     }
   `,
 })
