@@ -13,7 +13,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
  * does not use at start. Its component input binding is for Ionic's router outlet, and it brings
  * the whole Angular router; its modal and popover controllers define their overlay components
  * as they are created, so they come with the screens that open a modal or a popover (see
- * `overlayController`).
+ * `overlayContent`).
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
