@@ -162,6 +162,8 @@ test.describe('home screen', () => {
     control,
   }) => {
     await app.signInWithDemo();
+    // The refusal is for the next home screen's request: this one's has been answered first.
+    await expect.poll(async () => (await control.received('get_store_settings/')).length).toBe(1);
     await control.fault({
       endpoint: 'get_store_settings/',
       kind: 'status',
