@@ -18,7 +18,7 @@ import { dirname, join } from 'node:path';
 
 /** The settings store's key of the session token (SettingsKey.token in the app). */
 const TOKEN_KEY = 'token';
-/** Where the packaged catalogues are, and the default language (catalogue-loader.ts, translator.ts). */
+/** Where the packaged catalogues are, and the default language (i18n/translation-loader.ts, i18n/translator.ts). */
 const CATALOGUE_FOLDER = 'assets/i18n/';
 const DEFAULT_LANGUAGE = 'tr';
 /** The source of each first screen, as the stats name it. */

@@ -1,9 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { MyApp } from './app/my-app';
-import { installPictureCache } from './app/picture-cache';
-import { SettingsKey } from './app/settings-store';
-import { startEarly } from './app/start-early';
+import { appConfig } from './app/shell/app.config';
+import { MyApp } from './app/shell/my-app';
+import { installPictureCache } from './app/storage/picture-cache';
+import { SettingsKey } from './app/storage/settings-store';
+import { startEarly } from './app/shell/start-early';
 
 startEarly();
 installPictureCache(() => !!localStorage.getItem(SettingsKey.token));

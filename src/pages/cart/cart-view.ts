@@ -1,4 +1,4 @@
-import { LocalizedText, readLocalizedText } from '../../app/localized-text';
+import { LocalizedText, readLocalizedText } from '../../app/i18n/localized-text';
 import type { CartEntry } from '../../providers/cart/cart-entry';
 import { DescriptionPiece, descriptionPieces } from './cart-description';
 import { cartTotal, currencyFormat, linePriceText, toDecimal, unitPrice } from './cart-total';

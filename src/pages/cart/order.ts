@@ -1,4 +1,4 @@
-import type { SelectedDesk } from '../../app/settings-store';
+import type { SelectedDesk } from '../../app/storage/settings-store';
 import type { CartEntry } from '../../providers/cart/cart-entry';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { hasStatus200 } from '../../providers/rest/service-reply';

@@ -1,4 +1,4 @@
-import type { SelectedDesk } from '../../app/settings-store';
+import type { SelectedDesk } from '../../app/storage/settings-store';
 
 /** A desk as the service sends it; only `status` 1 is offered. Further fields are carried along. */
 export interface DeskRecord {

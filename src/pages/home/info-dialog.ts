@@ -2,7 +2,7 @@ import { Component, inject, Injector } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/common';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { overlayContent } from '../../app/overlay-content';
+import { overlayContent } from '../../app/feedback/overlay-content';
 
 export interface InfoDialogContent {
   readonly subtitle: string;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { SETTINGS_STORAGE, SettingsStore } from '../../app/settings-store';
-import { MemoryStorage } from '../../app/settings-store.fake';
+import { SETTINGS_STORAGE, SettingsStore } from '../../app/storage/settings-store';
+import { MemoryStorage } from '../../app/storage/settings-store.fake';
 import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
 import { applyStoreSettingsReply, decodeStoreSettings } from './store-settings';
 

@@ -1,5 +1,6 @@
-import { AppSettings, pictureAddresses, PictureAddresses } from '../../app/app-settings';
-import { SettingsKey, SettingsStore } from '../../app/settings-store';
+import { AppSettings } from '../../app/store-settings/app-settings';
+import { pictureAddresses, PictureAddresses } from './home-settings';
+import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import { StoreSettingsElement } from '../../providers/rest/endpoints';
 import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
 

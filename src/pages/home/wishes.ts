@@ -1,5 +1,5 @@
-import { decodeLocalizedText } from '../../app/localized-text';
-import { SelectedDesk } from '../../app/settings-store';
+import { decodeLocalizedText } from '../../app/i18n/localized-text';
+import { SelectedDesk } from '../../app/storage/settings-store';
 import { NotificationRequest, Wish, WishRecord } from '../../providers/rest/endpoints';
 import { Delivered, hasStatus200, isUsableReply, replyMessage } from '../../providers/rest/service-reply';
 

@@ -1,5 +1,5 @@
-import { AppSettings, menuIdToSend } from '../../app/app-settings';
-import { SettingsKeyName } from '../../app/settings-store';
+import { AppSettings, menuIdToSend } from '../../app/store-settings/app-settings';
+import { SettingsKeyName } from '../../app/storage/settings-store';
 import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
 import {
   applyCatalogueReply,
@@ -11,7 +11,7 @@ import {
   productScreenOf,
   subCategories,
 } from './catalogue';
-import { Category } from './catalogue-records';
+import { Category } from '../../app/catalogue/catalogue-records';
 
 const IMAGES = 'https://images.example/';
 

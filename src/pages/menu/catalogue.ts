@@ -1,5 +1,5 @@
-import { decodeLocalizedText } from '../../app/localized-text';
-import type { SettingsKeyName } from '../../app/settings-store';
+import { decodeLocalizedText } from '../../app/i18n/localized-text';
+import type { SettingsKeyName } from '../../app/storage/settings-store';
 import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
 import {
   Allergen,
@@ -13,7 +13,7 @@ import {
   ProductOption,
   ProductPrice,
   sameId,
-} from './catalogue-records';
+} from '../../app/catalogue/catalogue-records';
 
 /**
  * Decoding of the catalogue and deals replies, and their caches in the settings store.

@@ -12,9 +12,9 @@ import {
 import { register, type SwiperContainer } from 'swiper/element';
 import { Autoplay, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
-import { readLocalizedText } from '../../app/localized-text';
-import { QuietImage } from '../product-galery/quiet-image';
-import { Deal } from './catalogue-records';
+import { readLocalizedText } from '../../app/i18n/localized-text';
+import { QuietImage } from '../../app/ui/quiet-image';
+import { Deal } from '../../app/catalogue/catalogue-records';
 
 register();
 

@@ -1,18 +1,18 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { menuIdToSend, readScreenSettings } from '../../app/app-settings';
-import { ActionGuard } from '../../app/action-guard';
-import { BUILD_SETTINGS } from '../../app/build-settings';
-import { CartBadge } from '../../app/cart-button/cart-badge';
-import { CartButton } from '../../app/cart-button/cart-button';
-import { DeviceService } from '../../app/device';
-import { readLocalizedText } from '../../app/localized-text';
-import { NavigationService } from '../../app/navigation';
-import { Screen } from '../../app/screen';
-import { ScreenFrame } from '../../app/screen-frame/screen-frame';
-import { PushedScreenKey, preloadScreensFrom } from '../../app/screens';
-import { whenIdle } from '../../app/when-idle';
-import { SettingsStore } from '../../app/settings-store';
-import { afterNextFrame } from '../../app/after-next-frame';
+import { menuIdToSend, readScreenSettings } from '../../app/store-settings/app-settings';
+import { ActionGuard } from '../../app/feedback/action-guard';
+import { BUILD_SETTINGS } from '../../app/device/build-settings';
+import { CartBadge } from '../../app/ui/cart-button/cart-badge';
+import { CartButton } from '../../app/ui/cart-button/cart-button';
+import { DeviceService } from '../../app/device/device-service';
+import { readLocalizedText } from '../../app/i18n/localized-text';
+import { NavigationService } from '../../app/shell/navigation-service';
+import { Screen } from '../../app/shell/screen';
+import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
+import { PushedScreenKey, preloadScreensFrom } from '../../app/shell/screens';
+import { whenIdle } from '../../app/timing/when-idle';
+import { SettingsStore } from '../../app/storage/settings-store';
+import { afterNextFrame } from '../../app/timing/after-next-frame';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import {
@@ -28,9 +28,9 @@ import {
   readMainCategoryCache,
   subCategories,
 } from './catalogue';
-import { Category, Deal, Id, ProductMap } from './catalogue-records';
+import { Category, Deal, Id, ProductMap } from '../../app/catalogue/catalogue-records';
 import { DealsCarousel } from './deals-carousel';
-import { QuietImage } from '../product-galery/quiet-image';
+import { QuietImage } from '../../app/ui/quiet-image';
 
 /**
  * The category menu: the deals carousel above a grid of category tiles. Tapping a category shows

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { CartBadge } from '../../app/cart-button/cart-badge';
-import { OverlayLoader } from '../../app/feedback';
-import { OverlayControllers } from '../../app/overlay-controllers';
-import { CART_KEY, RecordStore } from '../../app/record-store';
-import { Translator } from '../../app/translator';
+import { CartBadge } from '../../app/ui/cart-button/cart-badge';
+import { OverlayLoader } from '../../app/feedback/overlay-loader';
+import { OverlayControllers } from '../../app/feedback/overlay-controllers';
+import { CART_KEY, RecordStore } from '../../app/storage/record-store';
+import { Translator } from '../../app/i18n/translator';
 import { CartProvider } from '../../providers/cart/cart-provider';
-import type { Product } from '../menu/catalogue-records';
+import type { Product } from '../../app/catalogue/catalogue-records';
 import { AddToCartFlow } from './add-to-cart';
 
 function soup(): Product {

@@ -1,13 +1,13 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { popoverController } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import { CartBadge } from '../../app/cart-button/cart-badge';
-import { createFeedback } from '../../app/feedback';
-import { overlayContent } from '../../app/overlay-content';
-import { Translator } from '../../app/translator';
+import { CartBadge } from '../../app/ui/cart-button/cart-badge';
+import { createFeedback } from '../../app/feedback/feedback';
+import { overlayContent } from '../../app/feedback/overlay-content';
+import { Translator } from '../../app/i18n/translator';
 import { CartEntry } from '../../providers/cart/cart-entry';
 import { CartProvider } from '../../providers/cart/cart-provider';
-import { Product } from '../menu/catalogue-records';
+import { Product } from '../../app/catalogue/catalogue-records';
 import { CartFields, cartFieldsOf, directCartFields, OptionSelection } from './option-selection';
 import { PricePopoverPage } from './price-popover-page';
 

@@ -1,4 +1,4 @@
-import type { OptionGroup, Product, ProductOption } from '../menu/catalogue-records';
+import type { OptionGroup, Product, ProductOption } from '../../app/catalogue/catalogue-records';
 import {
   acceptedWeight,
   cartFieldsOf,

@@ -1,5 +1,5 @@
-import { readLocalizedText } from '../../app/localized-text';
-import type { OptionGroup, Product, ProductOption } from '../menu/catalogue-records';
+import { readLocalizedText } from '../../app/i18n/localized-text';
+import type { OptionGroup, Product, ProductOption } from '../../app/catalogue/catalogue-records';
 
 /**
  * What a choice of portion, count and options costs and how it reads: the rules behind the

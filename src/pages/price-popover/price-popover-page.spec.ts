@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { SETTINGS_STORAGE } from '../../app/settings-store';
-import { MemoryStorage } from '../../app/settings-store.fake';
-import type { OptionGroup, Product, ProductOption } from '../menu/catalogue-records';
+import { SETTINGS_STORAGE } from '../../app/storage/settings-store';
+import { MemoryStorage } from '../../app/storage/settings-store.fake';
+import type { OptionGroup, Product, ProductOption } from '../../app/catalogue/catalogue-records';
 import { OptionSelection } from './option-selection';
 import { PricePopoverPage } from './price-popover-page';
 

@@ -10,10 +10,15 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { add, addCircle, remove } from 'ionicons/icons';
-import { Glyph } from '../../app/glyph';
-import { readLocalizedText } from '../../app/localized-text';
-import { SettingsKey, SettingsStore } from '../../app/settings-store';
-import type { OptionGroup, Product, ProductOption, ProductPrice } from '../menu/catalogue-records';
+import { Glyph } from '../../app/ui/glyph';
+import { readLocalizedText } from '../../app/i18n/localized-text';
+import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
+import type {
+  OptionGroup,
+  Product,
+  ProductOption,
+  ProductPrice,
+} from '../../app/catalogue/catalogue-records';
 import {
   acceptedWeight,
   displayedGroups,

@@ -1,4 +1,4 @@
-import { Product } from '../menu/catalogue-records';
+import { Product } from '../../app/catalogue/catalogue-records';
 import { indexesOf, shownFact, SlideVideos } from './slide-videos';
 
 function product(id: number | string, video_url = ''): Product {

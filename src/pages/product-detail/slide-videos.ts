@@ -1,4 +1,4 @@
-import { Id, Product, sameId } from '../menu/catalogue-records';
+import { Id, Product, sameId } from '../../app/catalogue/catalogue-records';
 
 /** Where the detail screen's video elements are started and paused, by slide index. */
 export interface VideoPlayer {

@@ -1,4 +1,4 @@
-import { Product } from '../menu/catalogue-records';
+import { Product } from '../../app/catalogue/catalogue-records';
 
 /**
  * How a product's price reads on the gallery and list screens: the currency sign and the part

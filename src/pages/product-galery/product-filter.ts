@@ -1,4 +1,4 @@
-import { Id, Product, ProductMap } from '../menu/catalogue-records';
+import { Id, Product, ProductMap } from '../../app/catalogue/catalogue-records';
 
 /** The one category or deal a product screen is opened with. */
 export interface ShownGroup {

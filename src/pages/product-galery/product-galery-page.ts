@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CartButton } from '../../app/cart-button/cart-button';
-import { ScreenFrame } from '../../app/screen-frame/screen-frame';
-import { Id } from '../menu/catalogue-records';
+import { CartButton } from '../../app/ui/cart-button/cart-button';
+import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
+import { Id } from '../../app/catalogue/catalogue-records';
 import { PriceFigure } from './price-figure';
 import { ProductScreen } from './product-screen';
-import { QuietImage } from './quiet-image';
+import { QuietImage } from '../../app/ui/quiet-image';
 import { NgTemplateOutlet } from '@angular/common';
 
 /**

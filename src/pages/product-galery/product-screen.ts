@@ -1,15 +1,15 @@
 import { afterNextRender, computed, Directive, inject, OnDestroy, OnInit, signal } from '@angular/core';
-import { readScreenSettings } from '../../app/app-settings';
-import { CartBadge } from '../../app/cart-button/cart-badge';
-import { LocalizedText, readLocalizedText } from '../../app/localized-text';
-import { NavigationService } from '../../app/navigation';
-import { Screen } from '../../app/screen';
-import { SettingsStore } from '../../app/settings-store';
-import { Category, Deal, Product, ProductMap } from '../menu/catalogue-records';
+import { readScreenSettings } from '../../app/store-settings/app-settings';
+import { CartBadge } from '../../app/ui/cart-button/cart-badge';
+import { LocalizedText, readLocalizedText } from '../../app/i18n/localized-text';
+import { NavigationService } from '../../app/shell/navigation-service';
+import { Screen } from '../../app/shell/screen';
+import { SettingsStore } from '../../app/storage/settings-store';
+import { Category, Deal, Product, ProductMap } from '../../app/catalogue/catalogue-records';
 import { AddToCartFlow } from '../price-popover/add-to-cart';
 import { PriceDisplay, priceDisplay } from './price-display';
 import { productFilter, selectedCategoryOf } from './product-filter';
-import { whenIdle } from '../../app/when-idle';
+import { whenIdle } from '../../app/timing/when-idle';
 
 /** Places put in at once: more than a large screen shows. */
 const FIRST_PLACES = 24;

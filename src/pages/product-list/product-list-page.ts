@@ -1,11 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { cart } from 'ionicons/icons';
-import { createFeedback } from '../../app/feedback';
-import { CartButton } from '../../app/cart-button/cart-button';
-import { Glyph } from '../../app/glyph';
-import { ScreenFrame } from '../../app/screen-frame/screen-frame';
-import { Translator } from '../../app/translator';
+import { createFeedback } from '../../app/feedback/feedback';
+import { CartButton } from '../../app/ui/cart-button/cart-button';
+import { Glyph } from '../../app/ui/glyph';
+import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
+import { Translator } from '../../app/i18n/translator';
 import { PriceFigure } from '../product-galery/price-figure';
 import { ProductScreen } from '../product-galery/product-screen';
 

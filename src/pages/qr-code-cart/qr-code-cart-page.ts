@@ -1,10 +1,10 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { readScreenSettings } from '../../app/app-settings';
-import { NavigationService } from '../../app/navigation';
-import { Screen } from '../../app/screen';
-import { ScreenFrame } from '../../app/screen-frame/screen-frame';
-import { SettingsStore } from '../../app/settings-store';
+import { readScreenSettings } from '../../app/store-settings/app-settings';
+import { NavigationService } from '../../app/shell/navigation-service';
+import { Screen } from '../../app/shell/screen';
+import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
+import { SettingsStore } from '../../app/storage/settings-store';
 import { CartQrPicture, cartQrPicture } from './cart-qr-code';
 
 /** The cart handed over as one QR code, for a device that scans it. */

@@ -1,6 +1,6 @@
 import { Component, computed, input, output } from '@angular/core';
 import { star, starOutline } from 'ionicons/icons';
-import { Glyph } from '../../app/glyph';
+import { Glyph } from '../../app/ui/glyph';
 
 /**
  * A row of stars; tapping one reports its number, counting from 1, and the stars up to the chosen

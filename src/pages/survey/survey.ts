@@ -1,4 +1,4 @@
-import { decodeLocalizedText, LocalizedText } from '../../app/localized-text';
+import { decodeLocalizedText, LocalizedText } from '../../app/i18n/localized-text';
 
 /** Ids arrive as numbers or as text and go back exactly as they came. */
 export type QuestionId = number | string;

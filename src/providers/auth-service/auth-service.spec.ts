@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { OverlayLoader } from '../../app/feedback';
-import { OverlayControllers } from '../../app/overlay-controllers';
-import { CART_KEY, RecordStore } from '../../app/record-store';
-import { SETTINGS_STORAGE } from '../../app/settings-store';
-import { MemoryStorage } from '../../app/settings-store.fake';
-import { Translator } from '../../app/translator';
+import { OverlayLoader } from '../../app/feedback/overlay-loader';
+import { OverlayControllers } from '../../app/feedback/overlay-controllers';
+import { CART_KEY, RecordStore } from '../../app/storage/record-store';
+import { SETTINGS_STORAGE } from '../../app/storage/settings-store';
+import { MemoryStorage } from '../../app/storage/settings-store.fake';
+import { Translator } from '../../app/i18n/translator';
 import { RestProvider } from '../rest/rest-provider';
 import { FakeRestProvider } from '../rest/rest-provider.fake';
 import { Delivered, FAILURE_MARKER } from '../rest/service-reply';

@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { createFeedback } from '../../app/feedback';
-import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/settings-store';
+import { createFeedback } from '../../app/feedback/feedback';
+import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import {
   DeviceAuthData,
   DeviceAuthRequest,

@@ -1,4 +1,4 @@
-import type { LocalizedText } from '../../app/localized-text';
+import type { LocalizedText } from '../../app/i18n/localized-text';
 
 /** The menu service's endpoint paths, appended to the service address. */
 export const Endpoint = {

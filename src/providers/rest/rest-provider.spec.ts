@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { BUILD_SETTINGS, BuildSettings } from '../../app/build-settings';
-import { SETTINGS_STORAGE } from '../../app/settings-store';
-import { MemoryStorage } from '../../app/settings-store.fake';
+import { BUILD_SETTINGS, BuildSettings } from '../../app/device/build-settings';
+import { SETTINGS_STORAGE } from '../../app/storage/settings-store';
+import { MemoryStorage } from '../../app/storage/settings-store.fake';
 import { localServiceEnvironment } from '../../environments/environment.local';
 import { Endpoint } from './endpoints';
 import { FETCH, RestProvider } from './rest-provider';

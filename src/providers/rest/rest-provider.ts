@@ -1,7 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { BUILD_SETTINGS } from '../../app/build-settings';
-import { SettingsKey, SettingsStore } from '../../app/settings-store';
+import { BUILD_SETTINGS } from '../../app/device/build-settings';
+import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import { EndpointPath } from './endpoints';
 import { NativeHttp, postThroughNative } from './native-post';
 import { Delivered, deliveredFromBody, FAILURE_MARKER } from './service-reply';

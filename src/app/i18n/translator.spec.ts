@@ -6,13 +6,13 @@ import {
   TranslationObject,
 } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
-import ar from '../assets/i18n/ar.json';
-import en from '../assets/i18n/en.json';
-import ja from '../assets/i18n/ja.json';
-import ru from '../assets/i18n/ru.json';
-import tr from '../assets/i18n/tr.json';
-import { SETTINGS_STORAGE } from './settings-store';
-import { MemoryStorage } from './settings-store.fake';
+import ar from '../../assets/i18n/ar.json';
+import en from '../../assets/i18n/en.json';
+import ja from '../../assets/i18n/ja.json';
+import ru from '../../assets/i18n/ru.json';
+import tr from '../../assets/i18n/tr.json';
+import { SETTINGS_STORAGE } from '../storage/settings-store';
+import { MemoryStorage } from '../storage/settings-store.fake';
 import { Translator } from './translator';
 
 const packaged: Record<string, TranslationObject> = { ar, en, ja, ru, tr };

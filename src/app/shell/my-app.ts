@@ -1,11 +1,11 @@
 import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonApp, IonNav, Platform } from '@ionic/angular';
-import { AuthService } from '../providers/auth-service/auth-service';
-import { DeviceService } from './device';
-import { OverlayLoader } from './feedback';
-import { NavigationService } from './navigation';
-import { retryUntilDone } from './retry';
-import { Translator } from './translator';
+import { AuthService } from '../../providers/auth-service/auth-service';
+import { DeviceService } from '../device/device-service';
+import { OverlayLoader } from '../feedback/overlay-loader';
+import { NavigationService } from './navigation-service';
+import { retryUntilDone } from '../timing/retry';
+import { Translator } from '../i18n/translator';
 
 /** Above Ionic's own navigation handlers, below its overlays' (which close the top overlay first). */
 const BACK_BUTTON_PRIORITY = 10;

@@ -1,5 +1,5 @@
-import { localServiceEnvironment } from '../environments/environment.local';
-import { environment as production } from '../environments/environment.prod';
+import { localServiceEnvironment } from '../../environments/environment.local';
+import { environment as production } from '../../environments/environment.prod';
 import { resolveBuildSettings } from './build-settings';
 
 const SERVICE_SWITCH = '?service=http%3A%2F%2F127.0.0.1%3A9000%2F&device=uid-e2e';

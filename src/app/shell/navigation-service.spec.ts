@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { OverlayLoader } from './feedback';
-import { NavigationService } from './navigation';
-import { OverlayControllers } from './overlay-controllers';
+import { OverlayLoader } from '../feedback/overlay-loader';
+import { NavigationService } from './navigation-service';
+import { OverlayControllers } from '../feedback/overlay-controllers';
 import { Screen } from './screen';
 import { SCREENS } from './screens';
-import { Translator } from './translator';
+import { Translator } from '../i18n/translator';
 
 const log: string[] = [];
 

@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { from, Observable } from 'rxjs';
-import { LoadOnce } from './load-once';
+import { LoadOnce } from '../timing/load-once';
 
-export const CATALOGUE_PREFIX = './assets/i18n/';
-export const CATALOGUE_SUFFIX = '.json';
+export const TRANSLATIONS_PREFIX = './assets/i18n/';
+export const TRANSLATIONS_SUFFIX = '.json';
 
-const catalogues = new LoadOnce(fetchCatalogue);
+const catalogues = new LoadOnce(fetchTranslations);
 
 /**
  * Reads a packaged catalogue once per run. The page preloads the first two before the app's code
@@ -15,12 +15,12 @@ const catalogues = new LoadOnce(fetchCatalogue);
  * language) and is read again the next time it is needed, so a web view that was offline for a
  * moment does not stay in Turkish for the rest of the run.
  */
-export function readCatalogue(code: string): Promise<TranslationObject> {
+export function readTranslations(code: string): Promise<TranslationObject> {
   return catalogues.get(code);
 }
 
-function fetchCatalogue(code: string): Promise<TranslationObject> {
-  return fetch(`${CATALOGUE_PREFIX}${encodeURIComponent(code)}${CATALOGUE_SUFFIX}`).then((response) => {
+function fetchTranslations(code: string): Promise<TranslationObject> {
+  return fetch(`${TRANSLATIONS_PREFIX}${encodeURIComponent(code)}${TRANSLATIONS_SUFFIX}`).then((response) => {
     if (!response.ok) {
       throw new Error(`catalogue ${code}: HTTP ${response.status}`);
     }
@@ -29,8 +29,8 @@ function fetchCatalogue(code: string): Promise<TranslationObject> {
 }
 
 @Injectable()
-export class CatalogueLoader implements TranslateLoader {
+export class TranslationLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {
-    return from(readCatalogue(lang));
+    return from(readTranslations(lang));
   }
 }

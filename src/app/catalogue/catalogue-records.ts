@@ -1,4 +1,4 @@
-import { LocalizedText } from '../../app/localized-text';
+import { LocalizedText } from '../i18n/localized-text';
 
 /**
  * The catalogue's records after decoding: texts are `LocalizedText` maps and picture fields are

@@ -1,7 +1,7 @@
-import { readCatalogue } from './catalogue-loader';
+import { readTranslations } from '../i18n/translation-loader';
 import { preloadScreen } from './screens';
-import { SettingsKey } from './settings-store';
-import { DEFAULT_LANGUAGE, startLanguage } from './translator';
+import { SettingsKey } from '../storage/settings-store';
+import { DEFAULT_LANGUAGE, startLanguage } from '../i18n/translator';
 
 /**
  * Asks for what the first screen needs (its code and the two catalogues) before the app is
@@ -10,8 +10,8 @@ import { DEFAULT_LANGUAGE, startLanguage } from './translator';
  */
 export function startEarly(): void {
   // A failure here is met again, and handled, when the translator asks.
-  readCatalogue(DEFAULT_LANGUAGE).catch(() => undefined);
-  readCatalogue(startLanguage()).catch(() => undefined);
+  readTranslations(DEFAULT_LANGUAGE).catch(() => undefined);
+  readTranslations(startLanguage()).catch(() => undefined);
   let signedIn = false;
   try {
     signedIn = !!globalThis.localStorage?.getItem(SettingsKey.token);

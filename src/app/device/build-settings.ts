@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { environment } from '../environments/environment';
-import { Environment } from '../environments/environment-type';
+import { environment } from '../../environments/environment';
+import { Environment } from '../../environments/environment-type';
 import { DevSwitches, readDevSwitches } from './dev-switches';
 
 /** The build settings in force: the environment, with the developer switches of non-production builds. */

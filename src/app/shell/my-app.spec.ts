@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
-import { AuthService } from '../providers/auth-service/auth-service';
-import { DeviceService } from './device';
-import { OverlayLoader } from './feedback';
+import { AuthService } from '../../providers/auth-service/auth-service';
+import { DeviceService } from '../device/device-service';
+import { OverlayLoader } from '../feedback/overlay-loader';
 import { MyApp } from './my-app';
-import { NavigationService } from './navigation';
-import { Translator } from './translator';
+import { NavigationService } from './navigation-service';
+import { Translator } from '../i18n/translator';
 
 describe('MyApp start-up', () => {
   it.each([

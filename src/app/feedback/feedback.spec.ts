@@ -1,6 +1,7 @@
-import { Feedback, LoadingOverlays } from './feedback';
+import { Feedback } from './feedback';
+import { LoadingOverlays } from './loading-overlays';
 import { OverlayControllers } from './overlay-controllers';
-import { Translator } from './translator';
+import { Translator } from '../i18n/translator';
 
 const turkish: Record<string, string> = { loading: 'Lütfen Bekleyiniz...', error: 'Hata', ok: 'Tamam' };
 const translator = { text: (key: string) => turkish[key] ?? key } as unknown as Translator;

@@ -1,6 +1,6 @@
-import { readCatalogue } from './catalogue-loader';
+import { readTranslations } from './translation-loader';
 
-describe('readCatalogue', () => {
+describe('readTranslations', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
@@ -14,9 +14,9 @@ describe('readCatalogue', () => {
       .mockImplementation(async () => Response.json({ ok: 'Ok' }));
     vi.stubGlobal('fetch', fetch);
 
-    await expect(readCatalogue(code)).rejects.toThrow();
-    expect(await readCatalogue(code)).toEqual({ ok: 'Ok' });
-    expect(await readCatalogue(code)).toEqual({ ok: 'Ok' });
+    await expect(readTranslations(code)).rejects.toThrow();
+    expect(await readTranslations(code)).toEqual({ ok: 'Ok' });
+    expect(await readTranslations(code)).toEqual({ ok: 'Ok' });
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(fetch.mock.calls[0]?.[0]).toBe(`./assets/i18n/${code}.json`);
   });

@@ -1,8 +1,8 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { CatalogueLoader } from './catalogue-loader';
+import { TranslationLoader } from '../i18n/translation-loader';
 import { provideIonic } from './ionic-setup';
-import { DEFAULT_LANGUAGE } from './translator';
+import { DEFAULT_LANGUAGE } from '../i18n/translator';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,7 +15,7 @@ export const appConfig: ApplicationConfig = {
       innerHTMLTemplatesEnabled: false,
     }),
     provideTranslateService({
-      loader: provideTranslateLoader(CatalogueLoader),
+      loader: provideTranslateLoader(TranslationLoader),
       fallbackLang: DEFAULT_LANGUAGE,
     }),
   ],

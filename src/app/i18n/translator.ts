@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { SettingsKey, SettingsStore } from './settings-store';
+import { SettingsKey, SettingsStore } from '../storage/settings-store';
 
 export const DEFAULT_LANGUAGE = 'tr';
 

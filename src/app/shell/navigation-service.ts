@@ -1,9 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { mdTransitionAnimation } from '@ionic/core/components';
-import { createFeedback, LoadingOverlays } from './feedback';
+import { createFeedback } from '../feedback/feedback';
+import { LoadingOverlays } from '../feedback/loading-overlays';
 import { Screen, ScreenRegistry } from './screen';
 import { loadScreen, PushedScreenKey, RootScreenKey, ScreenKey } from './screens';
-import { Translator } from './translator';
+import { Translator } from '../i18n/translator';
 
 /**
  * The one navigation stack, over Ionic's ion-nav. Screens name the screen they open by key.

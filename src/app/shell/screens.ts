@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { LoadOnce } from './load-once';
+import { LoadOnce } from '../timing/load-once';
 
 /**
  * Every screen by name, each loaded the first time it is shown. Screens open one another by
@@ -7,18 +7,19 @@ import { LoadOnce } from './load-once';
  * does not pay for the slides, the QR code or the scanner of the others.
  */
 export const SCREENS = {
-  LoginPage: () => import('../pages/login/login-page').then((m) => m.LoginPage),
-  HomePage: () => import('../pages/home/home-page').then((m) => m.HomePage),
-  MenuPage: () => import('../pages/menu/menu-page').then((m) => m.MenuPage),
-  SurveyPage: () => import('../pages/survey/survey-page').then((m) => m.SurveyPage),
+  LoginPage: () => import('../../pages/login/login-page').then((m) => m.LoginPage),
+  HomePage: () => import('../../pages/home/home-page').then((m) => m.HomePage),
+  MenuPage: () => import('../../pages/menu/menu-page').then((m) => m.MenuPage),
+  SurveyPage: () => import('../../pages/survey/survey-page').then((m) => m.SurveyPage),
   ProductGaleryPage: () =>
-    import('../pages/product-galery/product-galery-page').then((m) => m.ProductGaleryPage),
-  ProductListPage: () => import('../pages/product-list/product-list-page').then((m) => m.ProductListPage),
+    import('../../pages/product-galery/product-galery-page').then((m) => m.ProductGaleryPage),
+  ProductListPage: () => import('../../pages/product-list/product-list-page').then((m) => m.ProductListPage),
   ProductDetailPage: () =>
-    import('../pages/product-detail/product-detail-page').then((m) => m.ProductDetailPage),
-  CartPage: () => import('../pages/cart/cart-page').then((m) => m.CartPage),
-  QrCodeCartPage: () => import('../pages/qr-code-cart/qr-code-cart-page').then((m) => m.QrCodeCartPage),
-  PricePopoverPage: () => import('../pages/price-popover/price-popover-page').then((m) => m.PricePopoverPage),
+    import('../../pages/product-detail/product-detail-page').then((m) => m.ProductDetailPage),
+  CartPage: () => import('../../pages/cart/cart-page').then((m) => m.CartPage),
+  QrCodeCartPage: () => import('../../pages/qr-code-cart/qr-code-cart-page').then((m) => m.QrCodeCartPage),
+  PricePopoverPage: () =>
+    import('../../pages/price-popover/price-popover-page').then((m) => m.PricePopoverPage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type ScreenKey = keyof typeof SCREENS;

@@ -1,41 +1,16 @@
-import { inject, Injectable } from '@angular/core';
+import { inject } from '@angular/core';
 import type { ActionSheetButton, AlertOptions } from '@ionic/angular';
+import { LoadingOverlays } from './loading-overlays';
+import { OverlayLoader } from './overlay-loader';
 import type { OverlayControllers } from './overlay-controllers';
-import { Translator } from './translator';
+import { Translator } from '../i18n/translator';
 
 export type ToastKind = 'success' | 'error';
-
-/** How many loading overlays the owners are showing: while one is, the screen takes no input. */
-@Injectable({ providedIn: 'root' })
-export class LoadingOverlays {
-  shown = 0;
-}
 
 /** One loading overlay on its way up or shown; dismissed may come before it is presented. */
 interface LoadingHandle {
   dismissed: boolean;
   overlay?: HTMLIonLoadingElement;
-}
-
-/**
- * Ionic's overlay controllers, loaded the first time any owner shows an overlay: the overlay
- * components are not needed to show the first screen.
- */
-@Injectable({ providedIn: 'root' })
-export class OverlayLoader {
-  private loaded?: Promise<OverlayControllers>;
-
-  controllers(): Promise<OverlayControllers> {
-    this.loaded ??= import('./overlay-controllers').then(
-      (m) => m.overlayControllers(),
-      (error: unknown) => {
-        // Not loaded (a web view that lost its connection): the next overlay tries again.
-        this.loaded = undefined;
-        throw error;
-      },
-    );
-    return this.loaded;
-  }
 }
 
 /**

@@ -1,16 +1,16 @@
-import ar from '../assets/i18n/ar.json';
-import az from '../assets/i18n/az.json';
-import bg from '../assets/i18n/bg.json';
-import de from '../assets/i18n/de.json';
-import el from '../assets/i18n/el.json';
-import en from '../assets/i18n/en.json';
-import es from '../assets/i18n/es.json';
-import fr from '../assets/i18n/fr.json';
+import ar from '../../assets/i18n/ar.json';
+import az from '../../assets/i18n/az.json';
+import bg from '../../assets/i18n/bg.json';
+import de from '../../assets/i18n/de.json';
+import el from '../../assets/i18n/el.json';
+import en from '../../assets/i18n/en.json';
+import es from '../../assets/i18n/es.json';
+import fr from '../../assets/i18n/fr.json';
 // Not named `it`, which would hide the test function.
-import itCatalogue from '../assets/i18n/it.json';
-import ja from '../assets/i18n/ja.json';
-import ru from '../assets/i18n/ru.json';
-import tr from '../assets/i18n/tr.json';
+import itCatalogue from '../../assets/i18n/it.json';
+import ja from '../../assets/i18n/ja.json';
+import ru from '../../assets/i18n/ru.json';
+import tr from '../../assets/i18n/tr.json';
 
 type Catalogue = Record<string, unknown>;
 
