@@ -10,14 +10,14 @@ import { browserOutputDir } from './lib/app-output.mjs';
 import { runBuild } from './lib/build.mjs';
 import { CHROMIUM_FLAGS, prepareChromium } from '../tools/chromium.mjs';
 import { createJsWeigher } from './lib/js-weight.mjs';
-import { formatRate, goalsMet, GOALS } from './lib/report.mjs';
+import { formatRate, goalsMet, GOALS, rateRatios } from './lib/report.mjs';
 import { takeSample } from './lib/sample.mjs';
 import { seedStorage } from './lib/seed-storage.mjs';
 import { formatCartAdd, measureCartAdd } from './cart-add/measure.mjs';
 import { formatCatalogue, measureCatalogue } from './catalogue/measure.mjs';
 import { formatGallery, measureGallery } from './gallery/measure.mjs';
 import { serveFolder } from './lib/static-server.mjs';
-import { median, ratio } from './lib/stats.mjs';
+import { spreadOf } from './lib/stats.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const rootDir = dirname(benchDir);
@@ -96,19 +96,24 @@ async function build() {
   return { starterBuild, appBuild, appOut };
 }
 
+// Each figure keeps its samples in round order (null where a sample failed), so that the app's
+// round can be paired with the starter's of the same round.
 function summarise(samples) {
   const ok = samples.filter((s) => !s.error);
   if (ok.length === 0) return null;
-  const times = ok.map((s) => s.visibleMs);
+  const figure = (pick) => {
+    const series = samples.map((s) => (s.error ? null : (pick(s) ?? null)));
+    const spread = spreadOf(series);
+    return { median: spread?.median ?? null, spread, series };
+  };
   return {
     samples: ok.length,
     failures: samples.length - ok.length,
-    visibleMs: median(times),
-    spread: [Math.min(...times), Math.max(...times)],
-    framedMs: median(ok.map((s) => s.framedMs)),
-    firstContentfulPaintMs: median(ok.map((s) => s.firstContentfulPaint).filter((v) => v != null)),
-    jsRaw: median(ok.map((s) => s.js.raw)),
-    jsGzip: median(ok.map((s) => s.js.gzip)),
+    visible: figure((s) => s.visibleMs),
+    framed: figure((s) => s.framedMs),
+    fcp: figure((s) => s.firstContentfulPaint),
+    jsRaw: figure((s) => s.js.raw),
+    jsGzip: figure((s) => s.js.gzip),
   };
 }
 
@@ -159,15 +164,7 @@ async function measureRate(browser, subjects, rate) {
   const home = samples.home ? summarise(samples.home) : null;
   const menu = samples.menu ? summarise(samples.menu) : null;
   const starter = summarise(samples.starter);
-  const ratios = {
-    time: ratio(app?.visibleMs, starter?.visibleMs),
-    home: ratio(home?.visibleMs, starter?.visibleMs),
-    menu: ratio(menu?.visibleMs, starter?.visibleMs),
-    framed: ratio(app?.framedMs, starter?.framedMs),
-    firstContentfulPaint: ratio(app?.firstContentfulPaintMs, starter?.firstContentfulPaintMs),
-    jsRaw: ratio(app?.jsRaw, starter?.jsRaw),
-    jsGzip: ratio(app?.jsGzip, starter?.jsGzip),
-  };
+  const ratios = rateRatios({ app, home, menu, starter });
   const lastOk = (list) => [...(list ?? [])].reverse().find((s) => !s.error);
   return {
     rate,
@@ -283,7 +280,7 @@ async function main() {
       log(
         allMet
           ? 'All goals met.'
-          : `Goals not all met (login <= ${GOALS.time}x, cached home <= ${GOALS.home}x, menu <= ${GOALS.menu}x, JS <= ${GOALS.js}x).`,
+          : `Goals not all met (login <= ${GOALS.time}x, cached home <= ${GOALS.home}x, menu <= ${GOALS.menu}x, JS <= ${GOALS.jsGzip}x gzip, ${GOALS.jsRaw}x raw).`,
       );
     } else if (appProblem) {
       log(`App not measured: ${appProblem}.`);

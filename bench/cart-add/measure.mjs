@@ -6,7 +6,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { emitModules } from '../lib/emit-modules.mjs';
 import { serveFolder } from '../lib/static-server.mjs';
-import { median, ratio } from '../lib/stats.mjs';
+import { compare } from '../lib/stats.mjs';
+import { formatComparison } from '../lib/report.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const rootDir = resolve(here, '..', '..');
@@ -41,9 +42,16 @@ export async function measureCartAdd(browser, { outDir, runs = 41, lines = 100, 
       warmup,
     });
     if (storedLines !== lines + 1) throw new Error(`the cart held ${storedLines} lines, not ${lines + 1}`);
-    const add = median(samples.add);
-    const getSet = median(samples.getSet);
-    return { runs, lines, addMs: add, getSetMs: getSet, ratio: ratio(add, getSet), samples };
+    const comparison = compare(samples.add, samples.getSet);
+    return {
+      runs,
+      lines,
+      addMs: comparison.side.median,
+      getSetMs: comparison.reference.median,
+      ratio: comparison.ratio,
+      comparison,
+      samples,
+    };
   } finally {
     await context.close();
     await server.close();
@@ -52,9 +60,11 @@ export async function measureCartAdd(browser, { outDir, runs = 41, lines = 100, 
 
 export function formatCartAdd(r) {
   const ms = (v) => `${v.toFixed(2)} ms`;
-  const met = r.ratio <= CART_ADD_GOAL ? 'met' : 'MISSED';
   return [
     `Adding a product to a cart of ${r.lines} lines, median of ${r.runs}`,
-    `  cart add ${ms(r.addMs)}, idb-keyval get + set ${ms(r.getSetMs)}: ${r.ratio.toFixed(2)}x (goal <=${CART_ADD_GOAL}x, ${met})`,
+    `  cart add ${ms(r.addMs)}, idb-keyval get + set ${ms(r.getSetMs)}: ${formatComparison(r.comparison, {
+      goal: CART_ADD_GOAL,
+      referenceLabel: 'idb-keyval get + set',
+    })}`,
   ].join('\n');
 }

@@ -5,7 +5,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { emitModules } from '../lib/emit-modules.mjs';
 import { serveFolder } from '../lib/static-server.mjs';
-import { median, ratio } from '../lib/stats.mjs';
+import { compare } from '../lib/stats.mjs';
+import { formatComparison } from '../lib/report.mjs';
 import { catalogueReplyText } from './generate.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -36,16 +37,16 @@ export async function measureCatalogue(browser, { outDir, products = 2000, runs 
     await page.waitForFunction(() => typeof window.benchCatalogue === 'function');
     const result = await page.evaluate((o) => window.benchCatalogue(o), { runs, warmup });
     if (result.categories === 0) throw new Error('the generated catalogue decoded to no categories');
-    const decode = median(result.samples.decode);
-    const parseStringify = median(result.samples.parseStringify);
+    const comparison = compare(result.samples.decode, result.samples.parseStringify);
     return {
       products,
       runs,
       megabytes: result.bytes / 1e6,
       cachedMegachars: result.cachedChars / 1e6,
-      decodeMs: decode,
-      parseStringifyMs: parseStringify,
-      ratio: ratio(decode, parseStringify),
+      decodeMs: comparison.side.median,
+      parseStringifyMs: comparison.reference.median,
+      ratio: comparison.ratio,
+      comparison,
       samples: result.samples,
     };
   } finally {
@@ -56,9 +57,9 @@ export async function measureCatalogue(browser, { outDir, products = 2000, runs 
 
 export function formatCatalogue(r) {
   const ms = (v) => `${v.toFixed(1)} ms`;
-  const met = r.ratio <= CATALOGUE_GOAL ? 'met' : 'MISSED';
   return [
     `Decoding a catalogue of ${r.products} products (${r.megabytes.toFixed(1)} MB), median of ${r.runs}`,
-    `  decode + cache write ${ms(r.decodeMs)} (caches ${r.cachedMegachars.toFixed(1)} M characters), JSON.parse + JSON.stringify ${ms(r.parseStringifyMs)}: ${r.ratio.toFixed(2)}x (goal <=${CATALOGUE_GOAL}x, ${met})`,
+    `  decode + cache write ${ms(r.decodeMs)} (caches ${r.cachedMegachars.toFixed(1)} M characters), JSON.parse + JSON.stringify ${ms(r.parseStringifyMs)}`,
+    `  ${formatComparison(r.comparison, { goal: CATALOGUE_GOAL, referenceLabel: 'JSON.parse + JSON.stringify' })}`,
   ].join('\n');
 }

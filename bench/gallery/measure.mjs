@@ -6,12 +6,16 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { serveFolder } from '../lib/static-server.mjs';
-import { median, ratio } from '../lib/stats.mjs';
+import { compare } from '../lib/stats.mjs';
+import { formatComparison } from '../lib/report.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const rootDir = resolve(here, '..', '..');
 const picturesDir = join(rootDir, 'service', 'media', 'products');
 const VIEWPORT = { width: 1280, height: 800 };
+
+// The long gallery's first tile within a tenth of the short one's: what lies off screen costs little.
+export const GALLERY_GOAL = 1.1;
 
 export const GALLERY_SIZES = { large: 300, small: 6 };
 
@@ -135,11 +139,13 @@ export async function measureGallery(browser, { appDir, runs = 7, rate = 4, time
         if (i >= 0) samples[size].push(sample);
       }
     }
-    const figure = (list, key) => median(list.map((s) => s[key]));
     const result = { rate, runs, sizes: GALLERY_SIZES, samples };
     for (const key of ['tileMs', 'pictureMs']) {
-      result[key] = { large: figure(samples.large, key), small: figure(samples.small, key) };
-      result[key].ratio = ratio(result[key].large, result[key].small);
+      const c = compare(
+        samples.large.map((s) => s[key]),
+        samples.small.map((s) => s[key]),
+      );
+      result[key] = { large: c.side.median, small: c.reference.median, ratio: c.ratio, comparison: c };
     }
     return result;
   } finally {
@@ -149,12 +155,18 @@ export async function measureGallery(browser, { appDir, runs = 7, rate = 4, time
 
 export function formatGallery(r) {
   const ms = (v) => `${Math.round(v)} ms`;
-  const line = (label, f) =>
-    `  ${label.padEnd(26)} ${ms(f.large).padStart(8)} ${ms(f.small).padStart(8)}   ${f.ratio.toFixed(2)}x`;
+  const line = (label, f, goal) =>
+    `  ${label.padEnd(26)} ${ms(f.large).padStart(8)} ${ms(f.small).padStart(8)}   ${formatComparison(
+      f.comparison,
+      {
+        goal,
+        referenceLabel: `the ${r.sizes.small}-product gallery`,
+      },
+    )}`;
   return [
     `Gallery from the tap on its category, CPU ${r.rate}x, median of ${r.runs}`,
     `  ${''.padEnd(26)} ${`${r.sizes.large} tiles`.padStart(8)} ${`${r.sizes.small} tiles`.padStart(8)}   ratio`,
-    line('first tile laid out', r.tileMs),
+    line('first tile laid out', r.tileMs, GALLERY_GOAL),
     line('first tile picture shown', r.pictureMs),
   ].join('\n');
 }
