@@ -16,7 +16,7 @@ import { seedStorage } from './lib/seed-storage.mjs';
 import { formatCartAdd, measureCartAdd } from './cart-add/measure.mjs';
 import { formatCatalogue, measureCatalogue } from './catalogue/measure.mjs';
 import { formatGallery, measureGallery } from './gallery/measure.mjs';
-import { serveFolder } from './lib/static-server.mjs';
+import { serveFolder } from '../tools/static-server.mjs';
 import { spreadOf } from './lib/stats.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));

@@ -5,7 +5,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { emitModules } from '../lib/emit-modules.mjs';
-import { serveFolder } from '../lib/static-server.mjs';
+import { serveFolder } from '../../tools/static-server.mjs';
 import { compare } from '../lib/stats.mjs';
 import { formatComparison } from '../lib/report.mjs';
 

@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { serveFolder } from '../lib/static-server.mjs';
+import { serveFolder } from '../../tools/static-server.mjs';
 import { compare } from '../lib/stats.mjs';
 import { formatComparison } from '../lib/report.mjs';
 

@@ -1,9 +1,9 @@
 import { test as base, expect, Browser, BrowserContext, Page } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MenuService, startMenuService } from '../../service/src/server.ts';
-import { serveStatic, StaticServer } from './static-server';
+import { serveFolder, StaticServer } from '../../tools/static-server.mjs';
 import { findLeaks, type Leak, type Secret, secretsInBody, secretsInStore } from './console-secrets';
 
 export { expect };
@@ -92,6 +92,14 @@ export interface OpenOptions {
   scan?: string;
 }
 
+/** The built app on a loopback port; a missing build says which command makes it. */
+async function serveBuiltApp(folder: string): Promise<StaticServer> {
+  if (!existsSync(join(folder, 'index.html'))) {
+    throw new Error(`No built app in ${folder}: run the e2e build first (npm run build:e2e).`);
+  }
+  return serveFolder(folder);
+}
+
 /** Opens the built app against this worker's service. */
 export class AppDriver {
   constructor(
@@ -104,7 +112,7 @@ export class AppDriver {
     const params = new URLSearchParams({ service: this.serviceUrl });
     if (options.device) params.set('device', options.device);
     if (options.scan !== undefined) params.set('scan', options.scan);
-    return `${this.appUrl}/?${params}`;
+    return new URL(`?${params}`, this.appUrl).href;
   }
 
   async open(options: OpenOptions = {}): Promise<void> {
@@ -231,9 +239,9 @@ export const test = base.extend<
         quiet: true,
         dataDir: mkdtempSync(join(tmpdir(), 'menu-service-')),
       });
-      const web = await serveStatic('dist/e2e/browser');
+      const web = await serveBuiltApp('dist/e2e/browser');
       await use({ service, web });
-      await web.stop();
+      await web.close();
       await service.stop();
     },
     { scope: 'worker' },

@@ -353,7 +353,7 @@ export function findDesk(store: DemoStore, deskId: unknown) {
   return undefined;
 }
 
-/** Every picture file the records name, by folder: what tools/make-media.ts draws. */
+/** Every picture file the records name, by folder: what tools/media/make-media.ts draws. */
 export function pictureNames(store: DemoStore): Record<string, Set<string>> {
   const names: Record<string, Set<string>> = {
     logos: new Set(),

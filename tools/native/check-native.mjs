@@ -9,7 +9,7 @@
 //  3. the plugins reached both projects, and the native versions are the package's.
 // The copy keeps the working tree as it is. CocoaPods and xcodebuild are stood in for by no-ops:
 // they need a Mac and, for pods, the network; the iOS build runs them.
-// Usage: node scripts/check-native.mjs [web build, default dist/e2e/browser]
+// Usage: node tools/native/check-native.mjs [web build, default dist/e2e/browser]
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   chmodSync,
@@ -28,7 +28,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findAll, parsePlist, parseXml } from './xml-reader.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const web = resolve(root, process.argv[2] ?? 'dist/e2e/browser');
 const started = Date.now();
 const failures = [];

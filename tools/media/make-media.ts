@@ -1,14 +1,14 @@
 // Draws every picture the demo store names (logos, covers, categories, products, deals) as a
 // small SVG under service/media/<folder>/. Run once after changing the data files:
-//   npx tsx service/tools/make-media.ts
+//   npx tsx tools/media/make-media.ts
 // The pictures are generated shapes and text, nothing copied from elsewhere; the same input
 // always gives the same files.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadDemoStore, pictureNames, type Localized } from '../src/store.js';
+import { loadDemoStore, pictureNames, type Localized } from '../../service/src/store.js';
 
-const mediaRoot = fileURLToPath(new URL('../media/', import.meta.url));
+const mediaRoot = fileURLToPath(new URL('../../service/media/', import.meta.url));
 const store = loadDemoStore();
 
 function hash(text: string): number {

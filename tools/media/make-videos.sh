@@ -3,7 +3,7 @@
 # no footage from elsewhere. Needs Debian's ffmpeg (apt-get install -y ffmpeg). Run once; the
 # results are committed, so nothing needs ffmpeg at run time.
 set -euo pipefail
-out="$(cd "$(dirname "$0")/.." && pwd)/media/videos"
+out="$(cd "$(dirname "$0")/../.." && pwd)/service/media/videos"
 mkdir -p "$out"
 enc=(-an -c:v libvpx-vp9 -b:v 0 -crf 45 -deadline good -row-mt 1 -pix_fmt yuv420p -y)
 

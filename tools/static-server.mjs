@@ -1,8 +1,11 @@
+// The one static file server of the browser tests and the bench: a built app (or any folder)
+// served from a loopback port of its own.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const TYPES = {
+/** Content types by file extension, lower case with the dot. */
+export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -18,9 +21,14 @@ const TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
+  '.webm': 'video/webm',
   '.mp4': 'video/mp4',
   '.webmanifest': 'application/manifest+json',
 };
+
+export function contentTypeOf(file) {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
 
 async function isFile(file) {
   try {
@@ -30,12 +38,13 @@ async function isFile(file) {
   }
 }
 
-// Files are sent uncompressed and uncached: every sample runs in a fresh browser context, so a
-// cache header would change nothing, and the gzip figures are computed from the files themselves
-// rather than depending on how this little server would compress.
-// Unknown paths get index.html, as a single-page app's host would answer a deep link.
+// Files are sent uncompressed and uncached: the bench starts every sample in a fresh browser
+// context, so a cache header would change nothing, and it computes the gzip figures from the files
+// themselves rather than from how this little server would compress.
+// Unknown paths, and any path that would leave the folder, get index.html, as a single-page app's
+// host answers a deep link.
 export async function serveFolder(root) {
-  const base = normalize(root + sep);
+  const base = normalize(resolve(root) + sep);
   const server = createServer(async (req, res) => {
     try {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://loopback').pathname);
@@ -43,27 +52,27 @@ export async function serveFolder(root) {
       if (!file.startsWith(base) || !(await isFile(file))) file = join(base, 'index.html');
       const body = await readFile(file);
       res.writeHead(200, {
-        'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'content-type': contentTypeOf(file),
         'content-length': body.length,
         'cache-control': 'no-store',
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch (err) {
-      res.writeHead(500, { 'content-type': 'text/plain' });
-      res.end(String(err));
+      res.writeHead(err?.code === 'ENOENT' ? 404 : 500, { 'content-type': 'text/plain' });
+      res.end(err?.code === 'ENOENT' ? 'Not found' : String(err));
     }
   });
-  await new Promise((resolve, reject) => {
+  await new Promise((done, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
+    server.listen(0, '127.0.0.1', done);
   });
   const { port } = server.address();
   return {
     url: `http://127.0.0.1:${port}/`,
     close: () =>
-      new Promise((resolve) => {
+      new Promise((done) => {
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => done());
       }),
   };
 }

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+// The project's own tools and the bench's helpers, run in Node.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    root: new URL('..', import.meta.url).pathname,
+    include: ['tools/**/*.test.mjs', 'bench/**/*.test.mjs'],
+  },
+});
