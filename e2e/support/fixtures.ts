@@ -70,6 +70,14 @@ export class ServiceControl {
     return this.call('POST', 'printers', { printer, behaviour });
   }
 
+  /**
+   * Serves a generated store of `products` products (600 and 3,000 are the sizes used; 0 is the
+   * demo store again) until the next reset, which every test starts with.
+   */
+  largeStore(products: number): Promise<unknown> {
+    return this.call('POST', 'store', { products });
+  }
+
   store(): Promise<Record<string, unknown>> {
     return this.call('GET', 'store') as Promise<Record<string, unknown>>;
   }
