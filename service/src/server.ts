@@ -122,6 +122,8 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
   const state = new ServiceState(dataDir, `${process.pid}:${port}`, options.products ?? 0);
   const printerBehaviours: PrinterBehaviour[] = state.store.printers.map((p) => p.behaviour);
   const pendingTimers = new Set<NodeJS.Timeout>();
+  /** Requests held by a `hang` switch: let go when the service stops. */
+  const hanging = new Set<() => void>();
   /** Counts the resets, so that a reply held back by a delay fault knows it outlived its state. */
   let generation = 0;
 
@@ -242,6 +244,18 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
           finish(envelope);
           return c.json(envelope);
         }
+        case 'hang': {
+          finish(undefined, { reply: 'hang' });
+          // Held until the client gives up or the service stops; a reset does not answer it.
+          await new Promise<void>((done) => {
+            hanging.add(done);
+            c.env.incoming.socket.once('close', () => {
+              hanging.delete(done);
+              done();
+            });
+          });
+          return dropConnection(c);
+        }
         case 'delay': {
           const arrivedIn = generation;
           await delay(fault.delayMs ?? 1000);
@@ -271,6 +285,8 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
       broken = reshapeReply(envelope, fault);
     }
     finish(envelope, broken ? { brokenField: broken } : {});
+    // The work is done (an order taken, a code used up); only the reply is lost on its way.
+    if (fault?.kind === 'dropReply') return dropConnection(c);
     return c.json(state.hostile ? hostileEnvelope(envelope) : envelope, handler ? 200 : 404);
   });
 
@@ -478,6 +494,8 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     stop: async () => {
       for (const timer of pendingTimers) clearTimeout(timer);
       pendingTimers.clear();
+      for (const release of hanging) release();
+      hanging.clear();
       await Promise.all([
         new Promise<void>((done) => {
           server.close(() => done());
@@ -509,6 +527,15 @@ function productsError(products: unknown): string | undefined {
 function checkProducts(products: number): void {
   const error = productsError(products);
   if (error) throw new RangeError(error);
+}
+
+/**
+ * Closes the request's connection without a reply. The returned response is never written: the
+ * socket is gone, so the client sees a network error, not an HTTP status.
+ */
+function dropConnection(c: Context<{ Bindings: HttpBindings }>): Response {
+  c.env.incoming.socket.destroy();
+  return new Response(null, { status: 204 });
 }
 
 /** Sets `value` at a dotted path of the store (list indexes as numbers); '+' appends to a list. */
