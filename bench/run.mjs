@@ -16,6 +16,7 @@ import { seedStorage } from './lib/seed-storage.mjs';
 import { formatCartAdd, measureCartAdd } from './cart-add/measure.mjs';
 import { formatCatalogue, measureCatalogue } from './catalogue/measure.mjs';
 import { formatGallery, measureGallery } from './gallery/measure.mjs';
+import { formatLargeMenus, measureLargeMenus } from './large-menu/measure.mjs';
 import { serveFolder } from '../tools/static-server.mjs';
 import { spreadOf } from './lib/stats.mjs';
 
@@ -32,6 +33,7 @@ const rates = (process.env.BENCH_RATES ?? '1,4')
   .map((r) => Number(r.trim()))
   .filter((r) => r >= 1);
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
+const largeRuns = Math.max(3, Number.parseInt(process.env.BENCH_LARGE_RUNS ?? '5', 10) || 5);
 const baseTimeoutMs = Number(process.env.BENCH_TIMEOUT_MS ?? 30000);
 
 const CHROMIUM_ARGS = [
@@ -49,7 +51,7 @@ const SUBJECTS = {
   home: { selector: '[data-testid="cover-title"]', label: 'cached home', cached: true },
   menu: {
     selector: '[data-testid="category-tile"]',
-    tap: '[data-testid="enter"]',
+    taps: ['[data-testid="enter"]'],
     label: 'menu grid from caches',
     cached: true,
   },
@@ -128,8 +130,8 @@ async function measureRate(browser, subjects, rate) {
         selector: s.selector,
         rate,
         timeoutMs,
-        storage: s.storage,
-        tap: s.tap,
+        state: s.state,
+        taps: s.taps,
       });
       return { ...raw, js: s.weigh(raw.scripts) };
     } catch (err) {
@@ -204,18 +206,20 @@ async function main() {
 
   const servers = [];
   const subjects = {};
+  let appUrl = null;
   const executablePath = await prepareChromium();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     if (!appProblem) {
       const server = await serveFolder(appOut.dir);
       servers.push(server);
+      appUrl = server.url;
       const weigh = createJsWeigher(appOut.dir);
       subjects.app = { ...SUBJECTS.app, url: server.url, weigh };
       try {
-        const storage = await seedStorage(browser, server.url);
-        subjects.home = { ...SUBJECTS.home, url: server.url, weigh, storage };
-        subjects.menu = { ...SUBJECTS.menu, url: server.url, weigh, storage };
+        const { state } = await seedStorage(browser, server.url);
+        subjects.home = { ...SUBJECTS.home, url: server.url, weigh, state };
+        subjects.menu = { ...SUBJECTS.menu, url: server.url, weigh, state };
       } catch (err) {
         log(`Cached starts not measured: the settings store could not be filled (${err.message ?? err}).`);
       }
@@ -251,20 +255,38 @@ async function main() {
       log(`Cart add not measured: ${err.message ?? err}`);
     }
     log('');
-    // Decoding runs the catalogue rules' sources in the same browser; it needs no build either.
-    let catalogue = null;
-    try {
-      catalogue = await measureCatalogue(browser, { outDir: join(resultsDir, 'catalogue') });
-      log(formatCatalogue(catalogue));
-    } catch (err) {
-      log(`Catalogue decoding not measured: ${err.message ?? err}`);
+    // The large menus need the built app: it writes the caches the offline starts read.
+    let largeMenus = null;
+    if (!appProblem) {
+      try {
+        largeMenus = await measureLargeMenus(browser, { appUrl, runs: largeRuns, rates });
+        log(formatLargeMenus(largeMenus));
+      } catch (err) {
+        log(`Large menus not measured: ${err.message ?? err}`);
+      }
+      log('');
     }
-    log('');
+    // Decoding runs the catalogue rules' sources over the large stores' replies as the app got them.
+    let catalogue = null;
+    if (largeMenus) {
+      try {
+        const replies = Object.fromEntries(
+          Object.entries(largeMenus.seeded)
+            .filter(([name]) => name !== 'demo')
+            .map(([name, seeded]) => [name, seeded.catalogueText]),
+        );
+        catalogue = await measureCatalogue(browser, { outDir: join(resultsDir, 'catalogue'), replies });
+        log(formatCatalogue(catalogue));
+      } catch (err) {
+        log(`Catalogue decoding not measured: ${err.message ?? err}`);
+      }
+      log('');
+    }
     // The gallery opens from cached catalogue records in the built app; it needs the app only.
     let gallery = null;
     if (!appProblem) {
       try {
-        gallery = await measureGallery(browser, { appDir: appOut.dir });
+        gallery = await measureGallery(browser, { appUrl });
         log(formatGallery(gallery));
       } catch (err) {
         log(`Gallery not measured: ${err.message ?? err}`);
@@ -304,6 +326,7 @@ async function main() {
             : { measured: true, project: appOut.project },
           results,
           cartAdd,
+          largeMenus: largeMenus && { ...largeMenus, seeded: undefined },
           catalogue,
           gallery,
         },

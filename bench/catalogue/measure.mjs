@@ -1,5 +1,6 @@
-// A generated catalogue of 2,000 products (about 5 MB of JSON): the app's decoding plus its three
-// cache writes, against JSON.parse plus JSON.stringify of the same text, in one Chromium page.
+// The catalogue replies of the service's large stores, as the app received them: the app's
+// decoding plus its cache writes, against JSON.parse plus one IndexedDB put of the same text, in one
+// Chromium page over its real storage.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,59 +8,75 @@ import { emitModules } from '../lib/emit-modules.mjs';
 import { serveFolder } from '../../tools/static-server.mjs';
 import { compare } from '../lib/stats.mjs';
 import { formatComparison } from '../lib/report.mjs';
-import { catalogueReplyText } from './generate.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const rootDir = resolve(here, '..', '..');
 
 export const CATALOGUE_GOAL = 3;
 
-function preparePage(out, products) {
+function preparePage(out, replies) {
   mkdirSync(out, { recursive: true });
   emitModules(join(rootDir, 'src/pages/menu/catalogue.ts'), out, rootDir);
   copyFileSync(join(here, 'page.js'), join(out, 'page.js'));
-  writeFileSync(join(out, 'reply.json'), catalogueReplyText(products));
+  copyFileSync(join(rootDir, 'node_modules/idb-keyval/dist/index.js'), join(out, 'idb-keyval.js'));
+  for (const [name, text] of Object.entries(replies)) writeFileSync(join(out, `reply-${name}.json`), text);
   writeFileSync(
     join(out, 'index.html'),
     `<!doctype html><meta charset="utf-8"><title>catalogue decode</title>
+<script type="importmap">{ "imports": { "idb-keyval": "/idb-keyval.js" } }</script>
 <script type="module" src="/page.js"></script>\n`,
   );
 }
 
-/** Measures in a fresh context of `browser`; gives the medians and their ratio. */
-export async function measureCatalogue(browser, { outDir, products = 2000, runs = 15, warmup = 3 } = {}) {
-  preparePage(outDir, products);
+/**
+ * `replies` maps a store's name to its catalogue reply text. Measures each in a fresh context of
+ * `browser`; gives the medians, their ratio and spreads.
+ */
+export async function measureCatalogue(browser, { outDir, replies, runs = 11, warmup = 2 }) {
+  preparePage(outDir, replies);
   const server = await serveFolder(outDir);
-  const context = await browser.newContext();
+  const results = [];
   try {
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(() => typeof window.benchCatalogue === 'function');
-    const result = await page.evaluate((o) => window.benchCatalogue(o), { runs, warmup });
-    if (result.categories === 0) throw new Error('the generated catalogue decoded to no categories');
-    const comparison = compare(result.samples.decode, result.samples.parseStringify);
-    return {
-      products,
-      runs,
-      megabytes: result.bytes / 1e6,
-      cachedMegachars: result.cachedChars / 1e6,
-      decodeMs: comparison.side.median,
-      parseStringifyMs: comparison.reference.median,
-      ratio: comparison.ratio,
-      comparison,
-      samples: result.samples,
-    };
+    for (const name of Object.keys(replies)) {
+      const context = await browser.newContext();
+      try {
+        const page = await context.newPage();
+        await page.goto(server.url);
+        await page.waitForFunction(() => typeof window.benchCatalogue === 'function');
+        const result = await page.evaluate((o) => window.benchCatalogue(o), {
+          runs,
+          warmup,
+          url: `/reply-${name}.json`,
+        });
+        if (result.categories === 0) throw new Error(`the ${name} catalogue decoded to no categories`);
+        const comparison = compare(result.samples.decode, result.samples.parsePut);
+        results.push({
+          name,
+          runs,
+          megabytes: result.bytes / 1e6,
+          cachedMegachars: result.cachedChars / 1e6,
+          decodeMs: comparison.side.median,
+          parsePutMs: comparison.reference.median,
+          ratio: comparison.ratio,
+          comparison,
+          samples: result.samples,
+        });
+      } finally {
+        await context.close();
+      }
+    }
+    return results;
   } finally {
-    await context.close();
     await server.close();
   }
 }
 
-export function formatCatalogue(r) {
+export function formatCatalogue(results) {
   const ms = (v) => `${v.toFixed(1)} ms`;
-  return [
-    `Decoding a catalogue of ${r.products} products (${r.megabytes.toFixed(1)} MB), median of ${r.runs}`,
-    `  decode + cache write ${ms(r.decodeMs)} (caches ${r.cachedMegachars.toFixed(1)} M characters), JSON.parse + JSON.stringify ${ms(r.parseStringifyMs)}`,
-    `  ${formatComparison(r.comparison, { goal: CATALOGUE_GOAL, referenceLabel: 'JSON.parse + JSON.stringify' })}`,
-  ].join('\n');
+  return results
+    .flatMap((r) => [
+      `Catalogue of the ${r.name} store (${r.megabytes.toFixed(1)} MB), median of ${r.runs}: decode + cache write ${ms(r.decodeMs)} (caches stored: ${r.cachedMegachars.toFixed(1)} M characters), JSON.parse + one IndexedDB put ${ms(r.parsePutMs)}`,
+      `  ${formatComparison(r.comparison, { goal: CATALOGUE_GOAL, referenceLabel: 'JSON.parse + IndexedDB put' })}`,
+    ])
+    .join('\n');
 }

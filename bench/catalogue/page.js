@@ -1,47 +1,55 @@
-// Runs in the bench page: decoding plus cache writing of a catalogue reply against JSON.parse plus
-// JSON.stringify of the same text. The settings store is a map here: the figure is the work the
-// app does, not the browser storage's own write (which a reply of this size would overrun).
+// Runs in the bench page: what the menu screen does with a catalogue reply (parse the body, decode
+// it and write the caches, through the app's own catalogue rules) against JSON.parse of the same
+// text plus one IndexedDB put of the parsed value.
+import { createStore, set } from 'idb-keyval';
 import { applyCatalogueReply } from './src/pages/menu/catalogue.js';
 
-class MapStore {
-  constructor() {
-    this.items = new Map();
-  }
-  get(key) {
-    return this.items.get(key);
-  }
+// The settings store's port as the app gives it to the catalogue rules: localStorage, a refused
+// write (storage full) read as not saved.
+const settingsStore = {
+  get: (key) => localStorage.getItem(key) ?? undefined,
   set(key, value) {
-    this.items.set(key, value);
-  }
-}
+    try {
+      localStorage.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  remove: (key) => localStorage.removeItem(key),
+};
 
-window.benchCatalogue = async ({ runs, warmup }) => {
-  const text = await (await fetch('/reply.json')).text();
-  const samples = { decode: [], parseStringify: [] };
+const db = createStore('bench-catalogue', 'records');
+
+window.benchCatalogue = async ({ runs, warmup, url }) => {
+  const text = await (await fetch(url)).text();
+  const samples = { decode: [], parsePut: [] };
   let categories = 0;
   let cached = 0;
-  const decodeOnce = () => {
-    const store = new MapStore();
+  const decodeOnce = async () => {
+    localStorage.clear();
     const start = performance.now();
     // The service client parses the body; the catalogue rules decode it and write the caches.
-    const outcome = applyCatalogueReply(JSON.parse(text), store, 'https://images.example/');
+    const outcome = await applyCatalogueReply(JSON.parse(text), settingsStore, 'https://images.example/');
     const time = performance.now() - start;
     categories = outcome.lists.categoryList.length;
-    cached = [...store.items.values()].reduce((sum, value) => sum + value.length, 0);
+    cached = Object.values(localStorage).reduce((sum, value) => sum + value.length, 0);
     return time;
   };
-  const parseStringifyOnce = () => {
+  const parsePutOnce = async () => {
     const start = performance.now();
-    JSON.stringify(JSON.parse(text));
+    await set('catalogue', JSON.parse(text), db);
     return performance.now() - start;
   };
   for (let i = 0; i < warmup + runs; i++) {
-    const pair = i % 2 === 0 ? [decodeOnce, parseStringifyOnce] : [parseStringifyOnce, decodeOnce];
-    const times = pair.map((run) => run());
+    const pair = i % 2 === 0 ? [decodeOnce, parsePutOnce] : [parsePutOnce, decodeOnce];
+    const times = [];
+    for (const run of pair) times.push(await run());
     if (i < warmup) continue;
     const [first, second] = i % 2 === 0 ? times : [...times].reverse();
     samples.decode.push(first);
-    samples.parseStringify.push(second);
+    samples.parsePut.push(second);
   }
+  localStorage.clear();
   return { samples, bytes: text.length, categories, cachedChars: cached };
 };

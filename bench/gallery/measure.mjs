@@ -1,74 +1,65 @@
-// A gallery of 300 products until its first tiles show, on a tablet whose caches hold the
-// catalogue (the menu opens from them), at 4x CPU. The same run opens a gallery of 6 products,
-// so the figure reads as what 294 more products cost. Pictures come from a loopback server.
-import { readdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { serveFolder } from '../../tools/static-server.mjs';
+// A gallery of 300 products until its first tile shows, on a tablet whose caches hold the
+// catalogue (the menu opens from them), at 4x CPU. The same run opens a gallery of 6 products, so
+// the figure reads as what 294 more products cost. The catalogue is the service's 3,000-product
+// store's products regrouped into those two galleries, handed to the app online once so that it
+// writes its own caches; pictures come from that service on loopback, the catalogue request finds
+// no service and the caches stand in.
+import { routeToService, seedStorage, startBenchService } from '../lib/seed-storage.mjs';
 import { compare } from '../lib/stats.mjs';
 import { formatComparison } from '../lib/report.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const rootDir = resolve(here, '..', '..');
-const picturesDir = join(rootDir, 'service', 'media', 'products');
 const VIEWPORT = { width: 1280, height: 800 };
+const LANGUAGES = ['tr', 'en', 'ar', 'az', 'bg', 'de', 'el', 'es', 'fr', 'it', 'ja', 'ru'];
+const SOURCE_STORE = 3000;
+const PICTURE_PATH = /^\/(images|media)\//;
 
 // The long gallery's first tile within a tenth of the short one's: what lies off screen costs little.
 export const GALLERY_GOAL = 1.1;
 
 export const GALLERY_SIZES = { large: 300, small: 6 };
 
-function text(value) {
-  return { en: value, tr: value };
-}
+const caption = (size) => `Gallery ${size}`;
 
-/** A decoded catalogue: two gallery categories of generated products, in the cache's form. */
-export function galleryCatalogue(pictureBase, pictures) {
-  let nextId = 1000;
-  const product = (n) => ({
-    id: nextId++,
-    title: text(`Product ${n}`),
-    sub_title: text(`Sub-title ${n}`),
-    description: text(`Description of product ${n}, long enough to wrap on a card.`),
-    image: `${pictureBase}${pictures[n % pictures.length]}`,
-    video_url: '',
-    calories: 400 + n,
-    service_time: 10,
-    prices: [{ id: nextId++, price: `${100 + n}.50`, price_unit: text('Portion'), currency: { icon: '₺' } }],
-    product_groups: [],
-    product_allergen: [],
-    product_allergen_info: [],
-    count: 1,
-  });
-  const category = (id, size) => ({
+/** The service's catalogue reply regrouped: two main categories, galleries of 300 and 6 products. */
+export function twoGalleries(reply) {
+  const records = Array.isArray(reply.data) ? reply.data : [];
+  const seen = new Set();
+  const products = records
+    .flatMap((r) => r.products ?? [])
+    .filter((p) => !seen.has(String(p.id)) && seen.add(String(p.id)));
+  if (products.length < GALLERY_SIZES.large) throw new Error(`the store has ${products.length} products`);
+  const image = records.find((r) => r.image)?.image ?? '';
+  const gallery = (id, size, from) => ({
     id,
     parent_id: 0,
     view_type: 1,
-    name: text(`Gallery ${size}`),
-    image: `${pictureBase}${pictures[0]}`,
-    products: Array.from({ length: size }, (_v, n) => product(n)),
+    name: JSON.stringify(Object.fromEntries(LANGUAGES.map((code) => [code, caption(size)]))),
+    image,
+    products: products.slice(from, from + size),
   });
-  return [category(1, GALLERY_SIZES.large), category(2, GALLERY_SIZES.small)];
+  return {
+    ...reply,
+    data: [
+      gallery(900001, GALLERY_SIZES.large, 0),
+      gallery(900002, GALLERY_SIZES.small, GALLERY_SIZES.large),
+    ],
+  };
 }
 
-function seedStore(values) {
-  if (localStorage.getItem('token')) return;
-  for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-}
-
-/** Notes when the gallery's first tile has a size, and when its picture has loaded. */
+/** Notes, from the tap on a category, when the gallery's first tile has a size and its picture shows. */
 function watchGallery() {
   const probe = { start: null, tileAt: null, pictureAt: null };
   window.__galleryProbe = probe;
   document.addEventListener('pointerdown', () => (probe.start ??= performance.now()), { capture: true });
   const check = () => {
-    const tile = document.querySelector('app-product-galery-page [data-testid="product-tile"]');
+    const tile = document.querySelector(
+      'app-product-galery-page :is([data-testid="product-tile"], [data-testid="product-card"])',
+    );
     if (tile && probe.tileAt == null) {
       const box = tile.getBoundingClientRect();
       if (box.width > 0 && box.height > 0) probe.tileAt = performance.now();
     }
-    const picture = tile?.querySelector('img');
+    const picture = tile?.querySelector('img.picture');
     if (picture && probe.pictureAt == null && picture.complete && picture.naturalWidth > 0) {
       probe.pictureAt = performance.now();
     }
@@ -78,18 +69,22 @@ function watchGallery() {
   requestAnimationFrame(check);
 }
 
-async function sampleGallery(browser, { appUrl, seed, caption, rate, timeoutMs }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+async function sampleGallery(browser, { appUrl, state, service, size, rate, timeoutMs }) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    serviceWorkers: 'block',
+    storageState: state,
+  });
   try {
+    await routeToService(context, appUrl, service, PICTURE_PATH);
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (err) => errors.push(String(err)));
-    await page.addInitScript(seedStore, seed);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(appUrl, { timeout: timeoutMs });
     await page.getByTestId('enter').click({ timeout: timeoutMs });
-    const tile = page.getByTestId('category-tile').filter({ hasText: caption });
+    const tile = page.getByTestId('category-tile').filter({ hasText: caption(size) });
     await tile.waitFor({ state: 'visible', timeout: timeoutMs });
     await page.evaluate(watchGallery);
     await tile.click({ timeout: timeoutMs });
@@ -106,33 +101,23 @@ async function sampleGallery(browser, { appUrl, seed, caption, rate, timeoutMs }
 }
 
 /** Opens both galleries in turn, `runs` times each, in fresh contexts of `browser`. */
-export async function measureGallery(browser, { appDir, runs = 7, rate = 4, timeoutMs = 60000 } = {}) {
-  const app = await serveFolder(appDir);
-  const pictures = await serveFolder(picturesDir);
+export async function measureGallery(browser, { appUrl, runs = 7, rate = 4, timeoutMs = 60000 } = {}) {
+  const { state } = await seedStorage(browser, appUrl, {
+    products: SOURCE_STORE,
+    reshapeCatalogue: twoGalleries,
+  });
+  const service = await startBenchService(SOURCE_STORE);
   try {
-    const files = readdirSync(picturesDir).filter((name) => name.endsWith('.svg'));
-    const categories = galleryCatalogue(pictures.url, files);
-    const seed = {
-      token: 'bench-token',
-      lang: 'en',
-      appSettings: JSON.stringify({
-        shopping_cart_enabled: true,
-        productViewType: 1,
-        cover_enter_text: text('Menu'),
-      }),
-      categoryList: JSON.stringify(categories),
-      mainCategoryList: JSON.stringify(categories),
-      dealList: '[]',
-    };
     const samples = { large: [], small: [] };
     const sizes = Object.keys(GALLERY_SIZES);
     // One discarded round warms the servers and the browser process.
     for (let i = -1; i < runs; i++) {
       for (const size of i % 2 === 0 ? sizes : [...sizes].reverse()) {
         const sample = await sampleGallery(browser, {
-          appUrl: app.url,
-          seed,
-          caption: `Gallery ${GALLERY_SIZES[size]}`,
+          appUrl,
+          state,
+          service,
+          size: GALLERY_SIZES[size],
           rate,
           timeoutMs,
         });
@@ -149,7 +134,7 @@ export async function measureGallery(browser, { appDir, runs = 7, rate = 4, time
     }
     return result;
   } finally {
-    await Promise.all([app.close(), pictures.close()]);
+    await service.stop();
   }
 }
 

@@ -111,9 +111,14 @@ export function goalsMet(ratios) {
  * The tail of a comparison's line: "1.12x (rounds 1.02-1.31x; spread 16% against 10%)", then the goal's
  * verdict when there is one; a warning line follows when the reference spread too far.
  */
-export function formatComparison(c, { goal, referenceLabel }) {
+export function formatComparison(c, options) {
+  const { head, warning } = comparisonParts(c, options);
+  return warning ? `${head}\n  ${warning}` : head;
+}
+
+/** As formatComparison, the figure's line and the warning (or null) apart. */
+export function comparisonParts(c, { goal, referenceLabel }) {
   const spreads = `rounds ${ratioRange(c.pairs)}; spread ${percent(c.side)} against ${percent(c.reference)}`;
   const head = `${times(c.ratio)} (${spreads})${goal == null ? '' : ` (goal <=${goal}x, ${verdict(c.ratio, goal)})`}`;
-  const warning = busyWarning(referenceLabel, c.reference);
-  return warning ? `${head}\n  ${warning}` : head;
+  return { head, warning: busyWarning(referenceLabel, c.reference) };
 }

@@ -7,17 +7,18 @@ const VIEWPORT = { width: 1280, height: 800 };
 
 // One cold start: a fresh browser context (empty cache, storage and compiled-code cache), the CPU
 // slowed by `rate` from before navigation, then the time at which `selector` became visible and
-// the scripts that had finished loading by then. `storage` is the localStorage the context starts
-// with (a device that has run the app before): the browser holds it before the page is opened, as a
-// device holds its store, so nothing of the page's start goes into writing it; `tap` names an
-// element that is tapped, from inside the page, the moment it is visible (the guest's first tap
-// towards `selector`).
-export async function takeSample(browser, { url, selector, rate, timeoutMs, storage, tap }) {
+// the scripts that had finished loading by then. `state` is the storage the context starts with (a
+// device that has run the app before, see seed-storage.mjs): the browser holds it before the page
+// is opened, as a device holds its store, so nothing of the page's start goes into writing it.
+// `taps` lists elements tapped in turn, from inside the page, each the moment it is visible (the
+// guest's taps towards `selector`); a tap given as `{ selector, text }` takes the element whose
+// text is `text`.
+export async function takeSample(browser, { url, selector, rate, timeoutMs, state, taps = [] }) {
   const origin = new URL(url).origin;
   const context = await browser.newContext({
     viewport: VIEWPORT,
     serviceWorkers: 'block',
-    ...(storage && { storageState: storedState(origin, storage) }),
+    ...(state && { storageState: state }),
   });
   try {
     const page = await context.newPage();
@@ -32,7 +33,7 @@ export async function takeSample(browser, { url, selector, rate, timeoutMs, stor
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    if (tap) await page.addInitScript(tapWhenVisible, tap);
+    if (taps.length) await page.addInitScript(tapInTurn, taps);
     await page.addInitScript(installVisibilityProbe, selector);
 
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
@@ -84,19 +85,27 @@ export async function takeSample(browser, { url, selector, rate, timeoutMs, stor
   }
 }
 
-function storedState(origin, entries) {
-  const localStorage = Object.entries(entries).map(([name, value]) => ({ name, value }));
-  return { cookies: [], origins: [{ origin, localStorage }] };
-}
-
-function tapWhenVisible(selector) {
+function tapInTurn(taps) {
   if (window.top !== window) return;
+  let next = 0;
+  const visible = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const find = (tap) => {
+    const { selector, text } = typeof tap === 'string' ? { selector: tap } : tap;
+    for (const el of document.querySelectorAll(selector)) {
+      if ((text === undefined || el.textContent.trim() === text) && visible(el)) return el;
+    }
+    return null;
+  };
   const tryTap = () => {
-    const el = document.querySelector(selector);
-    const box = el?.getBoundingClientRect();
-    if (el && box.width > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+    const el = find(taps[next]);
+    if (el) {
       el.click();
-    } else requestAnimationFrame(tryTap);
+      next++;
+    }
+    if (next < taps.length) requestAnimationFrame(tryTap);
   };
   requestAnimationFrame(tryTap);
 }

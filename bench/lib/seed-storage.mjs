@@ -1,32 +1,39 @@
-// What a tablet that has run the app before holds in its settings store: the app is signed in
-// against a local menu service once (its requests to the production service address are answered
-// by that service), shows the home screen and opens the menu; then its localStorage is taken.
+// What a tablet that has run the app before holds: the app is signed in against a local menu
+// service once (its requests to the production service address are answered by that service),
+// shows the home screen and opens the menu; then the browser's storage is taken, localStorage and
+// IndexedDB alike. The app writes its caches itself, with its own code, so the bench never needs
+// to know which store holds what under which key.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
 const SERVICE_PATH = /^\/(api|images|media)\//;
+const CATALOGUE_PATH = /\/get_category_products\/?$/;
 
-export async function seedStorage(browser, appUrl, { timeoutMs = 30000 } = {}) {
-  const { startMenuService } = await tsImport('../../service/src/server.ts', import.meta.url);
-  const service = await startMenuService({
-    port: 0,
-    printerPorts: [0, 0, 0],
-    quiet: true,
-    dataDir: mkdtempSync(join(tmpdir(), 'bench-menu-service-')),
-  });
+/**
+ * Gives `{ state, catalogueText }`: the storage state of the app's origin (for a browser context's
+ * `storageState`), and the catalogue reply's text as the app received it. `products` picks the
+ * service's generated store of that many products (0: the demo store); `reshapeCatalogue`, when
+ * given, turns the service's catalogue reply (parsed) into the one the app receives.
+ */
+export async function seedStorage(
+  browser,
+  appUrl,
+  { products = 0, reshapeCatalogue, timeoutMs = 60000 } = {},
+) {
+  const service = await startBenchService(products);
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  let catalogueText = null;
   try {
-    const appOrigin = new URL(appUrl).origin;
-    await context.route(
-      (url) => url.origin !== appOrigin && SERVICE_PATH.test(url.pathname),
-      async (route) => {
-        const url = new URL(route.request().url());
-        const response = await route.fetch({ url: new URL(url.pathname + url.search, service.url).href });
-        await route.fulfill({ response });
-      },
-    );
+    await routeToService(context, appUrl, service, SERVICE_PATH, async (route, response) => {
+      const url = new URL(route.request().url());
+      if (!CATALOGUE_PATH.test(url.pathname)) return route.fulfill({ response });
+      let body = await response.text();
+      if (reshapeCatalogue) body = JSON.stringify(reshapeCatalogue(JSON.parse(body)));
+      catalogueText = body;
+      return route.fulfill({ response, body });
+    });
     const page = await context.newPage();
     page.setDefaultTimeout(timeoutMs);
     await page.goto(appUrl);
@@ -35,9 +42,46 @@ export async function seedStorage(browser, appUrl, { timeoutMs = 30000 } = {}) {
     await page.getByTestId('enter').click();
     await page.getByTestId('category-tile').first().waitFor();
     await page.waitForLoadState('networkidle');
-    return await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    if (catalogueText == null) throw new Error('the menu never asked for the catalogue');
+    const { origins } = await context.storageState({ indexedDB: true });
+    const appOrigin = new URL(appUrl).origin;
+    return { state: { cookies: [], origins: origins.filter((o) => o.origin === appOrigin) }, catalogueText };
   } finally {
     await context.close();
     await service.stop();
   }
+}
+
+/** A local menu service of its own, on free ports, with the store of `products` products (0: demo). */
+export async function startBenchService(products = 0) {
+  const { startMenuService } = await tsImport('../../service/src/server.ts', import.meta.url);
+  return startMenuService({
+    port: 0,
+    printerPorts: [0, 0, 0],
+    quiet: true,
+    dataDir: mkdtempSync(join(tmpdir(), 'bench-menu-service-')),
+    ...(products > 0 && { products }),
+  });
+}
+
+/**
+ * Answers the app's requests to its production service address whose path matches `paths` from
+ * `service`; `handle` may change the reply (it gets the route and the service's response).
+ */
+export async function routeToService(
+  context,
+  appUrl,
+  service,
+  paths,
+  handle = (route, response) => route.fulfill({ response }),
+) {
+  const appOrigin = new URL(appUrl).origin;
+  await context.route(
+    (url) => url.origin !== appOrigin && paths.test(url.pathname),
+    async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: new URL(url.pathname + url.search, service.url).href });
+      return handle(route, response);
+    },
+  );
 }
