@@ -27,6 +27,7 @@ import type { InfoDialogContent } from './info-dialog';
 import { applyStoreSettingsReply, StoreSettingsOutcome } from './store-settings';
 import { decodeWishes, deviceNamePart, notificationRecord, wishAction, wishOutcome } from './wishes';
 import { preloadScreen, preloadScreensFrom } from '../../app/shell/screens';
+import { afterNextFrame } from '../../app/timing/after-next-frame';
 import { whenIdle } from '../../app/timing/when-idle';
 
 const FLAG_FOLDER = 'assets/icon/flags/';
@@ -94,9 +95,15 @@ export class HomePage extends Screen {
     this.language = this.translator.storeCurrentLanguage();
     this.settings();
     void this.getWishList();
-    // The menu is one tap away: its code is fetched while the cover is being built, so the tap
-    // does not wait for it, and a browser whose network drops meanwhile can still open it.
-    if (this.device.canPreloadCode()) void preloadScreen('MenuPage');
+    // The menu is one tap away: its code is fetched ahead, so the tap does not wait for it and a
+    // browser whose network drops meanwhile can still open it; but only once the cover's first
+    // frame is out, since on a slow tablet the menu's module would otherwise land and run before
+    // that frame and hold it up.
+    this.destroyRef.onDestroy(
+      afterNextFrame(() => {
+        if (this.device.canPreloadCode()) void preloadScreen('MenuPage');
+      }),
+    );
     this.destroyRef.onDestroy(
       whenIdle(() => {
         if (this.device.canPreloadCode()) preloadScreensFrom('HomePage');
