@@ -17,13 +17,19 @@ export const CATALOGUE_GOAL = 3;
 function preparePage(out, replies) {
   mkdirSync(out, { recursive: true });
   emitModules(join(rootDir, 'src/pages/menu/catalogue.ts'), out, rootDir);
+  emitModules(join(rootDir, 'src/app/storage/record-store.ts'), out, rootDir);
+  // The stores are Angular services; outside Angular their decorator and injection do nothing.
+  writeFileSync(
+    join(out, 'angular-core.js'),
+    'export const Injectable = () => (type) => type;\nexport class InjectionToken {}\nexport const inject = () => undefined;\n',
+  );
   copyFileSync(join(here, 'page.js'), join(out, 'page.js'));
   copyFileSync(join(rootDir, 'node_modules/idb-keyval/dist/index.js'), join(out, 'idb-keyval.js'));
   for (const [name, text] of Object.entries(replies)) writeFileSync(join(out, `reply-${name}.json`), text);
   writeFileSync(
     join(out, 'index.html'),
     `<!doctype html><meta charset="utf-8"><title>catalogue decode</title>
-<script type="importmap">{ "imports": { "idb-keyval": "/idb-keyval.js" } }</script>
+<script type="importmap">{ "imports": { "idb-keyval": "/idb-keyval.js", "@angular/core": "/angular-core.js" } }</script>
 <script type="module" src="/page.js"></script>\n`,
   );
 }

@@ -2,10 +2,13 @@
 // it and write the caches, through the app's own catalogue rules) against JSON.parse of the same
 // text plus one IndexedDB put of the parsed value.
 import { createStore, set } from 'idb-keyval';
-import { applyCatalogueReply } from './src/pages/menu/catalogue.js';
+import * as catalogue from './src/pages/menu/catalogue.js';
+import { RecordStore } from './src/app/storage/record-store.js';
 
-// The settings store's port as the app gives it to the catalogue rules: localStorage, a refused
-// write (storage full) read as not saved.
+const IMAGE_PATH = 'https://images.example/';
+
+// The settings store's port as the app gives it to catalogue rules that write their caches there:
+// localStorage, a refused write (storage full) read as not saved.
 const settingsStore = {
   get: (key) => localStorage.getItem(key) ?? undefined,
   set(key, value) {
@@ -21,6 +24,29 @@ const settingsStore = {
 
 const db = createStore('bench-catalogue', 'records');
 
+// Catalogue rules that decode first and write the caches apart (into the record store, over
+// IndexedDB) take the app's record store as their cache store; older ones write into the settings
+// store's port while they decode.
+const writesApart = catalogue.applyCatalogueReply.length < 3;
+const records = new RecordStore();
+const recordCaches = {
+  read: (keys) => records.readAll(keys),
+  write: (entries) => records.setAll(entries),
+};
+
+async function decodeAndWrite(reply) {
+  if (!writesApart) return catalogue.applyCatalogueReply(reply, settingsStore, IMAGE_PATH);
+  const outcome = catalogue.applyCatalogueReply(reply, IMAGE_PATH);
+  await catalogue.writeCatalogueCaches(recordCaches, outcome.lists);
+  return outcome;
+}
+
+async function storedCharacters() {
+  if (!writesApart) return Object.values(localStorage).reduce((sum, value) => sum + value.length, 0);
+  const values = await records.readAll(['categoryList', 'mainCategoryList', 'productList']);
+  return (values ?? []).reduce((sum, value) => sum + (typeof value === 'string' ? value.length : 0), 0);
+}
+
 window.benchCatalogue = async ({ runs, warmup, url }) => {
   const text = await (await fetch(url)).text();
   const samples = { decode: [], parsePut: [] };
@@ -30,10 +56,10 @@ window.benchCatalogue = async ({ runs, warmup, url }) => {
     localStorage.clear();
     const start = performance.now();
     // The service client parses the body; the catalogue rules decode it and write the caches.
-    const outcome = await applyCatalogueReply(JSON.parse(text), settingsStore, 'https://images.example/');
+    const outcome = await decodeAndWrite(JSON.parse(text));
     const time = performance.now() - start;
     categories = outcome.lists.categoryList.length;
-    cached = Object.values(localStorage).reduce((sum, value) => sum + value.length, 0);
+    cached = await storedCharacters();
     return time;
   };
   const parsePutOnce = async () => {
