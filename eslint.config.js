@@ -44,7 +44,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**', 'tools/**', '**/*.spec.ts', '**/*.test.ts'],
+    files: [
+      'service/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**',
+      'tools/**',
+      '**/*.spec.ts',
+      '**/*.test.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
   {
