@@ -35,7 +35,7 @@ test.describe('cart screen', () => {
     const description = lines.first().getByTestId('line-description');
     await expect(description).toHaveText('Extra lavash,Onion');
     await expect(description.locator('s')).toHaveText('Onion');
-    // 2 x 14.7 + 10.3 + 1.5 x 12.25 = 58.075, whose double lies just above: 58.08.
+    // 2 x 14.7 + 10.3 + 1.5 x 12.25 = 58.075 exactly, rounded half up.
     await expect(page.getByTestId('cart-total')).toHaveText('Total: 58.08');
     await expect(page.getByTestId('qr-button')).toBeVisible();
     await expect(page.getByTestId('clear-cart')).toBeVisible();
@@ -52,8 +52,8 @@ test.describe('cart screen', () => {
     await lines.nth(0).getByTestId('line-minus').click();
     await lines.nth(1).getByTestId('line-plus').click();
     await expect(lines.getByTestId('line-count')).toHaveText(['1', '2.5']);
-    // 10.3 + 2.5 x 12.25 = 40.925, whose double lies just below: 40.92.
-    await expect(page.getByTestId('cart-total')).toHaveText('Total: 40.92');
+    // 10.3 + 2.5 x 12.25 = 40.925 exactly, rounded half up (its double lies just below 40.925).
+    await expect(page.getByTestId('cart-total')).toHaveText('Total: 40.93');
     await lines.nth(1).getByTestId('line-minus').click();
     await expect(lines.getByTestId('line-count')).toHaveText(['1', '1.5']);
     await lines.nth(0).getByTestId('line-remove').click();
@@ -65,6 +65,16 @@ test.describe('cart screen', () => {
     await expect(page.getByTestId('clear-cart')).toHaveCount(0);
     await expect(page.getByTestId('order-button')).toHaveCount(0);
     expect(await storedCart(page)).toEqual([]);
+  });
+
+  test('a 2.3 kg line after one minus shows, stores and hands over 1.3 kg', async ({ app, page }) => {
+    await openCart(app, [{ ...FISH, count: 2.3 }]);
+    const line = page.getByTestId('cart-line');
+    await line.getByTestId('line-minus').click();
+    await expect(line.getByTestId('line-count')).toHaveText('1.3');
+    // 1.3 x 12.25 = 15.925 exactly: half up to 15.93.
+    await expect(page.getByTestId('cart-total')).toHaveText('Total: 15.93');
+    expect((await storedCart(page)) as SeedLine[]).toMatchObject([{ id: FISH.id, count: 1.3 }]);
   });
 
   test('an empty cart shows the empty view without QR button and footer', async ({ app, page }) => {

@@ -14,11 +14,12 @@ import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/storage/sett
 import { Translator } from '../../app/i18n/translator';
 import { CartEntry } from '../../providers/cart/cart-entry';
 import { CartProvider } from '../../providers/cart/cart-provider';
+import { stepCount } from '../../providers/cart/cart-lines';
+import { plainCopy } from '../../app/storage/plain-copy';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import { hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
 import { cartCode } from './cart-code';
-import { toDecimal } from './cart-total';
 import { CartRow, cartView, EMPTY_CART_VIEW } from './cart-view';
 import { KitchenPrinting } from './kitchen-printing';
 import { acceptedOrder, orderPath, orderRecord } from './order';
@@ -103,12 +104,12 @@ export class CartPage extends Screen {
 
   async increment(row: CartRow): Promise<void> {
     // The shown line itself changes, so a second tap before the reload counts on from it.
-    row.entry.count = toDecimal(row.entry.count) + 1;
+    row.entry.count = stepCount(row.entry.count, 1);
     await this.afterCartChange(this.cart.incrementToCart(row.entry));
   }
 
   async decrement(row: CartRow): Promise<void> {
-    row.entry.count = toDecimal(row.entry.count) - 1;
+    row.entry.count = stepCount(row.entry.count, -1);
     await this.afterCartChange(this.cart.decrementToCart(row.entry));
   }
 
@@ -268,7 +269,7 @@ export class CartPage extends Screen {
     if (!desk) {
       return;
     }
-    const chosen = chosenDesk(structuredClone(desk));
+    const chosen = chosenDesk(plainCopy(desk));
     this.selectedDesk.set(chosen);
     this.store.setJson(SettingsKey.selectedDesk, chosen);
   }

@@ -44,7 +44,7 @@ export function cartView(entries: readonly CartEntry[] | undefined, language: st
       count: toDecimal(entry.count),
       currency: typeof row?.currency?.icon === 'string' ? row.currency.icon : '',
       product_price: price,
-      productPriceText: linePriceText(price),
+      productPriceText: linePriceText(entry),
     };
   });
   return { rows, isEmptyCart: false, totalAmount: currencyFormat(cartTotal(entries)) };

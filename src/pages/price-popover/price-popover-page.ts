@@ -13,6 +13,7 @@ import { add, addCircle, remove } from 'ionicons/icons';
 import { Glyph } from '../../app/ui/glyph';
 import { readLocalizedText } from '../../app/i18n/localized-text';
 import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
+import { BUILD_SETTINGS } from '../../app/device/build-settings';
 import type {
   OptionGroup,
   Product,
@@ -20,7 +21,6 @@ import type {
   ProductPrice,
 } from '../../app/catalogue/catalogue-records';
 import {
-  acceptedWeight,
   displayedGroups,
   groupOptions,
   groupType,
@@ -33,6 +33,7 @@ import {
   OptionRecord,
   OptionSelection,
   priceDescription,
+  readWeight,
   soldByWeight,
 } from './option-selection';
 
@@ -56,6 +57,7 @@ export class PricePopoverPage implements OnInit {
   private readonly store = inject(SettingsStore);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
+  private readonly maxWeightKg = inject(BUILD_SETTINGS).maxWeightKg;
   protected readonly language = this.store.get(SettingsKey.lang);
 
   protected prices: ProductPrice[] = [];
@@ -131,7 +133,8 @@ export class PricePopoverPage implements OnInit {
    * the marked weight entry are the only sign.
    */
   popoverClose(): void {
-    const weight = this.productQuantityFlag() ? acceptedWeight(this.weightText()) : this.productCount();
+    const typed = readWeight(this.weightText(), this.maxWeightKg);
+    const weight = !this.productQuantityFlag() ? this.productCount() : typed.ok ? typed.weight : undefined;
     this.weightRefused.set(weight === undefined);
     const record = this.optionCheck();
     if (!record.radioChecked || weight === undefined) {
@@ -181,7 +184,7 @@ export class PricePopoverPage implements OnInit {
   protected typeWeight(text: string): void {
     this.weightText.set(text);
     // A refused entry stays marked until what is typed would be taken.
-    if (this.weightRefused()) this.weightRefused.set(acceptedWeight(text) === undefined);
+    if (this.weightRefused()) this.weightRefused.set(!readWeight(text, this.maxWeightKg).ok);
   }
 
   protected text(value: Product['title'] | undefined): string {

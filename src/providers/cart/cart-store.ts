@@ -1,3 +1,4 @@
+import { plainCopy } from '../../app/storage/plain-copy';
 import { CartEntry } from './cart-entry';
 import { addLine, containsObject, lowerLine, raiseLine, storedLines, withoutLine } from './cart-lines';
 
@@ -72,7 +73,7 @@ export class CartStore {
   ): Promise<boolean> {
     let copy: CartEntry;
     try {
-      copy = structuredClone(entry);
+      copy = plainCopy(entry);
     } catch {
       console.warn('Cart: the line could not be copied and was not stored.');
       return Promise.resolve(false);
