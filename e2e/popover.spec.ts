@@ -145,6 +145,7 @@ test.describe('option popover', () => {
     await popoverRow(page, 'E').click();
     await popover.getByTestId('popover-add').click();
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Added to cart');
+    await expect(page.getByTestId('price-popover')).toHaveCount(0);
     await expect(badge).toHaveText('1');
     await expect
       .poll(async () => lineSummary(await storedCart(page)))

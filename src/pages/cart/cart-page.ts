@@ -97,9 +97,10 @@ export class CartPage extends Screen {
     void this.loadCartItems();
   }
 
+  /** A failed read keeps what the screen showed: an empty view would say the cart is empty. */
   async loadCartItems(): Promise<void> {
-    const entries = await this.cart.getCartItems();
-    this.view.set(cartView(entries, this.settings.language));
+    const read = await this.cart.readCartItems();
+    if (read.ok) this.view.set(cartView(read.lines, this.settings.language));
   }
 
   async increment(row: CartRow): Promise<void> {

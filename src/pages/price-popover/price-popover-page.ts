@@ -37,6 +37,9 @@ import {
   soldByWeight,
 } from './option-selection';
 
+/** Stores the guest's choice in the cart; resolves whether it was stored. */
+export type AddSelection = (selection: OptionSelection) => Promise<boolean>;
+
 /**
  * The option and price popover, opened over a product screen (never on the stack): the portion,
  * the count or the weight, and the product's options. The add button closes it with an
@@ -53,6 +56,8 @@ export class PricePopoverPage implements OnInit {
   productData!: Product;
   /** The popover element around this page, set by the popover controller. */
   popover?: HTMLIonPopoverElement;
+  /** Set by the add-to-cart flow: the add button's write starts at the tap, not after closing. */
+  addSelection?: AddSelection;
 
   private readonly store = inject(SettingsStore);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -70,6 +75,8 @@ export class PricePopoverPage implements OnInit {
   protected readonly weightRefused = signal(false);
   protected readonly choices = signal<OptionChoices>({ productGroups: {}, productOptions: {} });
   protected readonly borderColor = signal<Record<string, string>>({});
+  /** While the add button's write is on its way, a second tap adds nothing more. */
+  protected readonly adding = signal(false);
   protected readonly productQuantityFlag = computed(() => soldByWeight(this.productData, this.priceIndex()));
 
   protected readonly minCount = MIN_COUNT;
@@ -128,11 +135,12 @@ export class PricePopoverPage implements OnInit {
   }
 
   /**
-   * The add button: closes with the selection once every required choice is made and, for a
-   * weight, a weight above zero is typed. Otherwise the popover stays open and the red rows and
-   * the marked weight entry are the only sign.
+   * The add button: once every required choice is made and, for a weight, a weight the cart takes
+   * is typed, the line is stored and the popover closes with the selection. Otherwise, or when the
+   * write fails (the flow says so), the popover stays open with the guest's choice as it was.
    */
-  popoverClose(): void {
+  async popoverClose(): Promise<void> {
+    if (this.adding()) return;
     const typed = readWeight(this.weightText(), this.maxWeightKg);
     const weight = !this.productQuantityFlag() ? this.productCount() : typed.ok ? typed.weight : undefined;
     this.weightRefused.set(weight === undefined);
@@ -146,7 +154,13 @@ export class PricePopoverPage implements OnInit {
       productCount: weight,
       productOptionData: record,
     };
-    void this.popover?.dismiss(selection, 'add');
+    this.adding.set(true);
+    try {
+      const stored = this.addSelection ? await this.addSelection(selection) : true;
+      if (stored) await this.popover?.dismiss(selection, 'add');
+    } finally {
+      this.adding.set(false);
+    }
   }
 
   /** A long popover scrolls: bring the first marked row into view, or the refusal goes unseen. */
