@@ -34,7 +34,9 @@ import {
   OptionSelection,
   priceDescription,
   readWeight,
+  selectionPrice,
   soldByWeight,
+  weightInput,
 } from './option-selection';
 
 /** Stores the guest's choice in the cart; resolves whether it was stored. */
@@ -62,7 +64,7 @@ export class PricePopoverPage implements OnInit {
   private readonly store = inject(SettingsStore);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
-  private readonly maxWeightKg = inject(BUILD_SETTINGS).maxWeightKg;
+  protected readonly maxWeightKg = inject(BUILD_SETTINGS).maxWeightKg;
   protected readonly language = this.store.get(SettingsKey.lang);
 
   protected prices: ProductPrice[] = [];
@@ -78,6 +80,25 @@ export class PricePopoverPage implements OnInit {
   /** While the add button's write is on its way, a second tap adds nothing more. */
   protected readonly adding = signal(false);
   protected readonly productQuantityFlag = computed(() => soldByWeight(this.productData, this.priceIndex()));
+  private readonly weightCheck = computed(() => readWeight(this.weightText(), this.maxWeightKg));
+  protected readonly weightReason = computed(() => {
+    const check = this.weightCheck();
+    return check.ok ? undefined : check.reason;
+  });
+  /**
+   * Why the typed weight cannot be added: a weight above the limit is said at once, as it is typed;
+   * an empty or unfinished entry only after a tap on add, so typing "0," is not scolded.
+   */
+  protected readonly shownWeightReason = computed(() =>
+    this.weightRefused() || this.weightReason() === 'weight_too_heavy' ? this.weightReason() : undefined,
+  );
+  /** What the typed weight costs with the options chosen so far, as it is typed. */
+  protected readonly weightPrice = computed(() => {
+    const check = this.weightCheck();
+    if (!check.ok) return undefined;
+    const { record } = optionCheck(this.productData, this.choices(), this.language);
+    return selectionPrice(this.productData, this.priceIndex(), check.weight, record.optionPriceTotal);
+  });
 
   protected readonly minCount = MIN_COUNT;
   protected readonly maxCount = MAX_COUNT;
@@ -141,7 +162,7 @@ export class PricePopoverPage implements OnInit {
    */
   async popoverClose(): Promise<void> {
     if (this.adding()) return;
-    const typed = readWeight(this.weightText(), this.maxWeightKg);
+    const typed = this.weightCheck();
     const weight = !this.productQuantityFlag() ? this.productCount() : typed.ok ? typed.weight : undefined;
     this.weightRefused.set(weight === undefined);
     const record = this.optionCheck();
@@ -168,8 +189,8 @@ export class PricePopoverPage implements OnInit {
     afterNextRender(
       () =>
         this.host
-          .querySelector('.refused, .missing')
-          ?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }),
+          .querySelector('.refused, .missing-group')
+          ?.scrollIntoView({ block: 'start', behavior: 'smooth' }),
       { injector: this.injector },
     );
   }
@@ -195,10 +216,13 @@ export class PricePopoverPage implements OnInit {
     }));
   }
 
-  protected typeWeight(text: string): void {
-    this.weightText.set(text);
+  /** Characters a weight cannot hold are refused as they are typed; the entry shows what is kept. */
+  protected typeWeight(entry: HTMLInputElement): void {
+    const kept = weightInput(entry.value);
+    if (kept !== entry.value) entry.value = kept;
+    this.weightText.set(kept);
     // A refused entry stays marked until what is typed would be taken.
-    if (this.weightRefused()) this.weightRefused.set(!readWeight(text, this.maxWeightKg).ok);
+    if (this.weightRefused()) this.weightRefused.set(!this.weightCheck().ok);
   }
 
   protected text(value: Product['title'] | undefined): string {
