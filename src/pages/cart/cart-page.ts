@@ -36,6 +36,9 @@ import {
 
 export type ControlType = 'table' | 'order';
 
+/** How long the clear button's undo is offered. */
+const UNDO_CLEAR_MS = 6000;
+
 interface AlertClosed {
   readonly role?: string;
   readonly data?: { values?: unknown };
@@ -120,6 +123,24 @@ export class CartPage extends Screen {
 
   async removeCartItemAll(): Promise<void> {
     await this.afterCartChange(this.cart.removeAllCartItems());
+  }
+
+  /**
+   * The clear button: empties the cart at once, then offers for a few seconds to put every line
+   * back. The clear is stored before the offer, so a reload meanwhile keeps the cart as the guest
+   * left it; an undo merges the lines back with whatever was added since.
+   */
+  async clearCart(): Promise<void> {
+    const cleared = await this.cart.takeAllCartItems();
+    if (cleared === undefined) return;
+    await this.loadCartItems();
+    if (cleared.length === 0) return;
+    const undo = await this.feedback.offerUndo(
+      this.translator.text('cart_cleared'),
+      this.translator.text('undo'),
+      UNDO_CLEAR_MS,
+    );
+    if (undo) await this.afterCartChange(this.cart.restoreCartItems(cleared));
   }
 
   createCode(): void {

@@ -4,6 +4,7 @@ import {
   containsObject,
   lowerLine,
   raiseLine,
+  restoredLines,
   stepCount,
   storedLines,
   withoutLine,
@@ -151,5 +152,44 @@ describe('cart lines', () => {
     [1, -1, 0],
   ])('stepCount(%j, %d) is %d', (count, by, expected) => {
     expect(stepCount(count, by)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'into an empty cart: the cleared lines in their order',
+      [],
+      [
+        [1, 0, 2, ''],
+        [2, 0, 1, ''],
+      ],
+    ],
+    [
+      'a line added since goes after them',
+      [line(5, 0, 1)],
+      [
+        [1, 0, 2, ''],
+        [2, 0, 1, ''],
+        [5, 0, 1, ''],
+      ],
+    ],
+    [
+      'the same line added since adds its count',
+      [line(2, 0, 3)],
+      [
+        [1, 0, 2, ''],
+        [2, 0, 4, ''],
+      ],
+    ],
+    [
+      'a cart removed meanwhile',
+      undefined,
+      [
+        [1, 0, 2, ''],
+        [2, 0, 1, ''],
+      ],
+    ],
+  ] as const)('restoredLines: %s', (_label, current, expected) => {
+    const cleared = [line(1, 0, 2), line(2, 0, 1)];
+    expect(summary(restoredLines(current as readonly CartEntry[] | undefined, cleared))).toEqual(expected);
   });
 });

@@ -65,6 +65,17 @@ export function withoutLine(
 }
 
 /**
+ * An undone clear: the cleared lines come back in their order, and what was added since the clear
+ * (in another tab, say) is merged in after them as an add would, so neither is lost.
+ */
+export function restoredLines(
+  current: readonly CartEntry[] | undefined,
+  cleared: readonly CartEntry[],
+): CartEntry[] {
+  return (current ?? []).reduce<CartEntry[]>((list, line) => addLine(list, line), [...cleared]);
+}
+
+/**
  * The stored value as a list of lines. Anything else (a value written by a broken build, a line
  * that is not a record) is dropped rather than breaking every screen that reads the cart.
  */

@@ -157,4 +157,30 @@ describe('CartProvider', () => {
     expect(await tab.addToCart(line(4, 2))).toBe(true);
     expect(counts(await tab.getCartItems())).toEqual([[4, 2]]);
   });
+
+  it('takes every line out at once and puts them back merged with a line added since', async () => {
+    await cart.addToCart(line(1, 2));
+    await cart.addToCart(line(2, 1));
+    const cleared = await cart.takeAllCartItems();
+    expect(counts(cleared)).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+    expect(await records.get(CART_KEY)).toEqual([]);
+    await cart.addToCart(line(2, 4));
+    expect(await cart.restoreCartItems(cleared!)).toBe(true);
+    expect(counts(await cart.getCartItems())).toEqual([
+      [1, 2],
+      [2, 5],
+    ]);
+  });
+
+  it('clears nothing and reports it when the cart cannot be read before a clear', async () => {
+    await cart.addToCart(line(1, 1));
+    vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementationOnce(() => {
+      throw new DOMException('The database is gone.', 'InvalidStateError');
+    });
+    expect(await cart.takeAllCartItems()).toBeUndefined();
+    expect(counts(await cart.getCartItems())).toEqual([[1, 1]]);
+  });
 });

@@ -1,6 +1,14 @@
 import { plainCopy } from '../../app/storage/plain-copy';
 import { CartEntry } from './cart-entry';
-import { addLine, containsObject, lowerLine, raiseLine, storedLines, withoutLine } from './cart-lines';
+import {
+  addLine,
+  containsObject,
+  lowerLine,
+  raiseLine,
+  restoredLines,
+  storedLines,
+  withoutLine,
+} from './cart-lines';
 
 /** What the cart needs of the record store: a read that tells a failure from an absent key. */
 export interface CartRecords {
@@ -79,7 +87,30 @@ export class CartStore {
 
   /** Empties the cart: the key is removed, then an empty list is stored under it. */
   removeAllCartItems(): Promise<boolean> {
-    return this.inTurn(async () => (await this.records.remove(this.key)) && this.records.set(this.key, []));
+    return this.inTurn(() => this.clearStored());
+  }
+
+  /**
+   * Empties the cart as `removeAllCartItems` does, in the same turn as reading what it held, so a
+   * line another tab adds meanwhile is never cleared unseen. Resolves the lines cleared, or
+   * undefined when the store failed (the cart is then as it was, or already empty).
+   */
+  takeAllCartItems(): Promise<CartEntry[] | undefined> {
+    return this.inTurn(async () => {
+      const read = await this.records.read<unknown>(this.key);
+      if (!read.ok) return undefined;
+      return (await this.clearStored()) ? (storedLines(read.value) ?? []) : undefined;
+    });
+  }
+
+  /** Puts cleared lines back, merged with what was added since (an undone clear). */
+  restoreCartItems(cleared: readonly CartEntry[]): Promise<boolean> {
+    const copies = plainCopy(cleared);
+    return this.inTurn(async () => {
+      const read = await this.records.read<unknown>(this.key);
+      if (!read.ok) return false;
+      return this.records.set(this.key, restoredLines(storedLines(read.value), copies));
+    });
   }
 
   containsObject(entry: CartEntry | null | undefined, list: readonly CartEntry[] | undefined): boolean {
@@ -108,6 +139,10 @@ export class CartStore {
       const next = rule(storedLines(read.value), copy);
       return next === undefined ? true : this.records.set(this.key, next);
     });
+  }
+
+  private async clearStored(): Promise<boolean> {
+    return (await this.records.remove(this.key)) && this.records.set(this.key, []);
   }
 
   private inTurn<T>(operation: () => Promise<T>): Promise<T> {
