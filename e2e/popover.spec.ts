@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { AppDriver, ServiceControl, expect, test } from './support/fixtures';
 import { codeLoaded } from './support/loaded-code';
+import { openGallery, openPopover } from './support/popover';
 
 /** What a test reads of a stored cart line. */
 interface StoredLine {
@@ -62,28 +63,7 @@ async function addOptionProduct(control: ServiceControl): Promise<void> {
 
 async function openDesserts(app: AppDriver, page: Page): Promise<void> {
   await app.signInWithDemo();
-  await page.getByTestId('enter').click();
-  await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
-  await page.getByTestId('category-grid').getByRole('button', { name: 'Desserts', exact: true }).click();
-  await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
-}
-
-/** Opens the popover of a gallery product and waits until it is fully presented. */
-async function openPopover(app: AppDriver, page: Page, product: string): Promise<void> {
-  const presented = page.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
-      ),
-  );
-  await app
-    .activeScreen()
-    .getByTestId('product-card')
-    .filter({ has: page.getByTestId('product-title').getByText(product, { exact: true }) })
-    .getByTestId('product-add-button')
-    .click();
-  await presented;
-  await expect(page.getByTestId('price-popover')).toBeVisible();
+  await openGallery(app, page, 'Desserts');
 }
 
 function popoverRow(page: Page, label: string) {
