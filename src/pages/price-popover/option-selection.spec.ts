@@ -199,7 +199,9 @@ describe('option selection', () => {
     ['1.2a5', '1.25'],
     ['1,2.5', '1,25'],
     ['-3 kg', '3'],
-    ['٣', ''],
+    ['١٫٢٥', '1.25'],
+    ['۲,۵', '2,5'],
+    ['1٬250', '1250'],
   ])('the weight entry keeps %j as %j', (typed, kept) => {
     expect(weightInput(typed)).toBe(kept);
   });

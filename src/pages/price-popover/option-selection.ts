@@ -190,10 +190,16 @@ const WEIGHT_PATTERN = /^(\d+([.,]\d{0,3})?|[.,]\d{1,3})$/;
 
 /**
  * What the weight entry keeps of a typed text: digits and the first decimal separator. Anything
- * else is dropped as it is typed, so the entry never holds what would not be read.
+ * else is dropped as it is typed, so the entry never holds what would not be read. Arabic
+ * keyboards type Arabic-Indic digits and the Arabic decimal mark: they are kept as the digits and
+ * the point they stand for.
  */
 export function weightInput(text: string): string {
-  const kept = text.replace(/[^\d.,]/g, '');
+  const kept = text
+    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0))
+    .replace(/\u066b/g, '.')
+    .replace(/[^\d.,]/g, '');
   const separator = kept.search(/[.,]/);
   return separator < 0 ? kept : kept.slice(0, separator + 1) + kept.slice(separator + 1).replace(/[.,]/g, '');
 }
