@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { cartLine } from './cart-line.fake';
-import { cartTotal, currencyFormat, linePriceText, unitPrice } from './cart-total';
+import { cartTotal, currencyFormat, lineCount, linePriceText, unitPrice } from './cart-total';
 
 describe('cart total', () => {
   it.each([
@@ -88,5 +88,18 @@ describe('cart total', () => {
     ],
   ])('%s totals %s', (_name, lines, text) => {
     expect(currencyFormat(cartTotal(lines))).toBe(text);
+  });
+
+  it.each([
+    [2, 2],
+    [1.2999999999999998, 1.3],
+    ['0.75', 0.75],
+    [0.0004, 0],
+  ])('a stored count of %j shows and goes as %d', (stored, count) => {
+    expect(lineCount(stored)).toBe(count);
+  });
+
+  it('a count that is no number reads as none', () => {
+    expect(lineCount('x')).toBeNaN();
   });
 });

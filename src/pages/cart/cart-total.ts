@@ -5,14 +5,24 @@ import {
   linePrice,
   moneyText,
   readDecimal,
+  roundCount,
   ZERO,
 } from '../../app/money/decimal';
 import type { CartEntry } from '../../providers/cart/cart-entry';
 
-/** A count as stored (a number, or decimal text in an older line) read as a number. */
+/** A count or surcharge as stored (a number, or decimal text in an older line) read as a number. */
 export function toDecimal(value: unknown): number {
   const exact = readDecimal(value);
   return exact === undefined ? Number.NaN : decimalNumber(exact);
+}
+
+/**
+ * A line's count as shown and sent: at most three places, so a weight stored with binary noise
+ * by an older version (1.2999999999999998) reads, shows and goes to the kitchen as 1.3.
+ */
+export function lineCount(value: unknown): number {
+  const exact = readDecimal(value);
+  return exact === undefined ? Number.NaN : roundCount(exact);
 }
 
 /**
