@@ -1,7 +1,7 @@
 // The service endpoints, each answering with the request and reply fields that the app's
 // caller of it expects. Handlers get the parsed body and return the envelope; they never throw on
 // bad input: a missing field or a wrong type is a reply with a status other than 200.
-import type { OrderLine, ServiceState } from './state.js';
+import { digest, type OrderLine, type ServiceState } from './state.js';
 import {
   findDesk,
   findMenu,
@@ -24,6 +24,8 @@ export interface Envelope {
 export interface RequestContext {
   state: ServiceState;
   body: Record<string, unknown>;
+  /** The request's token_key (checked before a handler that needs one runs). */
+  token: string;
   mediaBase: string;
   printerUrls: string[];
 }
@@ -38,6 +40,8 @@ export const MESSAGES = {
   badCode: 'Aktivasyon kodu geçersiz veya süresi dolmuş.',
   unknownDevice: 'Bu cihaz tanımlı değil, lütfen cihazı aktive edin.',
   badPin: 'Garson PIN kodu hatalı.',
+  tooManyPins: 'Çok fazla hatalı PIN denemesi. Lütfen bir dakika sonra tekrar deneyin.',
+  pinNeeded: 'Garson siparişi için önce garson PIN kodu doğrulanmalı.',
   unknownMenu: 'Menü bulunamadı.',
   unknownDesk: 'Masa bulunamadı.',
   unknownProduct: 'Ürün bulunamadı.',
@@ -239,18 +243,55 @@ const addSurveyAnswers: Handler = ({ state, body }) => {
 
 const getDesks: Handler = ({ state }) => ok(wireFloors(state.store));
 
-const verifyWaiterPin: Handler = ({ state, body }) => {
+/** Failed PIN checks a token may make in PIN_WINDOW_MS before it must wait. */
+export const PIN_FAILURES_ALLOWED = 5;
+export const PIN_WINDOW_MS = 60_000;
+/** How long a successful PIN check lets that token send the waiter's orders. */
+export const PIN_CHECK_VALID_MS = 5 * 60_000;
+
+/**
+ * A PIN as the app sends it: a whole number, or a text of digits only. Nothing looser: "0x4d2",
+ * "1.234e3" and " 1234 " would otherwise all read as 1234.
+ */
+function pinNumber(pin: unknown): number | undefined {
+  if (typeof pin === 'number') return Number.isSafeInteger(pin) && pin >= 0 ? pin : undefined;
+  if (typeof pin === 'string' && /^\d{1,15}$/.test(pin)) return Number(pin);
+  return undefined;
+}
+
+const verifyWaiterPin: Handler = ({ state, body, token }) => {
   if (!('pincode' in body)) return missing('pincode');
   const pin = body.pincode;
-  if (pin !== null && !isNumberLike(pin)) return wrongType('pincode', 'sayı');
+  if (pin !== null && typeof pin !== 'number' && typeof pin !== 'string') return wrongType('pincode', 'sayı');
+  const key = digest(token);
+  const now = Date.now();
+  const failures = (state.pinFailures.get(key) ?? []).filter((at) => now - at < PIN_WINDOW_MS);
+  if (failures.length >= PIN_FAILURES_ALLOWED) {
+    state.pinFailures.set(key, failures);
+    return fail(429, MESSAGES.tooManyPins);
+  }
+  const number = pinNumber(pin);
   const waiter =
-    pin === null ? undefined : state.store.access.waiters.find((w) => Number(w.pincode) === Number(pin));
-  if (!waiter) return fail(403, MESSAGES.badPin);
+    number === undefined ? undefined : state.store.access.waiters.find((w) => Number(w.pincode) === number);
+  if (!waiter) {
+    state.pinFailures.set(key, [...failures, now]);
+    return fail(403, MESSAGES.badPin);
+  }
+  state.pinFailures.delete(key);
+  state.pinChecks.set(key, { waiterId: waiter.id, at: now });
   return ok({ id: waiter.id, name: waiter.name });
 };
 
+/** A finite number above zero, and not beyond what a table could order. */
+function isPositive(value: unknown, max: number): boolean {
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(number) && number > 0 && number <= max;
+}
+export const MAX_ORDER_COUNT = 1000;
+export const MAX_ORDER_PRICE = 1_000_000;
+
 function addOrderTo(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler {
-  return ({ state, body }) => {
+  return ({ state, body, token }) => {
     const bad = check(body, { data: 'record' });
     if (bad) return bad;
     const order = body.data as Record<string, unknown>;
@@ -272,10 +313,25 @@ function addOrderTo(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler {
     if (items.length === 0) return fail(400, 'Sipariş en az bir ürün içermeli.');
     const found = findDesk(state.store, order.desk_id);
     if (!found) return fail(404, MESSAGES.unknownDesk);
+    if (String(order.desk) !== String(order.desk_id)) {
+      return fail(
+        400,
+        `Masa bilgisi tutarsız: data.desk (${String(order.desk)}) data.desk_id ile aynı olmalı.`,
+      );
+    }
     let waiter = '';
     if (order.user_id !== '') {
       const known = state.store.access.waiters.find((w) => String(w.id) === String(order.user_id));
       if (!known) return fail(404, MESSAGES.unknownWaiter);
+      // A waiter's order needs that waiter's PIN checked with this token a short while ago.
+      const checked = state.pinChecks.get(digest(token));
+      if (
+        !checked ||
+        Date.now() - checked.at > PIN_CHECK_VALID_MS ||
+        String(checked.waiterId) !== String(known.id)
+      ) {
+        return fail(403, `${MESSAGES.pinNeeded} (data.user_id)`);
+      }
       waiter = known.name;
     }
     const products = Object.values(state.store.catalogue.products);
@@ -296,9 +352,27 @@ function addOrderTo(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler {
         `data.products[${i}].`,
       );
       if (badItem) return badItem;
-      if (!(Number(item.count) > 0)) return fail(400, `Hatalı miktar: data.products[${i}].count`);
-      if (!products.some((p) => String(p.id) === String(item.product_id))) {
+      if (!isPositive(item.count, MAX_ORDER_COUNT)) {
+        return fail(
+          400,
+          `Hatalı miktar: data.products[${i}].count (0'dan büyük, en fazla ${MAX_ORDER_COUNT})`,
+        );
+      }
+      if (!isPositive(item.price, MAX_ORDER_PRICE)) {
+        return fail(
+          400,
+          `Hatalı fiyat: data.products[${i}].price (0'dan büyük, en fazla ${MAX_ORDER_PRICE})`,
+        );
+      }
+      if (!(item.option_ids as unknown[]).every(isId)) {
+        return wrongType(`data.products[${i}].option_ids`, 'kimlik listesi');
+      }
+      const product = products.find((p) => String(p.id) === String(item.product_id));
+      if (!product) {
         return fail(404, `${MESSAGES.unknownProduct} (${String(item.product_id)})`);
+      }
+      if (!product.prices.some((row) => String(row.id) === String(item.price_id))) {
+        return fail(400, `Fiyat bu ürünün değil: data.products[${i}].price_id (${String(item.price_id)})`);
       }
     }
     const orderId = state.orderId();
@@ -319,7 +393,7 @@ function addOrderTo(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler {
       if (item.price_description !== undefined) line.price_description = item.price_description;
       return line;
     });
-    state.orders.push({
+    state.addOrder({
       seq: state.nextSeq(),
       time: new Date().toISOString(),
       endpoint,

@@ -9,10 +9,10 @@ import { join, resolve as resolvePath, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { ServiceState } from './state.js';
+import { MAX_CODE_VALID_MS, ServiceState } from './state.js';
 import { ENDPOINTS, MESSAGES, PUBLIC_ENDPOINTS, fail, type Envelope, type Handler } from './endpoints.js';
 import { normalizeEndpoint, parseFault, reshapeReply, RESHAPING_KINDS, type Fault } from './faults.js';
-import { maskSecrets } from './mask.js';
+import { maskSecretText, maskSecrets } from './mask.js';
 import { hostileEnvelope } from './hostile.js';
 import { renderLists, renderPage } from './operator.js';
 import { startPrinter, urlHost, type Printer } from './printers.js';
@@ -48,6 +48,8 @@ export interface MenuServiceOptions {
    * store's catalogue; a reset returns to it. Default 0: the demo store.
    */
   products?: number;
+  /** The request log is rotated at this size (bytes); default 5 MB. */
+  logMaxBytes?: number;
 }
 
 export interface MenuService {
@@ -91,12 +93,16 @@ const CORS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
+const FOREIGN_ORIGIN =
+  'requests from a page of another site are refused here (start the service with a control key to drive it from elsewhere)';
 const CONTROL_REFUSALS: Record<Exclude<ControlDecision, 'allowed'>, string> = {
+  'foreign-origin': FOREIGN_ORIGIN,
   'not-loopback':
     'control endpoints answer only callers on this machine (start the service with a control key to drive it from elsewhere)',
   'bad-key': 'control endpoints need the X-Control-Key header this service was started with',
 };
 const OPERATOR_REFUSALS: Record<Exclude<ControlDecision, 'allowed'>, string> = {
+  'foreign-origin': FOREIGN_ORIGIN,
   'not-loopback': 'the operator page answers only callers on this machine',
   'bad-key':
     'from another machine the operator page needs the X-Control-Key header this service was started with',
@@ -119,7 +125,12 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
   const printerPorts = options.printerPorts ?? DEV_PRINTER_PORTS;
   const dataDir = options.dataDir === false ? undefined : (options.dataDir ?? join(serviceRoot, 'data'));
   if (options.products !== undefined) checkProducts(options.products);
-  const state = new ServiceState(dataDir, `${process.pid}:${port}`, options.products ?? 0);
+  const state = new ServiceState(
+    dataDir,
+    `${process.pid}:${port}`,
+    options.products ?? 0,
+    options.logMaxBytes,
+  );
   const printerBehaviours: PrinterBehaviour[] = state.store.printers.map((p) => p.behaviour);
   const pendingTimers = new Set<NodeJS.Timeout>();
   /** Requests held by a `hang` switch: let go when the service stops. */
@@ -142,12 +153,13 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
 
   const app = new Hono<{ Bindings: HttpBindings }>();
 
-  // The operator page is for a person on this machine: no other site may read it or issue codes
-  // from it through the visitor's browser, so it alone goes without the open CORS headers.
+  // The operator page and the control endpoints are for this machine: no other site may read
+  // them or drive them through a visitor's browser, so they go without the open CORS headers.
   const isOperatorPath = (path: string) => path === '/' || path.startsWith('/operator/');
+  const isControlPath = (path: string) => path === '/control' || path.startsWith('/control/');
 
   app.use('*', async (c, next) => {
-    const cors = !isOperatorPath(c.req.path);
+    const cors = !isOperatorPath(c.req.path) && !isControlPath(c.req.path);
     if (c.req.method === 'OPTIONS') return new Response(null, { status: 204, headers: cors ? CORS : {} });
     await next();
     if (cors) for (const [key, value] of Object.entries(CORS)) c.res.headers.set(key, value);
@@ -173,7 +185,12 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     ) =>
     async (c: Context<{ Bindings: HttpBindings }>, next: () => Promise<void>) => {
       const decision = decide(
-        { remoteAddress: c.env.incoming.socket.remoteAddress, key: c.req.header(CONTROL_KEY_HEADER) },
+        {
+          remoteAddress: c.env.incoming.socket.remoteAddress,
+          key: c.req.header(CONTROL_KEY_HEADER),
+          origin: c.req.header('origin'),
+          host: c.req.header('host'),
+        },
         options.controlKey,
       );
       if (decision !== 'allowed') {
@@ -213,12 +230,12 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
       notJson = true;
     }
     const tokenKey = isRecord(body) && typeof body.token_key === 'string' ? body.token_key : undefined;
-    const tokenKnown = tokenKey !== undefined && state.tokens.has(tokenKey);
+    const tokenKnown = state.tokenKnown(tokenKey);
     const handler: Handler | undefined = Object.hasOwn(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined;
     const fault: Fault | undefined = handler ? state.faults.take(endpoint) : undefined;
     const record = state.receive(
       endpoint,
-      notJson ? { unparsed: raw.slice(0, 2000) } : body,
+      notJson ? { unparsed: maskSecretText(raw.slice(0, 2000)), length: raw.length } : body,
       tokenKnown,
       fault?.kind,
     );
@@ -276,7 +293,13 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     else if (!PUBLIC_ENDPOINTS.has(endpoint) && !tokenKnown) envelope = fail(401, MESSAGES.noToken);
     else {
       const { base, hostname } = origin(c);
-      envelope = handler({ state, body, mediaBase: `${base}/media/`, printerUrls: printerUrlsFor(hostname) });
+      envelope = handler({
+        state,
+        body,
+        token: tokenKey ?? '',
+        mediaBase: `${base}/media/`,
+        printerUrls: printerUrlsFor(hostname),
+      });
       // An activation binds a device and uses up its code: both must outlive a restart.
       if (endpoint === 'activate_device/' && envelope.status === 200) state.saveAccess();
     }
@@ -341,6 +364,15 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     );
   });
   app.get('/operator/lists', (c) => c.html(renderLists(state)));
+  app.post('/operator/devices/revoke', async (c) => {
+    const body = await readJson(c);
+    const uid = isRecord(body) ? body.device_uid : undefined;
+    if (typeof uid !== 'string' || uid === '') {
+      return c.json({ ok: false, error: 'body must be { "device_uid": "<device>" }' }, 400);
+    }
+    if (!state.revokeDevice(uid)) return c.json({ ok: false, error: 'no such device' }, 404);
+    return c.json({ ok: true });
+  });
   app.post('/operator/codes', (c) => {
     const code = state.issueCode();
     return c.json({
@@ -406,7 +438,21 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
   app.post('/control/token', (c) => c.json({ token_key: state.issueToken('control', 'test') }));
   app.post('/control/activation-code', async (c) => {
     const body = await readJson(c);
-    const validMs = isRecord(body) && typeof body.validMs === 'number' ? body.validMs : undefined;
+    const validMs = isRecord(body) ? body.validMs : undefined;
+    if (
+      validMs !== undefined &&
+      !(
+        typeof validMs === 'number' &&
+        Number.isInteger(validMs) &&
+        validMs >= 1 &&
+        validMs <= MAX_CODE_VALID_MS
+      )
+    ) {
+      return c.json(
+        { ok: false, error: `validMs must be a whole number from 1 to ${MAX_CODE_VALID_MS}` },
+        400,
+      );
+    }
     const code = state.issueCode(validMs);
     return c.json({ code: code.code, expiresAt: new Date(code.expiresAt).toISOString() });
   });
