@@ -1,20 +1,21 @@
 // Runs the local menu service and the app's development server together, names the app's address
 // once it answers, and stops both on exit.
 //
-//   npm start                                   app on 4200, service on 8787, printers on 8791-8793
+//   npm start                                   the development ports (src/environments/dev-ports.json)
 //   npm start -- --app-port 4300 --service-port 9787 --printer-ports 9791,9792,9793
 //
 // The same settings can come from APP_PORT, MENU_SERVICE_PORT and MENU_SERVICE_PRINTER_PORTS.
 import { spawn } from 'node:child_process';
+import devPorts from '../src/environments/dev-ports.json' with { type: 'json' };
 
-const DEV_SERVICE_PORT = 8787;
+const DEV_SERVICE_PORT = devPorts.service;
 
 function option(name, environment, fallback) {
   const index = process.argv.indexOf(`--${name}`);
   return (index >= 0 ? process.argv[index + 1] : undefined) ?? process.env[environment] ?? fallback;
 }
 
-const appPort = Number(option('app-port', 'APP_PORT', '4200'));
+const appPort = Number(option('app-port', 'APP_PORT', String(devPorts.app)));
 const servicePort = Number(option('service-port', 'MENU_SERVICE_PORT', String(DEV_SERVICE_PORT)));
 const printerPorts = option('printer-ports', 'MENU_SERVICE_PRINTER_PORTS', undefined);
 for (const [what, port] of [
