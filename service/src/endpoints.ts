@@ -2,6 +2,7 @@
 // caller of it expects. Handlers get the parsed body and return the envelope; they never throw on
 // bad input: a missing field or a wrong type is a reply with a status other than 200.
 import { digest, type OrderLine, type ServiceState } from './state.js';
+import { stripMarkup, ticketLine, ticketText } from './kitchen-ticket.js';
 import {
   findDesk,
   findMenu,
@@ -401,6 +402,7 @@ function addOrderTo(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler {
       desk_id: order.desk_id,
       table: `${found.floor.name} - ${found.desk.name}`,
       waiter,
+      note: typeof order.order_note === 'string' ? order.order_note : '',
       lines,
     });
     const reply = lines.map(({ title: _title, ...line }) => line);
@@ -418,37 +420,65 @@ function printRequest(state: ServiceState, body: Record<string, unknown>) {
   return { order, lines };
 }
 
+/** The store's own language: the first it lists. Kitchen tickets are printed in it. */
+function storeLanguage(state: ServiceState): string {
+  return state.store.settings.multi_language[0] ?? 'tr';
+}
+
 const printOrderProduct: Handler = ({ state, body, printerUrls }) => {
   const request = printRequest(state, body);
   if ('error' in request) return request.error!;
   const { order, lines } = request;
+  const { catalogue } = state.store;
+  const language = storeLanguage(state);
+  const productOf = (line: OrderLine) =>
+    Object.values(catalogue.products).find((p) => String(p.id) === String(line.product_id));
   const byPrinter = new Map<number, OrderLine[]>();
   for (const line of lines) {
-    const product = Object.values(state.store.catalogue.products).find(
-      (p) => String(p.id) === String(line.product_id),
-    );
-    const printer = Math.min(Math.max((product?.printer ?? 1) - 1, 0), printerUrls.length - 1);
+    const printer = Math.min(Math.max((productOf(line)?.printer ?? 1) - 1, 0), printerUrls.length - 1);
     byPrinter.set(printer, [...(byPrinter.get(printer) ?? []), line]);
   }
   const printerList = [...byPrinter.entries()]
     .sort(([a], [b]) => a - b)
-    .map(([index, printerLines]) => ({
-      ip: printerUrls[index],
-      printer_name: state.store.printers[index]?.name ?? `Yazıcı ${index + 1}`,
-      printer_data: {
-        printer_name: state.store.printers[index]?.name ?? `Yazıcı ${index + 1}`,
-        order_id: order.order_id,
-        table: order.table,
-        waiter: order.waiter,
-        time: order.time,
-        lines: printerLines.map((line) => ({
-          id: line.id,
-          product: line.title,
-          count: line.count,
-          description: line.description,
-        })),
-      },
-    }));
+    .map(([index, printerLines]) => {
+      const printerName = state.store.printers[index]?.name ?? `Yazıcı ${index + 1}`;
+      const ticketLines = printerLines.map((line) => ticketLine(line, productOf(line), catalogue, language));
+      return {
+        ip: printerUrls[index],
+        printer_name: printerName,
+        printer_data: {
+          printer_name: printerName,
+          order_id: order.order_id,
+          table: order.table,
+          waiter: order.waiter,
+          time: order.time,
+          note: stripMarkup(order.note ?? ''),
+          language,
+          lines: ticketLines.map((line) => ({
+            id: line.id,
+            product: line.product,
+            count: line.count,
+            portion: line.portion,
+            by_weight: line.byWeight,
+            options: line.options,
+            // The options in the store's language, as plain text (once the guest's own text).
+            description: line.options.join(', '),
+          })),
+          ticket: ticketText(
+            {
+              printer: printerName,
+              orderId: order.order_id,
+              table: order.table,
+              waiter: order.waiter,
+              time: order.time,
+              note: order.note ?? '',
+              language,
+            },
+            ticketLines,
+          ),
+        },
+      };
+    });
   return ok({ printer_list: printerList });
 };
 

@@ -43,6 +43,8 @@ export interface OrderRecord {
   desk_id: unknown;
   table: string;
   waiter: string;
+  /** The order's note (order_note), printed at the foot of its tickets. */
+  note?: string;
   lines: OrderLine[];
 }
 
