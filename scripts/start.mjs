@@ -30,10 +30,15 @@ for (const [what, port] of [
 
 const children = [];
 
+/**
+ * Starts one command in a process group of its own: `npx` starts the real program as a child of
+ * its own (and `ng serve` starts workers), so stopping means signalling the whole group.
+ */
 function run(name, command, args) {
   const child = spawn(command, args, {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    detached: true,
   });
   const prefix = (line) => `[${name}] ${line}`;
   for (const stream of [child.stdout, child.stderr]) {
@@ -44,23 +49,54 @@ function run(name, command, args) {
       }
     });
   }
+  const exited = new Promise((done) => child.once('exit', done));
   child.on('exit', (code) => {
     console.log(prefix(`stopped (${code ?? 'signal'})`));
-    stopAll(code ?? 0);
+    void stopAll(code ?? 0);
   });
-  children.push(child);
+  children.push({ child, exited });
+}
+
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The group is gone already.
+  }
+}
+
+/** Whether anything of a child's process group is still running. */
+function groupAlive(child) {
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 let stopping = false;
-function stopAll(code) {
+/**
+ * Stops every group and waits until each has gone (the ports are free then), forcing what is
+ * still running after a few seconds.
+ */
+async function stopAll(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500);
+  // SIGINT, as a terminal's Ctrl-C sends it to a whole group: the development server then stops
+  // its build workers itself instead of reporting them killed.
+  for (const { child } of children) signalGroup(child, 'SIGINT');
+  const deadline = Date.now() + 5000;
+  await Promise.all(children.map(({ exited }) => exited));
+  while (children.some(({ child }) => groupAlive(child)) && Date.now() < deadline) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  for (const { child } of children) if (groupAlive(child)) signalGroup(child, 'SIGKILL');
+  process.exit(code);
 }
 
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+process.on('SIGINT', () => void stopAll(0));
+process.on('SIGTERM', () => void stopAll(0));
 
 /** Waits until an address answers at all (the first build of the app takes a while). */
 async function answering(url) {
