@@ -106,12 +106,20 @@ function check(
                 ? Array.isArray(value)
                 : kind === 'record'
                   ? isRecord(value)
-                  : true;
+                  : kind === 'scalar'
+                    ? typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+                    : true;
     if (!good) {
       const expected =
-        { text: 'metin', id: 'kimlik', idOrEmpty: 'kimlik', number: 'sayı', list: 'liste', record: 'nesne' }[
-          kind
-        ] ?? kind;
+        {
+          text: 'metin',
+          id: 'kimlik',
+          idOrEmpty: 'kimlik',
+          number: 'sayı',
+          list: 'liste',
+          record: 'nesne',
+          scalar: 'metin veya sayı',
+        }[kind] ?? kind;
       return wrongType(name, expected);
     }
   }
@@ -238,7 +246,20 @@ const addSurveyAnswers: Handler = ({ state, body }) => {
   const user = body.user as Record<string, unknown>;
   const badUser = check(user, { name: 'text', phone: 'text?', email: 'text?' }, 'user.');
   if (badUser) return badUser;
-  state.surveyAnswers.push({ seq: state.nextSeq(), time: new Date().toISOString(), answers, user });
+  // Only the fields read are kept: whatever else a request carries (nested without end, say)
+  // never reaches the operator page or the control API.
+  const kept = (record: Record<string, unknown>, fields: string[]) =>
+    Object.fromEntries(
+      fields.filter((field) => record[field] !== undefined).map((field) => [field, record[field]]),
+    );
+  state.surveyAnswers.push({
+    seq: state.nextSeq(),
+    time: new Date().toISOString(),
+    answers: answers.map((answer) =>
+      kept(answer as Record<string, unknown>, ['question_id', 'score', 'text']),
+    ),
+    user: kept(user, ['name', 'phone', 'email']),
+  });
   return ok({ answer_count: answers.length }, 'Cevaplarınız için teşekkürler.');
 };
 
@@ -346,7 +367,7 @@ function addOrderTo(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler {
           price_id: 'id',
           count: 'number',
           price: 'number',
-          price_description: 'any?',
+          price_description: 'scalar?',
           option_ids: 'list',
           description: 'text',
         },

@@ -373,11 +373,13 @@ export class ServiceState {
 
   issueCode(validMs?: number): ActivationCode {
     const now = Date.now();
-    const minutes = this.store.access.activation_code_minutes || 10;
+    // The store's minutes may be patched to anything: a code never lasts beyond the longest allowed.
+    const minutes = Number(this.store.access.activation_code_minutes) || 10;
+    const standard = Math.min(Math.max(minutes * 60_000, 1), MAX_CODE_VALID_MS);
     const code: ActivationCode = {
       code: randomBytes(10).toString('hex'),
       issuedAt: now,
-      expiresAt: now + (validMs ?? minutes * 60_000),
+      expiresAt: now + (validMs ?? standard),
       used: false,
     };
     this.codes.unshift(code);

@@ -204,6 +204,15 @@ describe('control requests', () => {
     expect(((await h.get('control/state')) as any).printers).toEqual(['print', 'http500', 'hang']);
   });
 
+  it('keep activation codes within a day, whatever minutes the store was patched to', async () => {
+    await h.control('patch', { set: { 'access.activation_code_minutes': 1e300 } });
+    const issued = await h.control('activation-code');
+    expect(Date.parse(issued.expiresAt) - Date.now()).toBeLessThanOrEqual(24 * 60 * 60_000);
+    const lists = await fetch(`${h.service.url}operator/lists`);
+    expect(lists.status).toBe(200);
+    expect(await lists.text()).toContain(issued.code);
+  });
+
   it('answers no browser page of another site, and keeps working for this machine', async () => {
     const preflight = await fetch(`${h.service.controlUrl}hostile`, {
       method: 'OPTIONS',

@@ -213,6 +213,11 @@ describe('add_order/ and add_pre_order_nv/', () => {
     ["another product's price_id", line({ price_id: 1381 }), 'data.products[0].price_id'],
     ['option ids that are not ids', line({ option_ids: [{ deep: [1] }] }), 'data.products[0].option_ids'],
     ['a desk that is not the desk_id', { data: sampleOrder({ desk: 1, desk_id: 12 }) }, 'data.desk'],
+    [
+      'a price_description that is a record',
+      line({ price_description: { a: 1 } }),
+      'data.products[0].price_description',
+    ],
   ])('refuses %s, naming the field, and keeps nothing', async (_name, body, field) => {
     const reply = await h.post('add_order/', { ...body, token_key: await h.waiterToken() });
     expect(reply.status).not.toBe(200);

@@ -52,6 +52,27 @@ describe('deeply nested bodies', () => {
     expect(record.status).toBe(status);
     expect(JSON.stringify(record.body)).toContain('[too deep]');
   });
+
+  it('keeps only the fields read of a survey answer, so the operator page and the state still answer', async () => {
+    // Written as text: a test's own JSON.stringify would not go so deep.
+    const deep = `${'{"a":'.repeat(5_000)}1${'}'.repeat(5_000)}`;
+    const token = JSON.stringify(await h.token());
+    const res = await h.postRaw(
+      'add_survey_answers/',
+      `{"token_key":${token},"answers":[{"question_id":201,"score":4,"extra":${deep}}],` +
+        `"user":{"name":"Ece","phone":"","email":"","extra":${deep}}}`,
+    );
+    const reply = (await res.json()) as any;
+    expect(reply.status).toBe(200);
+    const state = await fetch(`${h.service.controlUrl}state`);
+    expect(state.status).toBe(200);
+    const [kept] = ((await state.json()) as any).surveyAnswers;
+    expect(kept.answers).toEqual([{ question_id: 201, score: 4 }]);
+    expect(kept.user).toEqual({ name: 'Ece', phone: '', email: '' });
+    const lists = await fetch(`${h.service.url}operator/lists`);
+    expect(lists.status).toBe(200);
+    expect(await lists.text()).not.toContain('extra');
+  });
 });
 
 describe('the data folder', () => {
