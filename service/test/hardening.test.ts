@@ -193,6 +193,7 @@ describe('control requests', () => {
     ['activation-code', { validMs: -60_000 }],
     ['activation-code', { validMs: 'long' }],
     ['printers', { printer: 4, behaviour: 'print' }],
+    ['printers', { printer: 1.5, behaviour: 'print' }],
     ['store', { products: 1e9 }],
   ])('POST %s %j is refused and sets nothing', async (path, body) => {
     const res = await fetch(`${h.service.controlUrl}${path}`, { method: 'POST', body: JSON.stringify(body) });

@@ -80,7 +80,7 @@ export function controlRoutes(ctx: ServiceContext): Hono<Env> {
     if (!isRecord(body)) return c.json({ ok: false, error: 'body must be a JSON object' }, 400);
     const index = Number(body.printer) - 1;
     const behaviour = body.behaviour;
-    if (!(index >= 0 && index < ctx.printerBehaviours.length))
+    if (!(Number.isInteger(index) && index >= 0 && index < ctx.printerBehaviours.length))
       return c.json({ ok: false, error: 'printer must be 1, 2 or 3' }, 400);
     if (!(PRINTER_BEHAVIOURS as readonly unknown[]).includes(behaviour)) {
       return c.json({ ok: false, error: `behaviour must be one of ${PRINTER_BEHAVIOURS.join(', ')}` }, 400);
