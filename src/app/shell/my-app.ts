@@ -53,7 +53,7 @@ export class MyApp implements AfterViewInit {
     this.device.requestImmersiveMode();
     await this.languageStarted;
     const first = this.auth.isAuthenticated() ? 'HomePage' : 'LoginPage';
-    if (!(await this.navigation.setRootScreen(first))) {
+    if (!(await this.navigation.setRootScreen(first, { queued: true }))) {
       // No first screen (its code did not arrive): rather than stay blank, start again once the
       // network is there. A reload, since the browser remembers a failed module load for the page.
       retryUntilDone(

@@ -95,7 +95,7 @@ export class LoginPage extends Screen {
       const signedIn = await attempt.result;
       this.feedback.dismissLoading();
       if (signedIn) {
-        await this.navigation.setRootScreen('HomePage');
+        await this.navigation.setRootScreen('HomePage', { queued: true });
       }
     });
   }
@@ -167,7 +167,7 @@ export class LoginPage extends Screen {
     if (outcome === 'signedIn') {
       // An alert about an earlier attempt that got no reply no longer holds.
       this.auth.closeErrors();
-      await this.navigation.setRootScreen('HomePage');
+      await this.navigation.setRootScreen('HomePage', { queued: true });
     }
     return !this.unanswered;
   }

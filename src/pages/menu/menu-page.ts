@@ -126,7 +126,7 @@ export class MenuPage extends Screen {
     this.mainCategoryList.set(outcome.lists.mainCategoryList);
     this.selectedCategoryList.set(outcome.lists.mainCategoryList);
     if (outcome.kind === 'refused') {
-      await this.navigation.setRootScreen('LoginPage');
+      await this.navigation.setRootScreen('LoginPage', { queued: true });
     }
   }
 
