@@ -15,8 +15,19 @@ test.describe('first screen', () => {
           sessionStorage.setItem('seeded', '1');
         }
       }, token);
+      // The service refuses this made-up token, and its settings reply would send the home screen
+      // on to the login screen at once: it is held until the first screen has been seen.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/get_store_settings/', async (route) => {
+        await held;
+        await route.continue();
+      });
       await app.open();
       await expect(page.locator(screen)).toBeVisible();
+      release();
+      // Whichever it was, the refused or absent token ends on the login screen.
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'LoginPage');
     });
   }
 });
