@@ -81,7 +81,7 @@ describe('NavigationService', () => {
     navigation.attach(nav);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     // As in a web view gone offline: the screen's code file does not arrive.
-    vi.spyOn(SCREENS, 'CartPage').mockRejectedValue(
+    vi.spyOn(SCREENS.CartPage, 'load').mockRejectedValue(
       new TypeError('Failed to fetch dynamically imported module'),
     );
 
@@ -113,8 +113,8 @@ describe('NavigationService', () => {
     }
 
     beforeEach(() => {
-      vi.spyOn(SCREENS, 'CartPage').mockResolvedValue(Cart as never);
-      vi.spyOn(SCREENS, 'HomePage').mockResolvedValue(Home as never);
+      vi.spyOn(SCREENS.CartPage, 'load').mockResolvedValue(Cart as never);
+      vi.spyOn(SCREENS.HomePage, 'load').mockResolvedValue(Home as never);
     });
     afterEach(() => vi.restoreAllMocks());
 

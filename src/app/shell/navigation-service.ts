@@ -3,7 +3,7 @@ import { mdTransitionAnimation } from '@ionic/core/components';
 import { createFeedback } from '../feedback/feedback';
 import { LoadingOverlays } from '../feedback/loading-overlays';
 import { Screen, ScreenRegistry } from './screen';
-import { loadScreen, PushedScreenKey, RootScreenKey, ScreenKey } from './screens';
+import { HandOverArgs, loadScreen, PushedScreenKey, RootScreenKey } from './screens';
 import { Translator } from '../i18n/translator';
 
 /**
@@ -43,9 +43,12 @@ export class NavigationService {
    * The navigation operations resolve to whether the step was taken. One that fails (a screen
    * whose code cannot be loaded, as in a web view gone offline) shows an error and leaves the
    * current screen as it was; it never rejects.
+   *
+   * `pushScreen` opens `key` over the active screen, handing it the fields its registry entry
+   * declares (none, for a screen that is handed nothing).
    */
-  pushScreen(key: PushedScreenKey, params?: Record<string, unknown>): Promise<boolean> {
-    return this.inTurn(() => this.push(key, params));
+  pushScreen<K extends PushedScreenKey>(key: K, ...handOver: HandOverArgs<K>): Promise<boolean> {
+    return this.inTurn(() => this.push(key, handOver[0]));
   }
 
   popScreen(): Promise<boolean> {
@@ -124,9 +127,10 @@ export class NavigationService {
     return false;
   }
 
-  private async push(key: ScreenKey, params?: Record<string, unknown>): Promise<void> {
+  private async push(key: PushedScreenKey, handOver: object | undefined): Promise<void> {
     const [nav, screen] = await Promise.all([this.attached, loadScreen(key)]);
-    await nav.push(screen, params ?? null);
+    // Ionic sets each field on the new screen's object, by reference.
+    await nav.push(screen, (handOver ?? null) as Parameters<HTMLIonNavElement['push']>[1]);
   }
 
   private async pop(): Promise<void> {
