@@ -28,7 +28,7 @@ describe('LoginPage', () => {
   let online: boolean;
   let scan: () => Promise<string | undefined>;
 
-  function create(identity: DeviceIdentity, replies: Replies): LoginPage {
+  function create(identity: DeviceIdentity, replies: Replies, demo: Partial<BuildSettings> = {}): LoginPage {
     rest = new FakeRestProvider();
     rest.answer = ({ type }: SentRequest) => {
       const list = replies[type] ?? [{}];
@@ -70,6 +70,7 @@ describe('LoginPage', () => {
             demoActivationCode: DEMO_CODE,
             demoUserName: 'demo',
             demoPassword: '111111',
+            ...demo,
           } as BuildSettings,
         },
       ],
@@ -133,12 +134,31 @@ describe('LoginPage', () => {
     });
     await vi.waitFor(() => expect(shownErrors()).toHaveLength(1));
     page.demo();
-    await vi.waitFor(() => expect(navigation.setRootScreen).toHaveBeenCalledWith('HomePage'));
+    await vi.waitFor(() =>
+      expect(navigation.setRootScreen).toHaveBeenCalledWith('HomePage', { queued: true }),
+    );
     expect(sentTo('activate_device/').map((request) => (request.data as { otp: string }).otp)).toEqual([
       DEMO_CODE,
     ]);
     expect(sentTo('get_device_auth_token/')).toHaveLength(2);
   });
+
+  it.each<[string, DeviceIdentity, Partial<BuildSettings>]>([
+    ['a tablet, the code blank', TABLET, { demoActivationCode: '' }],
+    ['elsewhere, the password blank', {}, { demoPassword: '' }],
+  ])(
+    'with demo values blanked (%s) the Demo button is not offered and sends nothing',
+    async (_, identity, blank) => {
+      const page = create(identity, { 'get_device_auth_token/': [{ status: 404 }] }, blank);
+      await settled();
+      const before = rest.sent.length;
+      expect(page.demoShown).toBe(false);
+      page.demo();
+      await settled();
+      expect(rest.sent.slice(before)).toEqual([]);
+      expect(page.loginForm.getRawValue()).toEqual({ kullaniciAdi: '', sifre: '' });
+    },
+  );
 
   it('a second activation tap before the first is settled sends nothing', async () => {
     const page = create(TABLET, {
@@ -187,7 +207,7 @@ describe('LoginPage', () => {
       expect(shownErrors()).toEqual(['']);
       expect(navigation.setRootScreen).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(RETRY_INTERVAL_MS);
-      expect(navigation.setRootScreen).toHaveBeenCalledWith('HomePage');
+      expect(navigation.setRootScreen).toHaveBeenCalledWith('HomePage', { queued: true });
       await vi.advanceTimersByTimeAsync(RETRY_INTERVAL_MS * 2);
       expect(sentTo('get_device_auth_token/')).toHaveLength(3);
     });

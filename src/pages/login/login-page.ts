@@ -18,6 +18,7 @@ import { deviceInfo } from './device-info';
 import { LanguageSwitch } from '../../app/ui/language-switch/language-switch';
 import { Glyph } from '../../app/ui/glyph';
 import { LoginFields } from './login-fields';
+import { demoOffered } from './demo-offer';
 
 /**
  * Binds the app to a store: device authentication (or activation) on a tablet, a user name and
@@ -125,7 +126,15 @@ export class LoginPage extends Screen {
     return this.access.run(() => this.activate(code));
   }
 
+  /** The Demo button shows only where the build has the demo values it would send. */
+  get demoShown(): boolean {
+    return demoOffered(this.settings, this.deviceMode);
+  }
+
   demo(): void {
+    if (!this.demoShown) {
+      return;
+    }
     if (this.deviceMode) {
       void this.activate_device(this.settings.demoActivationCode);
       return;
