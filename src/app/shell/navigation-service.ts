@@ -2,7 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { createFeedback } from '../feedback/feedback';
 import { LoadingOverlays } from '../feedback/loading-overlays';
-import { Screen, ScreenRegistry } from './screen';
+import { Screen } from './screen';
+import { ScreenRegistry } from './screen-registry';
 import { HandOverArgs, loadScreen, PushedScreenKey, RootScreenKey } from './screens';
 import { Translator } from '../i18n/translator';
 
