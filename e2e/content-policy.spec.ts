@@ -51,6 +51,14 @@ test.describe('the content policy', () => {
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('frame-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'self'"]);
+    // The stylesheet that loads without blocking the first paint is switched on all the same.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.media),
+        ),
+      )
+      .toEqual(['all']);
   });
 
   test('a store text carrying an inline script or handler, put into the page as markup, runs nothing', async ({
