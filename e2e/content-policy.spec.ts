@@ -55,7 +55,10 @@ test.describe('the content policy', () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.media),
+          Array.from(
+            document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'),
+            (link) => link.media,
+          ),
         ),
       )
       .toEqual(['all']);

@@ -43,7 +43,7 @@ test.describe('style values from the store', () => {
 
     // The pictures these screens show have arrived: a colour's fetch would have been sent by now.
     await expect
-      .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+      .poll(() => page.evaluate(() => Array.from(document.images).every((image) => image.complete)))
       .toBe(true);
     expect(requested).toEqual([]);
   });
