@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { HOSTILE_MARK } from '../service/src/hostile.ts';
-import { AppDriver, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { openHotDrinks } from './support/menu';
 
 interface Violation {
   directive: string;
@@ -17,19 +18,6 @@ async function recordViolations(page: Page): Promise<() => Promise<Violation[]>>
     );
   });
   return () => page.evaluate(() => (window as unknown as { violations: Violation[] }).violations);
-}
-
-async function openGallery(app: AppDriver, page: Page) {
-  await app.signInWithDemo();
-  await expect.poll(() => app.settings('appSettings')).not.toBeNull();
-  await page.getByTestId('enter').click();
-  for (const caption of ['Drinks', 'Hot Drinks']) {
-    await page
-      .getByTestId('category-tile')
-      .filter({ has: page.getByTestId('category-caption').getByText(caption, { exact: true }) })
-      .click();
-  }
-  await expect(page.locator('app-product-galery-page').getByTestId('product-card')).not.toHaveCount(0);
 }
 
 test.describe('the content policy', () => {
@@ -98,7 +86,7 @@ test.describe('the content policy', () => {
     page,
   }) => {
     const violations = await recordViolations(page);
-    await openGallery(app, page);
+    await openHotDrinks(app);
     const gallery = page.locator('app-product-galery-page');
     await gallery.getByTestId('product-add-button').nth(1).click();
     await expect(page.locator('ion-popover:not(.overlay-hidden)')).toBeVisible();

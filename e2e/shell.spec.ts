@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { openCart, LATTE } from './support/cart';
 import { AppDriver, expect, test } from './support/fixtures';
+import { openHotDrinks } from './support/menu';
 
 test.describe('first screen', () => {
   const cases = [
@@ -121,21 +122,6 @@ test.describe('a screen that cannot be loaded', () => {
 });
 
 test.describe('a double tap navigates once', () => {
-  /** Signs in, opens the menu and goes down to the hot drinks' gallery. */
-  async function openGallery(app: AppDriver, page: Page) {
-    await app.signInWithDemo();
-    await expect.poll(() => app.settings('appSettings')).not.toBeNull();
-    await page.getByTestId('enter').click();
-    for (const caption of ['Drinks', 'Hot Drinks']) {
-      await page
-        .getByTestId('category-tile')
-        .filter({ has: page.getByTestId('category-caption').getByText(caption, { exact: true }) })
-        .click();
-    }
-    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
-    await app.settled();
-  }
-
   /** Two taps in a guest's rhythm: a short press each, the second before the first's screen settles. */
   async function doubleTap(page: Page, target: Locator) {
     const box = await target.boundingBox();
@@ -154,13 +140,13 @@ test.describe('a double tap navigates once', () => {
   }
 
   test('a gallery picture opens one detail screen', async ({ app, page }) => {
-    await openGallery(app, page);
+    await openHotDrinks(app);
     await doubleTap(page, page.locator('app-product-galery-page').getByTestId('product-picture').nth(1));
     await oneBackLeadsTo(app, page, 'ProductDetailPage', 'ProductGaleryPage');
   });
 
   test('the header cart button opens one cart screen', async ({ app, page }) => {
-    await openGallery(app, page);
+    await openHotDrinks(app);
     await doubleTap(page, page.locator('app-product-galery-page').getByTestId('cart-button'));
     await oneBackLeadsTo(app, page, 'CartPage', 'ProductGaleryPage');
   });
@@ -173,7 +159,7 @@ test.describe('a double tap navigates once', () => {
   });
 
   test('a back arrow pops one screen', async ({ app, page }) => {
-    await openGallery(app, page);
+    await openHotDrinks(app);
     await page.locator('app-product-galery-page').getByTestId('product-picture').nth(1).click();
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductDetailPage');
     await app.settled();
