@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { BUILD_SETTINGS, BuildSettings } from '../../app/device/build-settings';
 import { DeviceIdentity, DeviceService } from '../../app/device/device-service';
 import { OverlayLoader } from '../../app/feedback/overlay-loader';
@@ -28,7 +29,12 @@ describe('LoginPage', () => {
   let online: boolean;
   let scan: () => Promise<string | undefined>;
 
-  function create(identity: DeviceIdentity, replies: Replies, demo: Partial<BuildSettings> = {}): LoginPage {
+  function create(
+    identity: DeviceIdentity,
+    replies: Replies,
+    demo: Partial<BuildSettings> = {},
+    rendered?: (element: HTMLElement) => void,
+  ): LoginPage {
     rest = new FakeRestProvider();
     rest.answer = ({ type }: SentRequest) => {
       const list = replies[type] ?? [{}];
@@ -48,6 +54,7 @@ describe('LoginPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService(),
         { provide: SETTINGS_STORAGE, useValue: new MemoryStorage({ token: 'old' }) },
         { provide: RestProvider, useValue: rest },
         { provide: DeviceService, useValue: device },
@@ -75,8 +82,15 @@ describe('LoginPage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
-    return TestBed.createComponent(LoginPage).componentInstance;
+    if (!rendered) {
+      TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
+    }
+    const fixture = TestBed.createComponent(LoginPage);
+    if (rendered) {
+      fixture.detectChanges();
+      rendered(fixture.nativeElement as HTMLElement);
+    }
+    return fixture.componentInstance;
   }
 
   beforeEach(() => {
@@ -159,6 +173,19 @@ describe('LoginPage', () => {
       expect(page.loginForm.getRawValue()).toEqual({ kullaniciAdi: '', sifre: '' });
     },
   );
+
+  it.each<[string, DeviceIdentity, Partial<BuildSettings>, boolean]>([
+    ['a tablet with the code', TABLET, { demoUserName: '' }, true],
+    ['a tablet, the code blank', TABLET, { demoActivationCode: '' }, false],
+    ['elsewhere with name and password', {}, { demoActivationCode: '' }, true],
+    ['elsewhere, the user name blank', {}, { demoUserName: '' }, false],
+  ])('the screen shows the Demo button: %s, %s', (_, identity, blank, shown) => {
+    let buttons = -1;
+    create(identity, { 'get_device_auth_token/': [{ status: 404 }] }, blank, (element) => {
+      buttons = element.querySelectorAll('[data-testid="demo-button"]').length;
+    });
+    expect(buttons).toBe(shown ? 1 : 0);
+  });
 
   it('a second activation tap before the first is settled sends nothing', async () => {
     const page = create(TABLET, {
