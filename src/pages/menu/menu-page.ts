@@ -9,7 +9,7 @@ import { readLocalizedText } from '../../app/i18n/localized-text';
 import { NavigationService } from '../../app/shell/navigation-service';
 import { Screen } from '../../app/shell/screen';
 import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
-import { PushedScreenKey, preloadScreensFrom } from '../../app/shell/screens';
+import { preloadScreensFrom } from '../../app/shell/screens';
 import { whenIdle } from '../../app/timing/when-idle';
 import { SettingsStore } from '../../app/storage/settings-store';
 import { afterNextFrame } from '../../app/timing/after-next-frame';
@@ -126,7 +126,7 @@ export class MenuPage extends Screen {
     this.mainCategoryList.set(outcome.lists.mainCategoryList);
     this.selectedCategoryList.set(outcome.lists.mainCategoryList);
     if (outcome.kind === 'refused') {
-      await this.navigation.setRootScreen('LoginPage');
+      await this.navigation.setRootScreen('LoginPage', { queued: true });
     }
   }
 
@@ -213,7 +213,11 @@ export class MenuPage extends Screen {
     return readLocalizedText(category.name, this.language);
   }
 
-  private open(screen: PushedScreenKey, record: Category | Deal, products: ProductMap): void {
+  private open(
+    screen: 'ProductGaleryPage' | 'ProductListPage',
+    record: Category | Deal,
+    products: ProductMap,
+  ): void {
     void this.opening.run(() =>
       this.navigation.pushScreen(screen, { categoryList: [record], productList: products }),
     );

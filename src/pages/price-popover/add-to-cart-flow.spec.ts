@@ -6,7 +6,7 @@ import { CART_KEY, RecordStore } from '../../app/storage/record-store';
 import { Translator } from '../../app/i18n/translator';
 import { CartProvider } from '../../providers/cart/cart-provider';
 import type { Product } from '../../app/catalogue/catalogue-records';
-import { AddToCartFlow } from './add-to-cart';
+import { AddToCartFlow } from './add-to-cart-flow';
 
 function soup(): Product {
   return {
