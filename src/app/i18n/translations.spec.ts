@@ -102,6 +102,10 @@ const keyTable: readonly (readonly [string, string, string])[] = [
   ['remove', 'Remove', 'Kaldır'],
   // The cart's button that shows the cart as a code ("qr_scan" asks to scan one, in Turkish).
   ['qr_code', 'QR Code', 'QR Kod'],
+  // The name of a product's allergen marks, the frame's offline mark and an empty category's line.
+  ['allergens', 'Allergens', 'Alerjenler'],
+  ['offline', 'Offline', 'Bağlantı yok'],
+  ['empty_category', 'There is nothing in this category yet.', 'Bu kategoride henüz ürün yok.'],
 ];
 
 // Language-name keys: the same text in every catalogue that holds them.
