@@ -84,3 +84,79 @@ test.describe('languages shown right', () => {
     });
   });
 });
+
+test.describe('texts read as written', () => {
+  for (const { code, locale } of [
+    { code: 'tr', locale: 'tr-TR' },
+    { code: 'en', locale: 'en-US' },
+    { code: 'ar', locale: 'ar-SA' },
+  ]) {
+    test.describe(code, () => {
+      test.use({ locale });
+
+      test('the cover invites a tap, legible all the time and with its whole letters @layout', async ({
+        app,
+        page,
+      }) => {
+        await app.signInWithDemo();
+        const enter = page.getByTestId('enter-text');
+        await expect(enter).not.toBeEmpty();
+        const shown = await enter.evaluate((element) => {
+          const style = getComputedStyle(element);
+          const opacities = element
+            .getAnimations()
+            .flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes())
+            .map((frame) => Number(frame['opacity'] ?? style.opacity));
+          const context = document.createElement('canvas').getContext('2d')!;
+          context.font = style.font;
+          const ink = context.measureText(element.textContent ?? '');
+          const lineHeight = parseFloat(style.lineHeight);
+          const halfLeading = (lineHeight - ink.fontBoundingBoxAscent - ink.fontBoundingBoxDescent) / 2;
+          return {
+            opacities,
+            // How far the letters reach past the clipped box, above and below (0 when whole).
+            cutAbove: Math.max(
+              0,
+              ink.actualBoundingBoxAscent -
+                ink.fontBoundingBoxAscent -
+                halfLeading -
+                parseFloat(style.paddingTop),
+            ),
+            cutBelow: Math.max(
+              0,
+              ink.actualBoundingBoxDescent -
+                ink.fontBoundingBoxDescent -
+                halfLeading -
+                parseFloat(style.paddingBottom),
+            ),
+            clipped: element.scrollHeight > element.clientHeight,
+          };
+        });
+        // Still an invitation that pulses, but never below 0.6.
+        expect(shown.opacities.length).toBeGreaterThan(1);
+        expect(Math.max(...shown.opacities)).toBe(1);
+        expect(Math.min(...shown.opacities)).toBeGreaterThanOrEqual(0.6);
+        expect(Math.min(...shown.opacities)).toBeLessThan(1);
+        expect(shown).toMatchObject({ cutAbove: 0, cutBelow: 0, clipped: false });
+      });
+
+      // Arabic has no letter case: only the other two can show an upper-casing style.
+      if (code === 'ar') return;
+      test('the gallery card buttons show their captions as the catalogue writes them', async ({
+        app,
+        page,
+        control,
+      }) => {
+        const text = catalogue(code);
+        await openMenu(app, page, control);
+        await page.getByTestId('category-tile').nth(3).click();
+        const card = page.locator('app-product-galery-page').getByTestId('product-card').first();
+        // innerText is what is drawn, after the style's text-transform.
+        const drawn = (id: string) =>
+          card.getByTestId(id).evaluate((button) => (button as HTMLElement).innerText);
+        expect(await drawn('product-detail-button')).toBe(text['product_detail']);
+        expect(await drawn('product-add-button')).toBe(text['cart_add']);
+      });
+    });
+  }
+});
