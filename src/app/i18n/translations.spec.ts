@@ -106,6 +106,8 @@ const keyTable: readonly (readonly [string, string, string])[] = [
   ['allergens', 'Allergens', 'Alerjenler'],
   ['offline', 'Offline', 'Bağlantı yok'],
   ['empty_category', 'There is nothing in this category yet.', 'Bu kategoride henüz ürün yok.'],
+  // The deals pager's dots, each followed by its deal's number.
+  ['go_to_deal', 'Go to deal', 'Kampanyaya git'],
 ];
 
 // Language-name keys: the same text in every catalogue that holds them.
