@@ -1,31 +1,6 @@
-import type { Locator } from '@playwright/test';
-import { expect, ServiceControl, test } from './support/fixtures';
-import { openCategory, openMenu } from './support/menu-steps';
-
-type Texts = Record<string, string>;
-interface StoreCatalogue {
-  allergens: Record<string, { icon: string; description: Texts }>;
-  products: Record<string, { title: Texts; allergens?: string[] }>;
-  menus: { categories: { id: number; parent_id: number; name: Texts; products: string[] }[] }[];
-}
-
-/** The demo store's catalogue as the service holds it now, patches included. */
-async function storeCatalogue(control: ServiceControl): Promise<StoreCatalogue> {
-  return (await control.store())['catalogue'] as StoreCatalogue;
-}
-
-function category(catalogue: StoreCatalogue, id: number) {
-  const found = catalogue.menus.flatMap((menu) => menu.categories).find((entry) => entry.id === id);
-  if (!found) throw new Error(`no category ${id} in the demo store`);
-  return found;
-}
-
-/** The captions to tap from the main categories down to the category. */
-function path(catalogue: StoreCatalogue, id: number, code: string): string[] {
-  const entry = category(catalogue, id);
-  const caption = entry.name[code] ?? '';
-  return entry.parent_id === 0 ? [caption] : [...path(catalogue, entry.parent_id, code), caption];
-}
+import type { Locator, Page } from '@playwright/test';
+import { AppDriver, expect, ServiceControl, test } from './support/fixtures';
+import { category, openCategory, openMenu, path, StoreCatalogue, storeCatalogue } from './support/menu-steps';
 
 /** Each product of the category, by its title, with the names of its allergens in the language. */
 function allergenNames(catalogue: StoreCatalogue, id: number, code: string): [string, string[]][] {
@@ -36,6 +11,21 @@ function allergenNames(catalogue: StoreCatalogue, id: number, code: string): [st
     );
     return [product.title[code] ?? '', names];
   });
+}
+
+/** Opens the products of a category from the menu, the store patched first; gives its catalogue. */
+async function openProducts(
+  app: AppDriver,
+  page: Page,
+  control: ServiceControl,
+  id: number,
+  code: string,
+  set: Record<string, unknown> = {},
+): Promise<StoreCatalogue> {
+  await openMenu(app, page, control, set);
+  const catalogue = await storeCatalogue(control);
+  await openCategory(page, ...path(catalogue, id, code));
+  return catalogue;
 }
 
 /** Every mark lies inside its place and keeps its whole name on screen. */
@@ -83,9 +73,7 @@ for (const { code, locale } of [
       page,
       control,
     }) => {
-      const catalogue = await storeCatalogue(control);
-      await openMenu(app, page, control);
-      await openCategory(page, ...path(catalogue, 4, code));
+      const catalogue = await openProducts(app, page, control, 4, code);
       const screen = page.locator('app-product-galery-page');
       // The README's picture of the cards, remade on request (DOCS_SCREENSHOTS=1).
       if (process.env['DOCS_SCREENSHOTS'] && code === 'en' && page.viewportSize()?.width === 1280) {
@@ -98,9 +86,9 @@ for (const { code, locale } of [
     });
 
     test('compact tiles show the allergens by name @layout', async ({ app, page, control }) => {
-      const catalogue = await storeCatalogue(control);
-      await openMenu(app, page, control, { 'settings.app_settings.productViewType': 1 });
-      await openCategory(page, ...path(catalogue, 31, code));
+      const catalogue = await openProducts(app, page, control, 31, code, {
+        'settings.app_settings.productViewType': 1,
+      });
       const screen = page.locator('app-product-galery-page');
       await expectPlaces(screen.getByTestId('product-tile'), allergenNames(catalogue, 31, code), false);
     });
@@ -112,9 +100,7 @@ for (const { code, locale } of [
         page,
         control,
       }) => {
-        const catalogue = await storeCatalogue(control);
-        await openMenu(app, page, control);
-        await openCategory(page, ...path(catalogue, id, code));
+        const catalogue = await openProducts(app, page, control, id, code);
         const screen = page.locator('app-product-list-page');
         await expectPlaces(screen.getByTestId('product-entry'), allergenNames(catalogue, id, code), false);
       });
@@ -126,14 +112,11 @@ for (const { code, locale } of [
       control,
     }) => {
       // The meatballs: wheat, eggs, mustard and lupin; two lose their pictures.
-      await control.patch({
+      const catalogue = await openProducts(app, page, control, 31, code, {
         'catalogue.allergens.eggs.icon': '',
         'catalogue.allergens.lupin.icon': 'lupin.svg',
       });
-      const catalogue = await storeCatalogue(control);
       const [, names] = allergenNames(catalogue, 31, code)[2]!;
-      await openMenu(app, page, control);
-      await openCategory(page, ...path(catalogue, 31, code));
       await page.locator('app-product-galery-page').getByTestId('product-picture').nth(2).click();
       const slide = page.locator('app-product-detail-page .swiper-slide-active');
       await expect(slide).toHaveAttribute('data-index', '2');

@@ -1,6 +1,6 @@
 import { catalogue } from './support/catalogue';
 import { expect, test } from './support/fixtures';
-import { openCategory, openMenu } from './support/menu-steps';
+import { category, openCategory, openMenu, storeCatalogue } from './support/menu-steps';
 
 test.describe('loading, offline and empty states', () => {
   test('a first visit without caches says the menu is loading until the catalogue arrives @layout', async ({
@@ -91,11 +91,9 @@ test.describe('loading, offline and empty states', () => {
 
       test('an empty category says so, in the gallery and in the list', async ({ app, page, control }) => {
         const text = catalogue(code);
-        const store = (await control.store())['catalogue'] as {
-          menus: { categories: { id: number; name: Record<string, string> }[] }[];
-        };
+        const store = await storeCatalogue(control);
         const categories = store.menus[0]!.categories;
-        const name = (id: number) => categories.find((entry) => entry.id === id)!.name[code]!;
+        const name = (id: number) => category(store, id).name[code]!;
         // Cold drinks, a list category, emptied; the seasonal specials have no products at all.
         await openMenu(app, page, control, {
           [`catalogue.menus.0.categories.${categories.findIndex((entry) => entry.id === 52)}.products`]: [],
