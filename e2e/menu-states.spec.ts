@@ -41,6 +41,24 @@ test.describe('loading, offline and empty states', () => {
     await expect(app.activeScreen().getByTestId('menu-loading')).toHaveCount(0);
   });
 
+  test('a start without network shows the cached menu with the offline mark', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await openMenu(app, page, control);
+    await expect(page.locator('app-menu-page').getByTestId('category-tile').first()).toBeVisible();
+    await expect(page.getByTestId('offline-mark')).toHaveCount(0);
+    const tiles = await page.locator('app-menu-page').getByTestId('category-tile').count();
+
+    await app.openReportedOffline();
+    await page.getByTestId('enter').click();
+    const menu = page.locator('app-menu-page');
+    await expect(menu.getByTestId('offline-mark')).toBeVisible();
+    await expect(menu.getByTestId('category-tile')).toHaveCount(tiles);
+    await expect(menu.getByTestId('menu-loading')).toHaveCount(0);
+  });
+
   for (const { code, locale } of [
     { code: 'en', locale: 'en-US' },
     { code: 'ar', locale: 'ar-SA' },
