@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startMenuService, type MenuService } from '../src/server.js';
+import { PACKAGED_ALLERGEN_ICONS } from '../../src/app/catalogue/allergen-marks.js';
 
 export interface Reply {
   status: number | string;
@@ -112,22 +113,8 @@ export function harnessForFile({ resetBeforeEach = true } = {}): Harness {
 }
 
 export const LANGUAGES = ['ar', 'az', 'bg', 'de', 'el', 'en', 'es', 'fr', 'it', 'ja', 'ru', 'tr'];
-export const ALLERGEN_ICONS = [
-  'celery.png',
-  'crustacens.png',
-  'eggs.png',
-  'fish.png',
-  'lupin.png',
-  'milk.png',
-  'molluscs.png',
-  'mustard.png',
-  'peanut.png',
-  'sesame.png',
-  'soya.png',
-  'sulphurdioxide.png',
-  'treenut.png',
-  'wheat.png',
-];
+// The pictures the app packages, from the app's own list.
+export const ALLERGEN_ICONS = [...PACKAGED_ALLERGEN_ICONS];
 
 export function localized(text: unknown): Record<string, string> {
   if (typeof text !== 'string') throw new Error(`LocalizedText must arrive as JSON text, got ${typeof text}`);

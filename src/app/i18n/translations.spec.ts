@@ -119,6 +119,12 @@ const keyTable: readonly (readonly [string, string, string])[] = [
   ['cart_cleared', 'The cart was cleared.', 'Sepet boşaltıldı.'],
   ['undo', 'Undo', 'Geri al'],
   ['qr_show_waiter', 'Show this code to your waiter.', 'Bu kodu garsonunuza gösterin.'],
+  // The name of a product's allergen marks, the frame's offline mark and an empty category's line.
+  ['allergens', 'Allergens', 'Alerjenler'],
+  ['offline', 'Offline', 'Bağlantı yok'],
+  ['empty_category', 'There is nothing in this category yet.', 'Bu kategoride henüz ürün yok.'],
+  // The deals pager's dots, each followed by its deal's number.
+  ['go_to_deal', 'Go to deal', 'Kampanyaya git'],
 ];
 
 // Language-name keys: the same text in every catalogue that holds them.
