@@ -146,13 +146,12 @@ const hostileScreens: {
     shows: (page) => [page.locator('ion-alert .alert-title'), page.locator('ion-alert .alert-sub-title')],
   },
   {
-    screen: 'product detail, with an allergen named',
+    screen: 'product detail, with its allergens named',
     reach: async (scene) => {
       await openCategory(scene, 'Main Courses', 'From the Grill');
       // The meatballs carry four allergens.
       await scene.app.activeScreen().getByTestId('product-picture').nth(2).click();
       const slide = scene.page.locator('app-product-detail-page .swiper-slide-active');
-      await slide.locator('.allergen-button').last().click();
       await expect(slide.getByTestId('allergen-name').last()).toBeVisible();
     },
     shows: (page) => {
@@ -163,7 +162,6 @@ const hostileScreens: {
         slide.getByTestId('price-unit').first(),
       ];
     },
-    names: (page) => [page.locator('app-product-detail-page .swiper-slide-active .allergen-button').last()],
   },
   {
     screen: 'option popover',

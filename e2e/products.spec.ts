@@ -1,32 +1,8 @@
 import { Page } from '@playwright/test';
-import { AppDriver, expect, ServiceControl, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { openCategory, openMenu } from './support/menu-steps';
 
 const MARKUP = '<img src=x onerror="window.__injected=1">';
-
-/** Signs in with the store as patched, waits for its settings, and opens the menu. */
-async function openMenu(
-  app: AppDriver,
-  page: Page,
-  control: ServiceControl,
-  set: Record<string, unknown> = {},
-) {
-  if (Object.keys(set).length > 0) {
-    await control.patch(set);
-  }
-  await app.signInWithDemo();
-  await expect.poll(() => app.settings('appSettings')).toContain('productViewType');
-  await page.getByTestId('enter').click();
-}
-
-/** Taps through the menu's tiles by their captions, down to a product screen. */
-async function openCategory(page: Page, ...captions: string[]) {
-  for (const caption of captions) {
-    await page
-      .getByTestId('category-tile')
-      .filter({ has: page.getByTestId('category-caption').getByText(caption, { exact: true }) })
-      .click();
-  }
-}
 
 function activeSlide(page: Page) {
   return page.locator('app-product-detail-page .swiper-slide-active');
@@ -232,29 +208,20 @@ test.describe('product detail', () => {
     await expect(slide.getByTestId('product-description')).toHaveText(
       'Beef mince with onion and spices, served with bean salad.',
     );
+    // Every allergen's name shows under its picture without a tap; the one the app has no
+    // picture for shows its name alone.
+    const marks = slide.getByTestId('allergen-mark');
+    const names = marks.getByTestId('allergen-name');
+    await expect(names).toHaveText(['Wheat (gluten)', 'Eggs', 'Mustard', 'Lupin']);
+    for (const name of await names.all()) await expect(name).toBeVisible();
     const icons = slide.getByTestId('allergen-icon');
-    await expect(icons).toHaveCount(4);
+    await expect(icons).toHaveCount(3);
     await expect(icons.first()).toHaveAttribute('src', 'assets/icon/allergens/wheat.png');
     expect(await icons.first().evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
-    // The missing one leaves its button empty rather than showing a broken picture.
-    await expect(icons.last()).toHaveCSS('visibility', 'hidden');
-    await expect(icons.first()).toHaveCSS('visibility', 'visible');
-    const names = slide.getByTestId('allergen-name');
-    await expect(names).toHaveText(['Wheat (gluten)', 'Eggs', 'Mustard', 'Lupin']);
-    await expect(names.last()).toBeHidden();
-    await slide.getByRole('button', { name: 'Lupin' }).click();
-    await expect(names.last()).toBeVisible();
-    // The tooltip sits below its icon.
-    const iconBox = await icons.last().boundingBox();
-    const tipBox = await names.last().boundingBox();
-    expect(tipBox!.y).toBeGreaterThan(iconBox!.y + iconBox!.height);
-    // The first icon sits near the card's edge on a portrait tablet: its name still shows whole.
-    await slide.getByRole('button', { name: 'Wheat (gluten)' }).click();
-    await expect(names.first()).toBeVisible();
-    const cardBox = (await slide.locator('.card').boundingBox())!;
-    const firstTip = (await names.first().boundingBox())!;
-    expect(firstTip.x).toBeGreaterThanOrEqual(cardBox.x);
-    expect(firstTip.x + firstTip.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    await expect(marks.last().getByTestId('allergen-icon')).toHaveCount(0);
+    const iconBox = (await icons.first().boundingBox())!;
+    const nameBox = (await names.first().boundingBox())!;
+    expect(nameBox.y).toBeGreaterThanOrEqual(iconBox.y + iconBox.height - 1);
 
     const rows = slide.getByTestId('price-row');
     await expect(rows).toHaveCount(2);

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startMenuService, type MenuService } from '../src/server.js';
+import { PACKAGED_ALLERGEN_ICONS } from '../../src/app/catalogue/allergen-marks.js';
 
 export interface Reply {
   status: number | string;
@@ -22,6 +23,8 @@ export interface Harness {
   /** POSTs with the demo user's fresh token added. */
   authed(endpoint: string, body?: Record<string, unknown>): Promise<Reply>;
   token(): Promise<string>;
+  /** A fresh token that has passed the waiter PIN check of Selin (id 31), as add_order/ needs. */
+  waiterToken(): Promise<string>;
   control(path: string, body?: unknown): Promise<any>;
   get(path: string): Promise<any>;
 }
@@ -46,12 +49,19 @@ export async function startHarness(): Promise<Harness> {
     });
     return reply.token_key;
   };
+  const waiterToken = async () => {
+    const fresh = await token();
+    const check = await post('verify_waiter_pin/', { token_key: fresh, pincode: 1234 });
+    if (check.status !== 200) throw new Error(`waiter PIN check refused: ${check.message}`);
+    return fresh;
+  };
   return {
     service,
     dataDir,
     post,
     postRaw,
     token,
+    waiterToken,
     authed: async (endpoint, body = {}) => post(endpoint, { ...body, token_key: await token() }),
     control: async (path, body) => {
       const res = await fetch(service.controlUrl + path, {
@@ -96,28 +106,15 @@ export function harnessForFile({ resetBeforeEach = true } = {}): Harness {
     postRaw: (endpoint, text) => current().postRaw(endpoint, text),
     authed: (endpoint, body) => current().authed(endpoint, body),
     token: () => current().token(),
+    waiterToken: () => current().waiterToken(),
     control: (path, body) => current().control(path, body),
     get: (path) => current().get(path),
   };
 }
 
 export const LANGUAGES = ['ar', 'az', 'bg', 'de', 'el', 'en', 'es', 'fr', 'it', 'ja', 'ru', 'tr'];
-export const ALLERGEN_ICONS = [
-  'celery.png',
-  'crustacens.png',
-  'eggs.png',
-  'fish.png',
-  'lupin.png',
-  'milk.png',
-  'molluscs.png',
-  'mustard.png',
-  'peanut.png',
-  'sesame.png',
-  'soya.png',
-  'sulphurdioxide.png',
-  'treenut.png',
-  'wheat.png',
-];
+// The pictures the app packages, from the app's own list.
+export const ALLERGEN_ICONS = [...PACKAGED_ALLERGEN_ICONS];
 
 export function localized(text: unknown): Record<string, string> {
   if (typeof text !== 'string') throw new Error(`LocalizedText must arrive as JSON text, got ${typeof text}`);

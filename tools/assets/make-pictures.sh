@@ -174,6 +174,8 @@ flag es "fill #aa151b rectangle 0,0 256,192" "fill #f1bf00 rectangle 0,48 256,14
 flag fr "fill #0055a4 rectangle 0,0 85,192" "fill #ef4135 rectangle 171,0 256,192"
 flag it "fill #009246 rectangle 0,0 85,192" "fill #ce2b37 rectangle 171,0 256,192"
 flag ru "fill #0039a6 rectangle 0,64 256,128" "fill #d52b1e rectangle 0,128 256,192"
+# The red disc is three fifths of the flag's height across, in its centre.
+flag ja "fill #bc002d circle 128,96 128,153.6"
 greek=("fill #0d5eaf rectangle 0,0 256,192")
 for k in 1 3 5 7; do
   greek+=("fill white rectangle 0,$(awk -v k=$k 'BEGIN{printf "%.2f", k*192/9}') 256,$(awk -v k=$k 'BEGIN{printf "%.2f", (k+1)*192/9}')")

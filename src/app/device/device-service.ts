@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
@@ -41,6 +41,9 @@ export class DeviceService {
   private readonly settings = inject(BUILD_SETTINGS);
   // Kept current from the plugin's events, so that a check never has to wait for an answer.
   private connectionType = globalThis.navigator?.onLine === false ? 'none' : 'unknown';
+  private readonly reportedOnline = signal(this.isOnline());
+  /** What `isOnline` gives, as a signal: screens that show the network state follow it. */
+  readonly online = this.reportedOnline.asReadonly();
   private watching = false;
   private readonly onlineListeners = new Set<() => void>();
   private currentIdentity: DeviceIdentity = {};
@@ -154,14 +157,19 @@ export class DeviceService {
     try {
       await Network.addListener('networkStatusChange', (status) => {
         const wasOffline = !this.isOnline();
-        this.connectionType = status.connectionType;
+        this.setConnectionType(status.connectionType);
         if (wasOffline && this.isOnline()) {
           for (const listener of [...this.onlineListeners]) listener();
         }
       });
-      this.connectionType = (await Network.getStatus()).connectionType;
+      this.setConnectionType((await Network.getStatus()).connectionType);
     } catch {
       // Without network information the app counts itself online, as the platform would.
     }
+  }
+
+  private setConnectionType(type: string): void {
+    this.connectionType = type;
+    this.reportedOnline.set(this.isOnline());
   }
 }

@@ -161,6 +161,8 @@ describe('decoding a product', () => {
         product_allergen: [
           { allergen: { description: text('Süt'), icon: '' } },
           { allergen: { icon: 'fish.png' } },
+          { allergen: null },
+          'allergen',
         ],
       }),
       IMAGES,
@@ -176,7 +178,11 @@ describe('decoding a product', () => {
         },
       },
     ]);
-    expect(product?.product_allergen_info).toEqual([{ name: {}, icon: 'fish.png' }]);
+    // One without an icon stays: its name is what the screens then show.
+    expect(product?.product_allergen_info).toEqual([
+      { name: JSON.parse(text('Süt')), icon: '' },
+      { name: {}, icon: 'fish.png' },
+    ]);
   });
 
   it.each([

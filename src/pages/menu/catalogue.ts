@@ -100,10 +100,10 @@ function decodeGroupEntry(raw: Raw): ProductGroupEntry | undefined {
 
 function decodeAllergen(raw: Raw): Allergen | undefined {
   const allergen = raw['allergen'];
-  // Without an icon name there is nothing to show for it.
-  if (!isRecord(allergen) || typeof allergen['icon'] !== 'string' || allergen['icon'] === '')
-    return undefined;
-  return { name: decodeLocalizedText(allergen['description']), icon: allergen['icon'] };
+  if (!isRecord(allergen)) return undefined;
+  // Kept without an icon too: the screens then show its name, as allergy information must show.
+  const icon = allergen['icon'];
+  return { name: decodeLocalizedText(allergen['description']), icon: typeof icon === 'string' ? icon : '' };
 }
 
 function compact<T>(list: (T | undefined)[]): T[] {

@@ -5,14 +5,16 @@ import {
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
+  inject,
   input,
   output,
   viewChild,
 } from '@angular/core';
 import { register, type SwiperContainer } from 'swiper/element';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { A11y, Autoplay, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { readLocalizedText } from '../../app/i18n/localized-text';
+import { Translator } from '../../app/i18n/translator';
 import { QuietImage } from '../../app/ui/quiet-image';
 import { Deal } from '../../app/catalogue/catalogue-records';
 
@@ -49,7 +51,8 @@ const PAGER_STYLE = `
 `;
 
 const CAROUSEL: SwiperOptions = {
-  modules: [Autoplay, Pagination],
+  // The accessibility module makes the pager's dots buttons, each named for the deal it shows.
+  modules: [A11y, Autoplay, Pagination],
   autoplay: { delay: DEAL_INTERVAL_MS, disableOnInteraction: false },
   pagination: { clickable: true },
   // Back to the first deal after the last one, without the copies a loop would add.
@@ -116,11 +119,15 @@ export class DealsCarousel {
   readonly chosen = output<Deal>();
   private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
   private readonly slideCount = computed(() => this.deals().length);
+  private readonly translator = inject(Translator);
 
   constructor() {
     afterNextRender(() => {
       const element = this.container().nativeElement;
-      Object.assign(element, CAROUSEL);
+      Object.assign(element, {
+        ...CAROUSEL,
+        a11y: { paginationBulletMessage: `${this.translator.text('go_to_deal')} {{index}}` },
+      } satisfies SwiperOptions);
       element.initialize();
     });
     // A reply or a cache read may bring a different number of deals than the slides shown.

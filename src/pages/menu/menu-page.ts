@@ -1,4 +1,5 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { menuIdToSend, readScreenSettings } from '../../app/store-settings/app-settings';
 import { ActionGuard } from '../../app/feedback/action-guard';
 import { BUILD_SETTINGS } from '../../app/device/build-settings';
@@ -9,7 +10,7 @@ import { readLocalizedText } from '../../app/i18n/localized-text';
 import { NavigationService } from '../../app/shell/navigation-service';
 import { Screen } from '../../app/shell/screen';
 import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
-import { PushedScreenKey, preloadScreensFrom } from '../../app/shell/screens';
+import { preloadScreensFrom } from '../../app/shell/screens';
 import { whenIdle } from '../../app/timing/when-idle';
 import { SettingsStore } from '../../app/storage/settings-store';
 import { afterNextFrame } from '../../app/timing/after-next-frame';
@@ -39,7 +40,7 @@ import { QuietImage } from '../../app/ui/quiet-image';
  */
 @Component({
   selector: 'app-menu-page',
-  imports: [ScreenFrame, CartButton, QuietImage, DealsCarousel],
+  imports: [ScreenFrame, CartButton, QuietImage, DealsCarousel, TranslatePipe],
   templateUrl: './menu-page.html',
   styleUrl: './menu-page.scss',
 })
@@ -72,6 +73,12 @@ export class MenuPage extends Screen {
   /** Set when the caches were read and the full category list was left for later. */
   private categoryListUnread = false;
   private stopBadgeRefresh?: () => void;
+  /** Set while this visit's catalogue request is on its way. */
+  private readonly catalogueAsked = signal(false);
+  /** Nothing to show yet and the catalogue on its way: a first visit without caches. */
+  protected readonly loading = computed(
+    () => this.catalogueAsked() && this.selectedCategoryList().length === 0,
+  );
 
   constructor() {
     super();
@@ -87,11 +94,12 @@ export class MenuPage extends Screen {
       }, 3000),
     );
     if (this.device.isOnline()) {
+      this.catalogueAsked.set(true);
       // Asked for once the grid's first frame is out: setting up the requests would hold it up,
       // and the replies take far longer than a frame anyway.
       destroyRef.onDestroy(
         afterNextFrame(() => {
-          void this.getCategoryList(0);
+          void this.getCategoryList(0).finally(() => this.catalogueAsked.set(false));
           void this.getDealsList();
         }),
       );
@@ -126,7 +134,7 @@ export class MenuPage extends Screen {
     this.mainCategoryList.set(outcome.lists.mainCategoryList);
     this.selectedCategoryList.set(outcome.lists.mainCategoryList);
     if (outcome.kind === 'refused') {
-      await this.navigation.setRootScreen('LoginPage');
+      await this.navigation.setRootScreen('LoginPage', { queued: true });
     }
   }
 
@@ -213,7 +221,11 @@ export class MenuPage extends Screen {
     return readLocalizedText(category.name, this.language);
   }
 
-  private open(screen: PushedScreenKey, record: Category | Deal, products: ProductMap): void {
+  private open(
+    screen: 'ProductGaleryPage' | 'ProductListPage',
+    record: Category | Deal,
+    products: ProductMap,
+  ): void {
     void this.opening.run(() =>
       this.navigation.pushScreen(screen, { categoryList: [record], productList: products }),
     );

@@ -22,18 +22,13 @@ import { Screen } from '../../app/shell/screen';
 import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
 import { SettingsStore } from '../../app/storage/settings-store';
 import { Id, Product } from '../../app/catalogue/catalogue-records';
-import { AddToCartFlow } from '../price-popover/add-to-cart';
+import { AddToCartFlow } from '../price-popover/add-to-cart-flow';
 import { QuietImage } from '../../app/ui/quiet-image';
-import { KeptInside } from './kept-inside';
+import { AllergenMark, allergenMarks } from '../../app/catalogue/allergen-marks';
+import { AllergenMarks } from '../../app/ui/allergen-marks/allergen-marks';
 import { hasVideo, indexesOf, shownFact, SlideVideos } from './slide-videos';
 
-const ALLERGEN_FOLDER = 'assets/icon/allergens/';
 const GO_TO_PRODUCT_MS = 500;
-
-interface AllergenView {
-  readonly name: string;
-  readonly picture: string;
-}
 
 interface PriceRowView {
   readonly unit: string;
@@ -51,7 +46,7 @@ interface SlideView {
   readonly videoId: string;
   readonly calories?: string;
   readonly serviceTime?: string;
-  readonly allergens: readonly AllergenView[];
+  readonly allergens: readonly AllergenMark[];
   readonly prices: readonly PriceRowView[];
 }
 
@@ -62,7 +57,7 @@ interface SlideView {
  */
 @Component({
   selector: 'app-product-detail-page',
-  imports: [ScreenFrame, CartButton, Glyph, KeptInside, QuietImage, TranslatePipe],
+  imports: [ScreenFrame, CartButton, Glyph, AllergenMarks, QuietImage, TranslatePipe],
   templateUrl: './product-detail-page.html',
   styleUrl: './product-detail-page.scss',
   host: { '(ionViewWillLeave)': 'pauseShownVideo()' },
@@ -83,8 +78,6 @@ export class ProductDetailPage extends Screen implements OnInit, OnDestroy {
   protected readonly currentIndex = signal(0);
   protected readonly slides = signal<readonly SlideView[]>([]);
   protected readonly lastIndex = computed(() => this.slides().length - 1);
-  /** The allergen whose tooltip a tap has opened, as "slide:allergen". */
-  protected readonly openAllergen = signal<string | undefined>(undefined);
   /**
    * The slides move left to right in every language, matching their arrows; each card's texts
    * keep the page's reading direction.
@@ -203,10 +196,6 @@ export class ProductDetailPage extends Screen implements OnInit, OnDestroy {
     return Math.abs(index - this.currentIndex()) <= 1 || this.targetIndexes.includes(index);
   }
 
-  protected toggleAllergen(key: string): void {
-    this.openAllergen.update((open) => (open === key ? undefined : key));
-  }
-
   private startSlides(): void {
     const container = this.host.querySelector<HTMLElement>('.swiper');
     if (!container) return;
@@ -234,7 +223,6 @@ export class ProductDetailPage extends Screen implements OnInit, OnDestroy {
   }
 
   private view(product: Product): SlideView {
-    const allergens = Array.isArray(product.product_allergen_info) ? product.product_allergen_info : [];
     const prices = Array.isArray(product.prices) ? product.prices : [];
     return {
       product,
@@ -245,10 +233,7 @@ export class ProductDetailPage extends Screen implements OnInit, OnDestroy {
       videoId: String(product.id),
       calories: shownFact(product.calories),
       serviceTime: shownFact(product.service_time),
-      allergens: allergens.map((allergen) => ({
-        name: this.text(allergen?.name),
-        picture: `${ALLERGEN_FOLDER}${encodeURIComponent(String(allergen?.icon ?? ''))}`,
-      })),
+      allergens: allergenMarks(product.product_allergen_info, this.settings.language),
       prices: prices.map((price) => ({
         unit: this.text(price?.price_unit),
         currency: typeof price?.currency?.icon === 'string' ? price.currency.icon : '',

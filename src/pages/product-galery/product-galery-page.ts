@@ -7,6 +7,7 @@ import { PriceFigure } from './price-figure';
 import { ProductScreen } from './product-screen';
 import { QuietImage } from '../../app/ui/quiet-image';
 import { NgTemplateOutlet } from '@angular/common';
+import { AllergenMarks } from '../../app/ui/allergen-marks/allergen-marks';
 
 /**
  * The products of one category or deal as pictures: compact tiles when the store asks for them
@@ -15,7 +16,7 @@ import { NgTemplateOutlet } from '@angular/common';
  */
 @Component({
   selector: 'app-product-galery-page',
-  imports: [ScreenFrame, CartButton, PriceFigure, QuietImage, TranslatePipe, NgTemplateOutlet],
+  imports: [ScreenFrame, CartButton, PriceFigure, QuietImage, TranslatePipe, NgTemplateOutlet, AllergenMarks],
   templateUrl: './product-galery-page.html',
   styleUrl: './product-galery-page.scss',
 })

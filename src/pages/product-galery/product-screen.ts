@@ -6,10 +6,11 @@ import { NavigationService } from '../../app/shell/navigation-service';
 import { Screen } from '../../app/shell/screen';
 import { SettingsStore } from '../../app/storage/settings-store';
 import { Category, Deal, Product, ProductMap } from '../../app/catalogue/catalogue-records';
-import { AddToCartFlow } from '../price-popover/add-to-cart';
+import { AddToCartFlow } from '../price-popover/add-to-cart-flow';
 import { PriceDisplay, priceDisplay } from './price-display';
 import { productFilter, selectedCategoryOf } from './product-filter';
 import { whenIdle } from '../../app/timing/when-idle';
+import { AllergenMark, allergenMarks } from '../../app/catalogue/allergen-marks';
 
 /** Places put in at once: more than a large screen shows. */
 const FIRST_PLACES = 24;
@@ -23,6 +24,7 @@ export interface ProductView {
   readonly subTitle: string;
   readonly description: string;
   readonly price?: PriceDisplay;
+  readonly allergens: readonly AllergenMark[];
   /** The picture button's name: the title and the price it shows, as a screen reader reads it. */
   readonly pictureLabel: string;
 }
@@ -123,6 +125,7 @@ export abstract class ProductScreen extends Screen implements OnInit, OnDestroy 
       subTitle: this.text(product.sub_title),
       description: this.text(product.description),
       price,
+      allergens: allergenMarks(product.product_allergen_info, this.settings.language),
       pictureLabel: price ? `${title} ${price.currency}${price.whole}${price.fraction}` : title,
     };
   }

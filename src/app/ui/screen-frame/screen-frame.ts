@@ -1,7 +1,8 @@
-import { Component, input, output } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { arrowBack, home } from 'ionicons/icons';
+import { arrowBack, cloudOfflineOutline, home } from 'ionicons/icons';
+import { DeviceService } from '../../device/device-service';
 import { FallbackImage } from '../fallback-image';
 import { Glyph } from '../glyph';
 
@@ -14,7 +15,8 @@ export type FrameLeftButton = 'home' | 'back' | 'none';
  * The frame that the menu, product, cart and survey screens are built in: a fixed background
  * picture, a header band with the store logo and one icon button at each side, an optional
  * caption line along its lower edge, and the scrolling content below it. The screen's own right
- * button goes into the `frame-end` slot.
+ * button goes into the `frame-end` slot. While the device reports no network a small mark says
+ * so beside the left button: the guest then knows why the menu is the one cached before.
  */
 @Component({
   selector: 'app-screen-frame',
@@ -38,4 +40,6 @@ export class ScreenFrame {
   protected readonly fallbackLogo = FALLBACK_LOGO;
   protected readonly homeIcon = home;
   protected readonly backIcon = arrowBack;
+  protected readonly offlineIcon = cloudOfflineOutline;
+  protected readonly online = inject(DeviceService).online;
 }
