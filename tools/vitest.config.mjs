@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     root: new URL('..', import.meta.url).pathname,
     include: ['tools/**/*.test.mjs', 'bench/**/*.test.mjs'],
+    // The advisory check's rules are tested with Node's own runner, by `npm run test:advisories`.
+    exclude: ['tools/advisories/**', '**/node_modules/**'],
   },
 });
