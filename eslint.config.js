@@ -44,7 +44,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['service/**/*.ts', 'e2e/**/*.ts', 'e2e-webkit/**/*.ts', 'bench/**/*.ts', 'scripts/**', '**/*.spec.ts', '**/*.test.ts'],
+    files: [
+      'service/**/*.ts',
+      'e2e/**/*.ts',
+      'e2e-webkit/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**',
+      '**/*.spec.ts',
+      '**/*.test.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
   {
