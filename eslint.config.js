@@ -69,4 +69,10 @@ export default tseslint.config(
     extends: [eslint.configs.recommended],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  {
+    // Runs on engines too old for the app: any newer syntax would stop it before it could speak.
+    files: ['src/engine-check.js'],
+    languageOptions: { ecmaVersion: 5, sourceType: 'script', globals: globals.browser },
+    rules: { 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
+  },
 );

@@ -5,6 +5,8 @@ import { WalkError, WebKitPage } from './webkit-page';
 export interface Step {
   name: string;
   run: () => Promise<void>;
+  /** The step's page fails on purpose; otherwise any error in the page fails the step. */
+  pageErrorsExpected?: boolean;
 }
 
 const NOTE = 'A high chair, please, by the window';

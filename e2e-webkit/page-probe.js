@@ -47,6 +47,14 @@
     },
     true,
   );
+  // Stands in for an engine older than the app's minimum: the run names a function to remove.
+  var without = new URLSearchParams(location.search).get('without');
+  if (without) {
+    var path = without.split('.');
+    var owner = window;
+    for (var i = 0; i < path.length - 1 && owner; i += 1) owner = owner[path[i]];
+    if (owner) delete owner[path[path.length - 1]];
+  }
   var setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
     setItem.call(this, key, value);

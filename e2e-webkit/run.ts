@@ -1,6 +1,7 @@
 // The guest's path in WebKit, the engine of the iPads the app runs on: one walk against the local
 // menu service at 1280x800, failing on any step's check and on any uncaught error, rejection or
-// console error in the page.
+// console error in the page. Then an engine that lacks a function the app needs must be told to
+// update instead of showing a blank page.
 //
 // Usage: tsx e2e-webkit/run.ts [--build] [--repeat N]
 // Without WebKitWebDriver and Xvfb on PATH it says so in one line and passes.
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { ServiceControl } from '../e2e/support/service-control';
 import { startStack, type TestStack } from '../e2e/support/stack';
 import { guestWalk, type Step } from './guest-walk';
+import { oldEngineStep } from './old-engine';
 import { INSTALL_HINT, missingTools, startWebKit } from './webkit-session';
 import { WebKitPage } from './webkit-page';
 
@@ -47,21 +49,21 @@ try {
 }
 process.exit(failed ? 1 : 0);
 
-/** One fresh browser session and a fresh service state for the guest walk. */
+/** One fresh browser session and a fresh service state: the guest walk, then the old engine. */
 async function walk(stack: TestStack, run: number): Promise<boolean> {
   const control = new ServiceControl(stack.service);
   await control.reset();
   const session = await startWebKit();
   const page = new WebKitPage(session.driver);
   const appUrl = `${stack.web.url}/?${new URLSearchParams({ service: stack.service.url })}`;
-  const steps: Step[] = guestWalk(page, control, appUrl);
+  const steps: Step[] = [...guestWalk(page, control, appUrl), oldEngineStep(page, appUrl)];
   let current = '';
   try {
     for (const step of steps) {
       current = step.name;
       const started = Date.now();
       await step.run();
-      const errors = await page.errors();
+      const errors = step.pageErrorsExpected ? [] : await page.errors();
       if (errors.length > 0) throw new Error(`errors in the page:\n  ${errors.join('\n  ')}`);
       console.log(`  ${String(Date.now() - started).padStart(5)} ms  ${step.name}`);
     }
