@@ -220,8 +220,16 @@ function checkPlugins(project) {
       }
     }
   }
-  if (!plugins.some((plugin) => plugin.name === 'cordova-plugin-device')) {
-    fail('cordova-plugin-device (the serial number) is not a dependency');
+  // Plugins the app relies on without noticing their absence: the checks above only see those
+  // that are dependencies.
+  const required = {
+    'cordova-plugin-device': 'the serial number',
+    '@capacitor-community/keep-awake': 'the screen kept on',
+  };
+  for (const [name, use] of Object.entries(required)) {
+    if (!plugins.some((plugin) => plugin.name === name)) {
+      fail(`${name} (${use}) is not a dependency`);
+    }
   }
   for (const folder of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
     if (!existsSync(join(project, folder, 'index.html'))) {

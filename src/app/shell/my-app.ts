@@ -51,6 +51,7 @@ export class MyApp implements AfterViewInit {
     await this.device.setStatusBarDefault();
     await this.device.hideSplash();
     this.device.requestImmersiveMode();
+    this.device.keepScreenOn();
     await this.languageStarted;
     const first = this.auth.isAuthenticated() ? 'HomePage' : 'LoginPage';
     if (!(await this.navigation.setRootScreen(first))) {
