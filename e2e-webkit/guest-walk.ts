@@ -1,4 +1,5 @@
 import jsQR from 'jsqr';
+import { type CodedLine, expectedCode } from '../e2e/support/cart-code';
 import type { ServiceControl } from '../e2e/support/service-control';
 import { WalkError, WebKitPage } from './webkit-page';
 
@@ -75,9 +76,18 @@ export function guestWalk(page: WebKitPage, control: ServiceControl, appUrl: str
       name: 'a wish with a note reaches the service whole',
       run: async () => {
         await page.tapAndPresent('ActionSheet', '[data-testid="wishes-button"]');
-        await page.tapAndPresent('Alert', 'ion-action-sheet button', 'Special request');
-        // Typed at once: the note input has the focus as soon as the dialog has presented.
-        await page.type('ion-alert input', NOTE);
+        const alerts = await page.presentedCount('Alert');
+        await page.tap('ion-action-sheet button', 'Special request');
+        // Typed into whatever has the focus, without a tap on the input: the note's input must
+        // have it as soon as the dialog takes keys (WebKit keeps it inert until presented).
+        await page.until('the note input focused', () =>
+          page.script<boolean>(`return document.activeElement?.matches('ion-alert input') ?? false;`),
+        );
+        await page.driver.actions().sendKeys(NOTE).perform();
+        await page.until(
+          'the note dialog presented',
+          async () => (await page.presentedCount('Alert')) > alerts,
+        );
         await page.tap('ion-alert .alert-button', 'Ok');
         const [sent] = await page.until('the wish at the service', async () => {
           const received = await control.received('send_notification/');
@@ -177,16 +187,7 @@ export function guestWalk(page: WebKitPage, control: ServiceControl, appUrl: str
         );
         const decoded = jsQR(Uint8ClampedArray.from(pixels.rgba), pixels.width, pixels.height);
         const stored = await storedCart(page);
-        const expected = JSON.stringify(
-          stored.map((l) => ({
-            id: l.id,
-            c: l.count,
-            pI: l.priceIndex,
-            oP: l.option_price_total,
-            oI: l.option_ids,
-            d: l.cartDescription,
-          })),
-        );
+        const expected = expectedCode(stored);
         check(
           stored.length === 1 && String(stored[0]!.id) === '112',
           `the stored cart is ${JSON.stringify(stored)}`,
@@ -275,17 +276,8 @@ export function guestWalk(page: WebKitPage, control: ServiceControl, appUrl: str
   ];
 }
 
-interface StoredLine {
-  id: number | string;
-  count: number;
-  priceIndex: number;
-  option_price_total: number;
-  option_ids: string[];
-  cartDescription: string;
-}
-
-function storedCart(page: WebKitPage): Promise<StoredLine[]> {
-  return page.driver.executeAsyncScript<StoredLine[]>(
+function storedCart(page: WebKitPage): Promise<CodedLine[]> {
+  return page.driver.executeAsyncScript<CodedLine[]>(
     `const done = arguments[arguments.length - 1];
      const open = indexedDB.open('table-menu');
      open.onsuccess = () => {

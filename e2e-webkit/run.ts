@@ -31,6 +31,15 @@ if (args.includes('--build')) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+// Stopped from outside (a cancelled CI job, Ctrl-C): the browser, the driver and the display
+// would outlive this process, so they are stopped first.
+let stopSession: (() => Promise<void>) | undefined;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void (stopSession?.() ?? Promise.resolve()).finally(() => process.exit(130));
+  });
+}
+
 const stack = await startStack({
   headScripts: { [PROBE_PATH]: readFileSync(join(here, 'page-probe.js'), 'utf8') },
 });
@@ -54,6 +63,7 @@ async function walk(stack: TestStack, run: number): Promise<boolean> {
   const control = new ServiceControl(stack.service);
   await control.reset();
   const session = await startWebKit();
+  stopSession = () => session.stop();
   const page = new WebKitPage(session.driver);
   const appUrl = `${stack.web.url}/?${new URLSearchParams({ service: stack.service.url })}`;
   const steps: Step[] = [...guestWalk(page, control, appUrl), oldEngineStep(page, appUrl)];
@@ -76,6 +86,7 @@ async function walk(stack: TestStack, run: number): Promise<boolean> {
     if (errors.length > 0) console.error(`  page errors:\n    ${errors.join('\n    ')}`);
     return false;
   } finally {
+    stopSession = undefined;
     await session.stop();
   }
 }

@@ -23,8 +23,9 @@ export function focusKeepingCaret(input: HTMLInputElement | HTMLTextAreaElement 
 
 /**
  * Presents an alert with text inputs so that the guest can type at once and loses nothing.
- * The first input takes the focus as soon as the alert shows; Ionic moves the focus to the alert's
- * frame when the entry animation ends, so the input takes it back once the alert has presented,
+ * The first input takes the focus as soon as the alert shows (where the engine allows it: WebKit
+ * keeps the alert inert until presented); Ionic moves the focus to the alert's frame when the
+ * entry animation ends, so the input takes it back once the alert has presented,
  * with the caret where typing had left it. Both moves happen in one task: no key falls between.
  * The alert must be created with `keyboardClose: false`, or Ionic blurs the input as the animation
  * starts (`openAlert` does both).
