@@ -244,12 +244,21 @@ export function guestWalk(page: WebKitPage, control: ServiceControl, appUrl: str
             return now !== left && now;
           });
         }
+        const surveys = await page.storedCount('surveyData');
         await page.tap('[data-testid="survey-button"]');
         await page.waitForScreen('SurveyPage');
-        const ratings = await page.script<number>(
-          `return document.querySelectorAll('app-star-rating').length;`,
+        // The survey's reply replaces the questions (and their answers) shown from the cache:
+        // answer once it has been applied.
+        await page.until(
+          'the survey reply applied',
+          async () => (await page.storedCount('surveyData')) > surveys,
         );
-        check(ratings > 0, 'the survey shows no rating');
+        const ratings = await page.until('the survey questions', async () => {
+          const count = await page.script<number>(
+            `return document.querySelectorAll('app-star-rating').length;`,
+          );
+          return count > 0 && count;
+        });
         for (let index = 0; index < ratings; index += 1) {
           await page.tap('app-star-rating button[aria-label="4 / 5"]', undefined, index);
         }
