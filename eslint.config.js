@@ -44,7 +44,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**', '**/*.spec.ts', '**/*.test.ts'],
+    files: [
+      'service/**/*.ts',
+      'e2e/**/*.ts',
+      'e2e-webkit/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**',
+      '**/*.spec.ts',
+      '**/*.test.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
   {
@@ -60,5 +68,11 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // Runs on engines too old for the app: any newer syntax would stop it before it could speak.
+    files: ['src/engine-check.js'],
+    languageOptions: { ecmaVersion: 5, sourceType: 'script', globals: globals.browser },
+    rules: { 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
   },
 );
