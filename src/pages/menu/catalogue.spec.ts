@@ -123,6 +123,12 @@ describe('decoding a product', () => {
   it.each([
     ['an empty picture name', { image: '' }, { image: IMAGES + 'products/' }],
     ['no picture name', { image: null }, { image: IMAGES + 'products/' }],
+    ['a picture name with a scheme', { image: 'javascript:alert(1)' }, { image: IMAGES + 'products/' }],
+    [
+      'a picture name climbing out of its folder',
+      { image: '../logos/x.svg' },
+      { image: IMAGES + 'products/' },
+    ],
     ['an empty allergen list', { product_allergen: [] }, { product_allergen_info: [] }],
     ['no allergen list', { product_allergen: undefined }, { product_allergen_info: [] }],
     ['no prices', { prices: undefined }, { prices: [] }],

@@ -1,6 +1,7 @@
 import { decodeLocalizedText } from '../../app/i18n/localized-text';
 import type { SettingsKeyName } from '../../app/storage/settings-store';
 import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
+import { decimalText, isId, isRecord, pictureAddress, records } from '../../providers/rest/reply-fields';
 import {
   Allergen,
   Category,
@@ -41,32 +42,6 @@ const PRODUCT_LIST: SettingsKeyName = 'productList';
 const DEAL_LIST: SettingsKeyName = 'dealList';
 
 type Raw = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Raw {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function isId(value: unknown): value is Id {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
-
-/** The records of a list field; an absent list, or one that is not a list, is empty. */
-function records(value: unknown): Raw[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-/** A decimal that arrives as text, or as a number now and then, kept as text; anything else is absent. */
-function decimalText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/** A picture address: the image server, a folder and the file name (empty when there is none). */
-export function pictureAddress(imagePath: string, folder: string, name: unknown): string {
-  const file = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
-  return `${imagePath}${folder}${file}`;
-}
 
 function decodePrice(raw: Raw): ProductPrice | undefined {
   const price = decimalText(raw['price']);
