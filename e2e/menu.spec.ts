@@ -1,6 +1,7 @@
 import { expect, test, type AppDriver } from './support/fixtures';
 import type { Page } from '@playwright/test';
 import { codeLoaded } from './support/loaded-code';
+import { recordStore } from './support/record-store';
 
 const MAIN_CATEGORIES = [
   'Breakfast',
@@ -11,6 +12,7 @@ const MAIN_CATEGORIES = [
   'Seasonal Specials',
 ];
 const MARKUP = '<img src=x onerror="window.__injected=1">';
+const CATALOGUE_CACHES = ['categoryList', 'mainCategoryList', 'productList', 'dealList'];
 
 function menu(page: Page) {
   const screen = page.locator('app-menu-page');
@@ -268,7 +270,7 @@ test.describe('menu screen', () => {
     await page.context().setOffline(false);
   });
 
-  test('the service down on a first start: no categories, no deals, and the way home still works', async ({
+  test('the service down on a first start: no categories, no deals, and the back arrow leads home', async ({
     app,
     page,
     control,
@@ -279,12 +281,11 @@ test.describe('menu screen', () => {
     const shown = await openMenu(app, page);
     await expect.poll(async () => (await control.received('get_deals/')).length).toBe(1);
     await expect(shown.left).toHaveAttribute('aria-label', 'Back');
-    await shown.left.click();
-    await expect(shown.left).toHaveAttribute('aria-label', 'Back');
     await expect(shown.captions).toHaveCount(0);
     await expect(shown.slides).toHaveCount(0);
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-    await app.pressBack();
+    // With nothing to go back to, the back arrow is the way out (a tablet may have no back button).
+    await shown.left.click();
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
   });
 
@@ -299,6 +300,9 @@ test.describe('menu screen', () => {
     await expect(page.locator('app-login-page')).toBeVisible();
     expect(await app.settings('token')).toBeNull();
     expect(await app.settings('categoryList')).toBeNull();
+    await expect
+      .poll(() => recordStore(page).read(CATALOGUE_CACHES))
+      .toEqual(CATALOGUE_CACHES.map(() => undefined));
   });
 
   test('a refused deals request hides the carousel for this visit only', async ({ app, page, control }) => {
@@ -319,7 +323,51 @@ test.describe('menu screen', () => {
     await app.pressBack();
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
     await expect(shown.slides).toHaveCount(0);
-    expect(await app.settings('dealList')).toContain('Weekend Breakfast Treat');
+    const [deals] = await recordStore(page).read(['dealList']);
+    expect(deals).toContain('Weekend Breakfast Treat');
+  });
+
+  test('caches an older version left in localStorage, holding null, open the menu offline and move to the record store', async ({
+    app,
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await visitMenuOnce(app, page);
+    // What an older version kept: the same caches as JSON text in localStorage, here corrupted with
+    // null elements.
+    const store = recordStore(page);
+    const [categories, main, products, deals] = (await store.read(CATALOGUE_CACHES)) as string[];
+    const withNull = (text: string | undefined) => JSON.stringify([null, ...JSON.parse(text ?? '[]'), null]);
+    await store.write(Object.fromEntries(CATALOGUE_CACHES.map((key) => [key, undefined])));
+    await page.evaluate(
+      (items) => {
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      },
+      {
+        categoryList: withNull(categories),
+        mainCategoryList: withNull(main),
+        productList: products!,
+        dealList: withNull(deals),
+      },
+    );
+
+    await app.openReportedOffline();
+    const shown = await openMenu(app, page);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    await expect(shown.left).toHaveAttribute('aria-label', 'Home');
+    await expect(shown.slides).toHaveCount(3);
+    await shown.tile('Drinks').click();
+    await expect(shown.captions).toHaveText(['Hot Drinks', 'Cold Drinks']);
+    await shown.tile('Hot Drinks').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(errors).toEqual([]);
+
+    expect(
+      await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), CATALOGUE_CACHES),
+    ).toEqual(CATALOGUE_CACHES.map(() => null));
+    expect(await store.read(['mainCategoryList'])).toEqual([withNull(main)]);
   });
 
   test('category names holding markup or no valid JSON show as text, and the rest stays usable', async ({

@@ -18,16 +18,20 @@ import { RestProvider } from '../../providers/rest/rest-provider';
 import {
   applyCatalogueReply,
   applyDealsReply,
-  bringsNoList,
+  CachedListKey,
+  CachedLists,
+  cachedLists,
   categoryRequest,
   isChildOf,
+  mainCategoriesToShow,
   productMap,
   productScreenOf,
-  readCategoryCache,
-  readDealCache,
-  readMainCategoryCache,
+  readCachedLists,
   subCategories,
+  writeCatalogueCaches,
+  writeDealCache,
 } from './catalogue';
+import { CatalogueCache } from '../../app/catalogue/catalogue-cache';
 import { Category, Deal, Id, ProductMap } from '../../app/catalogue/catalogue-records';
 import { DealsCarousel } from './deals-carousel';
 import { QuietImage } from '../../app/ui/quiet-image';
@@ -46,6 +50,7 @@ import { QuietImage } from '../../app/ui/quiet-image';
 export class MenuPage extends Screen {
   readonly screenKey = 'MenuPage';
   private readonly store = inject(SettingsStore);
+  private readonly cache = inject(CatalogueCache);
   private readonly rest = inject(RestProvider);
   private readonly device = inject(DeviceService);
   private readonly navigation = inject(NavigationService);
@@ -71,13 +76,20 @@ export class MenuPage extends Screen {
   private readOnCreation: boolean;
   /** Set when the caches were read and the full category list was left for later. */
   private categoryListUnread = false;
+  /**
+   * Count the replies taken in: a cache read that began before a reply was applied holds what the
+   * reply replaced, and must not put it back.
+   */
+  private catalogueReplies = 0;
+  private dealReplies = 0;
   private stopBadgeRefresh?: () => void;
 
   constructor() {
     super();
-    // The grid is built with the screen, from what the caches hold, so it is there as the screen
-    // starts to slide in; the service's reply takes its place when it comes.
-    this.goMainCategory(true);
+    // The grid is built with the screen from what the caches hold (at once when this run has read
+    // them before), so it is there as the screen starts to slide in; the service's reply takes its
+    // place when it comes.
+    void this.goMainCategory(true);
     this.readOnCreation = true;
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.stopBadgeRefresh?.());
@@ -103,7 +115,7 @@ export class MenuPage extends Screen {
       this.readOnCreation = false;
     } else {
       // A later entry (back from a product screen) reads the caches as they stand then.
-      this.goMainCategory(true);
+      void this.goMainCategory(true);
     }
     if (this.settings.shoppingCartEnabled) {
       // Once the screen has started to show: the first read opens the cart's database, which
@@ -116,68 +128,96 @@ export class MenuPage extends Screen {
   async getCategoryList(parent: Id): Promise<void> {
     const request = categoryRequest(menuIdToSend(this.settings.appSettings));
     const reply = await this.rest.postData(Endpoint.categoryProducts, request);
-    if (bringsNoList(reply)) {
+    const outcome = applyCatalogueReply(reply, this.imagePath, parent);
+    if (outcome.kind === 'cached') {
       // Nothing new: the caches' lists, shown since the screen was made, stay as they are.
       return;
     }
-    const outcome = applyCatalogueReply(reply, this.store, this.imagePath, parent);
+    this.catalogueReplies++;
     this.categoryListUnread = false;
     this.categoryList.set(outcome.lists.categoryList);
     this.mainCategoryList.set(outcome.lists.mainCategoryList);
     this.selectedCategoryList.set(outcome.lists.mainCategoryList);
+    const written = writeCatalogueCaches(this.cache, outcome.lists);
     if (outcome.kind === 'refused') {
+      // The emptied caches are in place before the login screen's logout clears them anyway.
+      await written;
       await this.navigation.setRootScreen('LoginPage');
     }
   }
 
   async getDealsList(): Promise<void> {
     const reply = await this.rest.postData(Endpoint.deals, {});
-    if (bringsNoList(reply)) {
+    const outcome = applyDealsReply(reply, this.imagePath);
+    if (outcome.kind === 'cached') {
       return;
     }
-    const outcome = applyDealsReply(reply, this.store, this.imagePath);
+    this.dealReplies++;
     this.dealsRefused = outcome.kind === 'refused';
     this.dealList.set(outcome.dealList);
+    if (outcome.kind === 'applied') {
+      void writeDealCache(this.cache, outcome.dealList);
+    }
   }
 
-  /** Refreshes the lists from the caches; `keepMode` false returns to the main categories. */
-  goMainCategory(keepMode: boolean): void {
+  /**
+   * Refreshes the lists from the caches; `keepMode` false returns to the main categories. Where no
+   * main categories are cached, those the screen holds stand in; with none at all the screen is in
+   * sub-category mode, whose back arrow then leads home. Gives whether there were main categories.
+   */
+  goMainCategory(keepMode: boolean): Promise<boolean> {
     if (!keepMode) {
       this.isSubCategory.set(false);
     }
     // Every category with its products, the largest cache, is only needed once a tile is tapped.
     this.categoryListUnread = true;
-    const mainCategories = readMainCategoryCache(this.store);
+    const keys: CachedListKey[] = ['mainCategoryList', 'dealList'];
+    const known = this.cache.peek(keys);
+    if (known) {
+      const lists = cachedLists(keys, known, this.imagePath);
+      return Promise.resolve(this.showCached(lists, this.catalogueReplies, this.dealReplies));
+    }
+    const [catalogueReplies, dealReplies] = [this.catalogueReplies, this.dealReplies];
+    return readCachedLists(this.cache, keys, this.imagePath).then((lists) =>
+      this.showCached(lists, catalogueReplies, dealReplies),
+    );
+  }
+
+  private showCached(lists: CachedLists, catalogueReplies: number, dealReplies: number): boolean {
+    if (dealReplies === this.dealReplies && lists.dealList && !this.dealsRefused) {
+      this.dealList.set(lists.dealList);
+    }
+    if (catalogueReplies !== this.catalogueReplies) {
+      // A reply came in meanwhile: its main categories are in the grid already.
+      return true;
+    }
+    const mainCategories = mainCategoriesToShow(lists.mainCategoryList, this.mainCategoryList());
     if (mainCategories && !this.isSubCategory()) {
       this.selectedCategoryList.set(mainCategories);
     } else {
       this.isSubCategory.set(true);
     }
-    const deals = readDealCache(this.store);
-    if (deals && !this.dealsRefused) {
-      this.dealList.set(deals);
-    }
+    return mainCategories !== undefined;
   }
 
   goProductList(category: Category): void {
-    if (this.opening.busy()) {
-      return;
-    }
-    const categories = this.allCategories();
-    const children = subCategories(categories, category);
-    if (isChildOf(category, 0)) {
-      this.isSubCategory.set(false);
-    }
-    if (children.length === 0) {
-      this.open(productScreenOf(category), category, productMap(categories));
-      return;
-    }
-    this.selectedCategoryList.set(children);
-    this.isSubCategory.set(true);
+    void this.opening.run(async () => {
+      const categories = await this.allCategories();
+      const children = subCategories(categories, category);
+      if (isChildOf(category, 0)) {
+        this.isSubCategory.set(false);
+      }
+      if (children.length === 0) {
+        await this.open(productScreenOf(category), category, productMap(categories));
+        return;
+      }
+      this.selectedCategoryList.set(children);
+      this.isSubCategory.set(true);
+    });
   }
 
   goDealProductList(deal: Deal): void {
-    this.open('ProductGaleryPage', deal, productMap(this.dealList()));
+    void this.opening.run(() => this.open('ProductGaleryPage', deal, productMap(this.dealList())));
   }
 
   /** The home button. */
@@ -190,20 +230,27 @@ export class MenuPage extends Screen {
   }
 
   protected leftTap(): void {
-    if (this.isSubCategory()) {
-      this.goMainCategory(false);
-    } else {
+    if (!this.isSubCategory()) {
       this.goBack();
+      return;
     }
+    void this.goMainCategory(false).then((found) => {
+      // Nothing to go back to (no main categories cached or held): a back arrow that did nothing
+      // would leave a guest on a tablet without a back button stuck here.
+      if (!found) this.goBack();
+    });
   }
 
   /** The full category list, read from its cache on the first tap after the caches were read. */
-  private allCategories(): Category[] {
+  private async allCategories(): Promise<Category[]> {
     if (this.categoryListUnread) {
-      this.categoryListUnread = false;
-      const categories = readCategoryCache(this.store);
-      if (categories) {
-        this.categoryList.set(categories);
+      const replies = this.catalogueReplies;
+      const { categoryList } = await readCachedLists(this.cache, ['categoryList'], this.imagePath);
+      if (replies === this.catalogueReplies) {
+        this.categoryListUnread = false;
+        if (categoryList) {
+          this.categoryList.set(categoryList);
+        }
       }
     }
     return this.categoryList();
@@ -213,9 +260,7 @@ export class MenuPage extends Screen {
     return readLocalizedText(category.name, this.language);
   }
 
-  private open(screen: PushedScreenKey, record: Category | Deal, products: ProductMap): void {
-    void this.opening.run(() =>
-      this.navigation.pushScreen(screen, { categoryList: [record], productList: products }),
-    );
+  private open(screen: PushedScreenKey, record: Category | Deal, products: ProductMap): Promise<unknown> {
+    return this.navigation.pushScreen(screen, { categoryList: [record], productList: products });
   }
 }
