@@ -8,6 +8,7 @@ import { Translator } from '../../app/i18n/translator';
 import { CartEntry } from '../../providers/cart/cart-entry';
 import { CartProvider } from '../../providers/cart/cart-provider';
 import { Product } from '../../app/catalogue/catalogue-records';
+import { hasPriceRow } from '../../app/catalogue/orderable';
 import { CartFields, cartFieldsOf, directCartFields, OptionSelection } from './option-selection';
 import { PricePopoverPage } from './price-popover-page';
 
@@ -30,7 +31,8 @@ export class AddToCartFlow {
 
   /** Every add control of the gallery and list screens: opens the popover for the product. */
   async presentPopover(product: Product, badge: CartBadge): Promise<void> {
-    if (this.popoverOpen) return;
+    // Nothing without a price row is ever offered for the cart; this holds whatever control asks.
+    if (this.popoverOpen || !hasPriceRow(product)) return;
     this.popoverOpen = true;
     let selection: OptionSelection | undefined;
     try {
@@ -42,7 +44,8 @@ export class AddToCartFlow {
       this.popoverOpen = false;
     }
     // A tap outside the popover closes it without a result: nothing is added.
-    if (selection) await this.add(product, cartFieldsOf(selection), badge);
+    if (selection && hasPriceRow(product, selection.priceIndex))
+      await this.add(product, cartFieldsOf(selection), badge);
   }
 
   /**
@@ -50,6 +53,7 @@ export class AddToCartFlow {
    * straight into the cart; one with option groups opens the popover, on its first price row.
    */
   addCart(product: Product, priceIndex: number, badge: CartBadge): Promise<void> {
+    if (!hasPriceRow(product, priceIndex)) return Promise.resolve();
     const groups = product.product_groups;
     if (Array.isArray(groups) && groups.length > 0) return this.presentPopover(product, badge);
     return this.add(product, directCartFields(priceIndex), badge);

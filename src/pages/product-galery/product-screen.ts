@@ -10,6 +10,7 @@ import { AddToCartFlow } from '../price-popover/add-to-cart';
 import { PriceDisplay, priceDisplay } from './price-display';
 import { productFilter, selectedCategoryOf } from './product-filter';
 import { whenIdle } from '../../app/timing/when-idle';
+import { hasPriceRow } from '../../app/catalogue/orderable';
 
 /** Places put in at once: more than a large screen shows. */
 const FIRST_PLACES = 24;
@@ -25,6 +26,8 @@ export interface ProductView {
   readonly price?: PriceDisplay;
   /** The picture button's name: the title and the price it shows, as a screen reader reads it. */
   readonly pictureLabel: string;
+  /** Whether the product has a price row to order: only then has it an add control. */
+  readonly orderable: boolean;
 }
 
 /**
@@ -124,6 +127,7 @@ export abstract class ProductScreen extends Screen implements OnInit, OnDestroy 
       description: this.text(product.description),
       price,
       pictureLabel: price ? `${title} ${price.currency}${price.whole}${price.fraction}` : title,
+      orderable: hasPriceRow(product),
     };
   }
 }
