@@ -1,5 +1,6 @@
 import { expect, test, type AppDriver } from './support/fixtures';
 import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
 import { codeLoaded } from './support/loaded-code';
 import { recordStore } from './support/record-store';
 
@@ -13,6 +14,18 @@ const MAIN_CATEGORIES = [
 ];
 const MARKUP = '<img src=x onerror="window.__injected=1">';
 const CATALOGUE_CACHES = ['categoryList', 'mainCategoryList', 'productList', 'dealList'];
+const BUILT_APP = new URL('../dist/e2e/browser/', import.meta.url);
+
+/** The built script that holds the deals carousel (its slides' element with it). */
+function carouselScript(): string {
+  const scripts = readdirSync(BUILT_APP).filter((name) => name.endsWith('.js'));
+  const found = scripts.filter((name) => {
+    const code = readFileSync(new URL(name, BUILT_APP), 'utf8');
+    return code.includes('app-deals-carousel') && code.includes('swiper-container');
+  });
+  expect(found).toHaveLength(1);
+  return found[0]!;
+}
 
 function menu(page: Page) {
   const screen = page.locator('app-menu-page');
@@ -403,6 +416,39 @@ test.describe('menu screen', () => {
     const shown = await openMenu(app, page);
     await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
     await expect(shown.screen.getByTestId('cart-button')).toHaveCount(0);
+  });
+
+  test('the carousel whose code cannot be fetched keeps its place, logs no error, and comes when the network returns', async ({
+    app,
+    page,
+  }) => {
+    const script = carouselScript();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      // The browser's own line for the refused request is not the app's.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        errors.push(message.text());
+      }
+    });
+    await page.route(`**/${script}*`, (route) => route.abort('internetdisconnected'));
+    const refused = page.waitForEvent('requestfailed', (request) => request.url().includes(script));
+    await app.signInWithDemo();
+    const shown = await openMainCategories(app, page);
+    await refused;
+    const placeholder = shown.screen.locator('.deals-placeholder');
+    await expect(placeholder).toBeVisible();
+    await expect(shown.slides).toHaveCount(0);
+    expect(errors).toEqual([]);
+
+    await page.unroute(`**/${script}*`);
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(shown.slides).toHaveCount(3);
+    await expect(placeholder).toHaveCount(0);
+    await shown.screen.locator('swiper-slide.swiper-slide-active [data-testid="deal-slide"]').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    expect(errors).toEqual([]);
   });
 
   test('the deals advance by themselves and show one pager dot each', async ({ app, page }) => {

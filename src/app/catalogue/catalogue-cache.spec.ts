@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { RecordStore } from '../storage/record-store';
 import { SETTINGS_STORAGE } from '../storage/settings-store';
 import { MemoryStorage } from '../storage/settings-store.fake';
-import { CATALOGUE_CACHE_KEYS } from './catalogue-cache-keys';
+import { CATALOGUE_CACHE_KEYS } from './catalogue-caches';
 import { CatalogueCache } from './catalogue-cache';
 
 // The real record store over the in-memory IndexedDB of the test set-up.
@@ -102,5 +102,14 @@ describe('CatalogueCache', () => {
     expect(cache.peek(['mainCategoryList', 'dealList'])).toBeUndefined();
     expect(await records.readAll(CATALOGUE_CACHE_KEYS)).toEqual(CATALOGUE_CACHE_KEYS.map(() => undefined));
     expect(await records.get('cartItems')).toEqual([{ id: 7 }]);
+  });
+
+  it('drops what a screen writes after a logout cleared the caches, from a reply that came late', async () => {
+    const cache = cacheOver();
+    const before = cache.untilCleared();
+    await cache.clear();
+    expect(await before.write([['dealList', '[1]']])).toBe(false);
+    expect(await cache.untilCleared().write([['mainCategoryList', '[2]']])).toBe(true);
+    expect(await records.readAll(['dealList', 'mainCategoryList'])).toEqual([undefined, '[2]']);
   });
 });

@@ -1,7 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { RecordStore } from '../storage/record-store';
 import { SettingsStore } from '../storage/settings-store';
-import { CATALOGUE_CACHE_KEYS, CatalogueCacheKey, CatalogueCacheKeyName } from './catalogue-cache-keys';
+import {
+  CacheStore,
+  CATALOGUE_CACHE_KEYS,
+  CatalogueCacheKey,
+  CatalogueCacheKeyName,
+} from './catalogue-caches';
 
 /**
  * The catalogue's caches, in the record store (IndexedDB): a menu of hundreds of products in a dozen
@@ -63,6 +68,19 @@ export class CatalogueCache {
       }
       return stored;
     });
+  }
+
+  /**
+   * The caches for what the screen that asks now writes: once a logout has cleared them, its
+   * writes are dropped, so a reply that arrives after the logout (the deals, while the login screen
+   * already shows) leaves nothing of the signed-out store behind.
+   */
+  untilCleared(): CacheStore {
+    const clears = this.clears;
+    return {
+      read: (keys) => this.read(keys),
+      write: (entries) => (clears === this.clears ? this.write(entries) : Promise.resolve(false)),
+    };
   }
 
   /** Empties every catalogue cache (a logout): the next menu starts without a cached catalogue. */

@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { CatalogueCacheKey } from '../catalogue/catalogue-cache-keys';
+import { CatalogueCacheKey } from '../catalogue/catalogue-caches';
 
 /**
  * Every key of the settings store. The names are stored exactly as written here (no prefix):

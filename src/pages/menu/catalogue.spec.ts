@@ -1,5 +1,5 @@
 import { AppSettings, menuIdToSend } from '../../app/store-settings/app-settings';
-import { CatalogueCacheKeyName } from '../../app/catalogue/catalogue-cache-keys';
+import { CatalogueCacheKeyName } from '../../app/catalogue/catalogue-caches';
 import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
 import {
   applyCatalogueReply,

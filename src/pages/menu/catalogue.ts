@@ -1,5 +1,6 @@
 import { decodeLocalizedText } from '../../app/i18n/localized-text';
-import { CatalogueCacheKey, CatalogueCacheKeyName } from '../../app/catalogue/catalogue-cache-keys';
+import type { CacheStore, CatalogueCacheKeyName } from '../../app/catalogue/catalogue-caches';
+import { CatalogueCacheKey } from '../../app/catalogue/catalogue-caches';
 import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
 import { decimalText, isId, isRecord, pictureAddress, records } from '../../providers/rest/reply-fields';
 import {
@@ -28,13 +29,7 @@ import {
  * leaves the menu without a usable category list.
  */
 
-/** The record store's side of the caches, as the catalogue rules need it. */
-export interface CacheStore {
-  /** The stored values of `keys`, in their order; absent where nothing is stored. */
-  read(keys: readonly CatalogueCacheKeyName[]): Promise<unknown[]>;
-  /** Writes all the entries, or none of them; gives whether they were stored. */
-  write(entries: readonly (readonly [CatalogueCacheKeyName, unknown])[]): Promise<boolean>;
-}
+export type { CacheStore };
 
 const { categoryList: CATEGORY_LIST, mainCategoryList: MAIN_CATEGORY_LIST } = CatalogueCacheKey;
 const { productList: PRODUCT_LIST, dealList: DEAL_LIST } = CatalogueCacheKey;

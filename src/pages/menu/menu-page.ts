@@ -1,4 +1,5 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, effect, inject, signal, Type } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { menuIdToSend, readScreenSettings } from '../../app/store-settings/app-settings';
 import { ActionGuard } from '../../app/feedback/action-guard';
 import { BUILD_SETTINGS } from '../../app/device/build-settings';
@@ -33,7 +34,7 @@ import {
 } from './catalogue';
 import { CatalogueCache } from '../../app/catalogue/catalogue-cache';
 import { Category, Deal, Id, ProductMap } from '../../app/catalogue/catalogue-records';
-import { DealsCarousel } from './deals-carousel';
+import { CodeImport } from '../../app/timing/code-import';
 import { QuietImage } from '../../app/ui/quiet-image';
 
 /**
@@ -41,9 +42,15 @@ import { QuietImage } from '../../app/ui/quiet-image';
  * its sub-categories in the same grid, or opens its products; the back arrow returns to the main
  * categories, never one level up.
  */
+/** The deals carousel's code (the slides library with it), fetched once the menu has deals to show. */
+const carouselCode = new CodeImport(
+  () => import('./deals-carousel').then((m) => m.DealsCarousel),
+  'DealsCarousel',
+);
+
 @Component({
   selector: 'app-menu-page',
-  imports: [ScreenFrame, CartButton, QuietImage, DealsCarousel],
+  imports: [ScreenFrame, CartButton, QuietImage, NgComponentOutlet],
   templateUrl: './menu-page.html',
   styleUrl: './menu-page.scss',
 })
@@ -51,6 +58,7 @@ export class MenuPage extends Screen {
   readonly screenKey = 'MenuPage';
   private readonly store = inject(SettingsStore);
   private readonly cache = inject(CatalogueCache);
+  private readonly cacheWrites = this.cache.untilCleared();
   private readonly rest = inject(RestProvider);
   private readonly device = inject(DeviceService);
   private readonly navigation = inject(NavigationService);
@@ -83,6 +91,15 @@ export class MenuPage extends Screen {
   private catalogueReplies = 0;
   private dealReplies = 0;
   private stopBadgeRefresh?: () => void;
+  /** The carousel's component once its code is in; until then its place is held empty. */
+  protected readonly carousel = signal<Type<unknown> | undefined>(undefined);
+  protected readonly carouselInputs = computed(() => ({
+    deals: this.dealList(),
+    language: this.language,
+    choose: this.chooseDeal,
+  }));
+  private readonly chooseDeal = (deal: Deal) => this.goDealProductList(deal);
+  private carouselLoading = false;
 
   constructor() {
     super();
@@ -98,6 +115,12 @@ export class MenuPage extends Screen {
         if (this.device.canPreloadCode()) preloadScreensFrom('MenuPage');
       }, 3000),
     );
+    // After the grid's first frame, as it would hold that frame up; again when the network returns,
+    // for code that could not be fetched without it.
+    effect((onCleanup) => {
+      if (this.dealList().length > 0) onCleanup(afterNextFrame(() => void this.loadCarousel()));
+    });
+    destroyRef.onDestroy(this.device.onOnline(() => void this.loadCarousel()));
     if (this.device.isOnline()) {
       // Asked for once the grid's first frame is out: setting up the requests would hold it up,
       // and the replies take far longer than a frame anyway.
@@ -116,12 +139,26 @@ export class MenuPage extends Screen {
     } else {
       // A later entry (back from a product screen) reads the caches as they stand then.
       void this.goMainCategory(true);
+      void this.loadCarousel();
     }
     if (this.settings.shoppingCartEnabled) {
       // Once the screen has started to show: the first read opens the cart's database, which
       // would otherwise hold up the slide-in.
       this.stopBadgeRefresh?.();
       this.stopBadgeRefresh = afterNextFrame(() => void this.badge.refresh());
+    }
+  }
+
+  private async loadCarousel(): Promise<void> {
+    if (this.carousel() || this.carouselLoading || this.dealList().length === 0) return;
+    this.carouselLoading = true;
+    try {
+      this.carousel.set(await carouselCode.get());
+    } catch {
+      // Its place stays empty, and the next return of the network tries again.
+      console.warn('The deals carousel could not be loaded; its place stays empty for now.');
+    } finally {
+      this.carouselLoading = false;
     }
   }
 
@@ -138,7 +175,7 @@ export class MenuPage extends Screen {
     this.categoryList.set(outcome.lists.categoryList);
     this.mainCategoryList.set(outcome.lists.mainCategoryList);
     this.selectedCategoryList.set(outcome.lists.mainCategoryList);
-    const written = writeCatalogueCaches(this.cache, outcome.lists);
+    const written = writeCatalogueCaches(this.cacheWrites, outcome.lists);
     if (outcome.kind === 'refused') {
       // The emptied caches are in place before the login screen's logout clears them anyway.
       await written;
@@ -156,7 +193,7 @@ export class MenuPage extends Screen {
     this.dealsRefused = outcome.kind === 'refused';
     this.dealList.set(outcome.dealList);
     if (outcome.kind === 'applied') {
-      void writeDealCache(this.cache, outcome.dealList);
+      void writeDealCache(this.cacheWrites, outcome.dealList);
     }
   }
 
