@@ -340,7 +340,7 @@ test.describe('menu screen', () => {
     expect(deals).toContain('Weekend Breakfast Treat');
   });
 
-  test('caches an older version left in localStorage, holding null, open the menu offline and move to the record store', async ({
+  test('caches an older version left in localStorage, holding null, open the cover and the menu offline and move to the record store', async ({
     app,
     page,
   }) => {
@@ -353,6 +353,7 @@ test.describe('menu screen', () => {
     const [categories, main, products, deals] = (await store.read(CATALOGUE_CACHES)) as string[];
     const withNull = (text: string | undefined) => JSON.stringify([null, ...JSON.parse(text ?? '[]'), null]);
     await store.write(Object.fromEntries(CATALOGUE_CACHES.map((key) => [key, undefined])));
+    const wishes = (await app.settings('wishList')) ?? undefined;
     await page.evaluate(
       (items) => {
         for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
@@ -362,10 +363,12 @@ test.describe('menu screen', () => {
         mainCategoryList: withNull(main),
         productList: products!,
         dealList: withNull(deals),
+        wishList: withNull(wishes),
       },
     );
 
     await app.openReportedOffline();
+    await expect(page.getByTestId('wishes-button')).toBeVisible();
     const shown = await openMenu(app, page);
     await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
     await expect(shown.left).toHaveAttribute('aria-label', 'Home');
