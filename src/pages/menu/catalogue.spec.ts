@@ -136,6 +136,12 @@ describe('decoding a product', () => {
     ['no option groups', { product_groups: undefined }, { product_groups: [] }],
     ['a title that is not JSON', { title: 'Çorba' }, { title: {} }],
     ['no video', { video_url: undefined }, { video_url: '' }],
+    [
+      'a video address',
+      { video_url: 'https://media.example/v.webm' },
+      { video_url: 'https://media.example/v.webm' },
+    ],
+    ['a script where the video should be', { video_url: 'javascript:alert(1)' }, { video_url: '' }],
     ['a numeric id as text', { id: '7' }, { id: '7' }],
   ])('takes %s', (_label, extra, expected) => {
     expect(decodeProduct(rawProduct(7, extra), IMAGES)).toMatchObject(expected);

@@ -2,7 +2,14 @@ import { decodeLocalizedText } from '../../app/i18n/localized-text';
 import type { CacheStore, CatalogueCacheKeyName } from '../../app/catalogue/catalogue-caches';
 import { CatalogueCacheKey } from '../../app/catalogue/catalogue-caches';
 import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
-import { decimalText, isId, isRecord, pictureAddress, records } from '../../providers/rest/reply-fields';
+import {
+  decimalText,
+  isId,
+  isRecord,
+  pictureAddress,
+  records,
+  webAddress,
+} from '../../providers/rest/reply-fields';
 import {
   Allergen,
   Category,
@@ -89,9 +96,6 @@ function picturesFromReply(imagePath: string): PictureRule {
   return (folder, name) => pictureAddress(imagePath, folder, name);
 }
 
-// A complete web address without blanks or control characters.
-const WEB_ADDRESS = /^https?:\/\/[^\s\\]+$/i;
-
 /**
  * A cached address is taken again when it is the image server's folder with a file name, or
  * another web address (an earlier build may have had another image server); anything else (a
@@ -102,13 +106,12 @@ function picturesFromCache(imagePath: string): PictureRule {
     const prefix = `${imagePath}${folder}`;
     if (typeof address !== 'string') return prefix;
     if (address.startsWith(prefix)) return pictureAddress(imagePath, folder, address.slice(prefix.length));
-    return WEB_ADDRESS.test(address) ? address : prefix;
+    return webAddress(address) || prefix;
   };
 }
 
 function productOf(raw: unknown, pictures: PictureRule): Product | undefined {
   if (!isRecord(raw) || !isId(raw['id'])) return undefined;
-  const video = raw['video_url'];
   return {
     ...raw,
     id: raw['id'],
@@ -117,7 +120,8 @@ function productOf(raw: unknown, pictures: PictureRule): Product | undefined {
     title: decodeLocalizedText(raw['title']),
     sub_title: decodeLocalizedText(raw['sub_title']),
     description: decodeLocalizedText(raw['description']),
-    video_url: typeof video === 'string' ? video : '',
+    // A video plays from a complete web address only; anything else means no video.
+    video_url: webAddress(raw['video_url']),
     product_allergen_info: compact(records(raw['product_allergen']).map(decodeAllergen)),
     prices: compact(records(raw['prices']).map(decodePrice)),
     product_groups: compact(records(raw['product_groups']).map(decodeGroupEntry)),

@@ -7,6 +7,7 @@ import {
   pictureFileName,
   records,
   textOf,
+  webAddress,
 } from './reply-fields';
 
 const IMAGES = 'https://images.example/';
@@ -87,5 +88,17 @@ describe('reply fields', () => {
       expect(pictureFileName(name)).toBe('');
       expect(pictureAddress(IMAGES, 'deals/', name)).toBe(`${IMAGES}deals/`);
     });
+  });
+
+  it.each([
+    ['https://media.example/grill.webm', 'https://media.example/grill.webm'],
+    ['http://127.0.0.1:8787/media/coffee.webm', 'http://127.0.0.1:8787/media/coffee.webm'],
+    ['javascript:alert(1)', ''],
+    ['data:video/webm;base64,AAAA', ''],
+    ['https://media.example/a b.webm', ''],
+    ['grill.webm', ''],
+    [null, ''],
+  ])('webAddress(%j) is %j', (value, expected) => {
+    expect(webAddress(value)).toBe(expected);
   });
 });

@@ -75,3 +75,11 @@ export function pictureFileName(value: unknown): string {
 export function pictureAddress(imagePath: string, folder: string, name: unknown): string {
   return `${imagePath}${folder}${pictureFileName(name)}`;
 }
+
+// A complete web address without blanks, backslashes or control characters.
+const WEB_ADDRESS = /^https?:\/\/[^\s\\]+$/i;
+
+/** A complete web address (http or https) from the store, or the empty text for anything else. */
+export function webAddress(value: unknown): string {
+  return typeof value === 'string' && WEB_ADDRESS.test(value) && !hasControlCharacter(value) ? value : '';
+}
