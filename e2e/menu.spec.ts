@@ -16,12 +16,12 @@ const MARKUP = '<img src=x onerror="window.__injected=1">';
 const CATALOGUE_CACHES = ['categoryList', 'mainCategoryList', 'productList', 'dealList'];
 const BUILT_APP = new URL('../dist/e2e/browser/', import.meta.url);
 
-/** The built script that holds the deals carousel (its slides' element with it). */
-function carouselScript(): string {
+/** The built script that holds all of `texts` (one screen's or one component's code). */
+function builtScript(...texts: string[]): string {
   const scripts = readdirSync(BUILT_APP).filter((name) => name.endsWith('.js'));
   const found = scripts.filter((name) => {
     const code = readFileSync(new URL(name, BUILT_APP), 'utf8');
-    return code.includes('app-deals-carousel') && code.includes('swiper-container');
+    return texts.every((text) => code.includes(text));
   });
   expect(found).toHaveLength(1);
   return found[0]!;
@@ -425,7 +425,7 @@ test.describe('menu screen', () => {
     app,
     page,
   }) => {
-    const script = carouselScript();
+    const script = builtScript('app-deals-carousel', 'swiper-container');
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (message) => {
@@ -452,6 +452,27 @@ test.describe('menu screen', () => {
     await shown.screen.locator('swiper-slide.swiper-slide-active [data-testid="deal-slide"]').click();
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
     expect(errors).toEqual([]);
+  });
+
+  test('a product screen whose code could not be fetched opens on a tap once the network is back', async ({
+    app,
+    page,
+  }) => {
+    const script = builtScript('app-product-galery-page', 'product-card');
+    await page.route(`**/${script}*`, (route) => route.abort('internetdisconnected'));
+    await app.signInWithDemo();
+    const shown = await openMainCategories(app, page);
+    await shown.tile('Breakfast').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Error');
+    await alert.getByRole('button').click();
+    await expect(alert).toHaveCount(0);
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+
+    await page.unroute(`**/${script}*`);
+    await shown.tile('Breakfast').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    await expect(app.activeScreen().getByTestId('frame-caption')).toHaveText('Breakfast');
   });
 
   test('the deals advance by themselves and show one pager dot each', async ({ app, page }) => {

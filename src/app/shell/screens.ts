@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { LoadOnce } from '../timing/load-once';
+import { CodeImport } from '../timing/code-import';
 
 /**
  * Every screen by name, each loaded the first time it is shown. Screens open one another by
@@ -38,15 +38,21 @@ export type RootScreenKey = (typeof ROOT_SCREENS)[number];
 /** A screen that is pushed over another: never a root screen. */
 export type PushedScreenKey = Exclude<ScreenKey, RootScreenKey>;
 
-const screens = new LoadOnce((key: ScreenKey) => SCREENS[key]());
+const screenCode = new Map<ScreenKey, CodeImport<Type<unknown>>>();
 
 /**
  * A screen's component, its code loaded once: a screen whose code was asked for earlier (the
  * first one, while the app starts) is there without another trip through the module loader.
- * A load that fails is forgotten, so the next navigation tries again.
+ * A load that fails is forgotten, so the next navigation tries again (under a new address where
+ * the browser would otherwise repeat its remembered failure).
  */
 export function loadScreen(key: ScreenKey): Promise<Type<unknown>> {
-  return screens.get(key);
+  let code = screenCode.get(key);
+  if (!code) {
+    code = new CodeImport(() => SCREENS[key](), key);
+    screenCode.set(key, code);
+  }
+  return code.get();
 }
 
 /** Starts loading a screen's code ahead of showing it; a failure shows when it is really needed. */
