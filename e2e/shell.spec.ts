@@ -1,4 +1,7 @@
-import { expect, test } from './support/fixtures';
+import { Locator, Page } from '@playwright/test';
+import { openCart, LATTE } from './support/cart';
+import { AppDriver, expect, test } from './support/fixtures';
+import { openHotDrinks } from './support/menu';
 
 test.describe('first screen', () => {
   const cases = [
@@ -13,8 +16,19 @@ test.describe('first screen', () => {
           sessionStorage.setItem('seeded', '1');
         }
       }, token);
+      // The service refuses this made-up token, and its settings reply would send the home screen
+      // on to the login screen at once: it is held until the first screen has been seen.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/get_store_settings/', async (route) => {
+        await held;
+        await route.continue();
+      });
       await app.open();
       await expect(page.locator(screen)).toBeVisible();
+      release();
+      // Whichever it was, the refused or absent token ends on the login screen.
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'LoginPage');
     });
   }
 });
@@ -104,5 +118,53 @@ test.describe('a screen that cannot be loaded', () => {
     await page.getByTestId('language-button').click();
     await page.getByTestId('language-de').click();
     await expect(page.getByTestId('cover-title')).toHaveText('Willkommen im Zeytindalı Tepe Bistro');
+  });
+});
+
+test.describe('a double tap navigates once', () => {
+  /** Two taps in a guest's rhythm: a short press each, the second before the first's screen settles. */
+  async function doubleTap(page: Page, target: Locator) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to tap');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 2, delay: 40 });
+  }
+
+  /** One back arrow on the active screen leads to `below`: a screen opened twice would not. */
+  async function oneBackLeadsTo(app: AppDriver, page: Page, from: string, below: string) {
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', from);
+    await app.settled();
+    await app.activeScreen().getByTestId('frame-left').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', below);
+    await app.settled();
+    await expect(page.locator(`[data-screen="${from}"]`)).toHaveCount(0);
+  }
+
+  test('a gallery picture opens one detail screen', async ({ app, page }) => {
+    await openHotDrinks(app);
+    await doubleTap(page, page.locator('app-product-galery-page').getByTestId('product-picture').nth(1));
+    await oneBackLeadsTo(app, page, 'ProductDetailPage', 'ProductGaleryPage');
+  });
+
+  test('the header cart button opens one cart screen', async ({ app, page }) => {
+    await openHotDrinks(app);
+    await doubleTap(page, page.locator('app-product-galery-page').getByTestId('cart-button'));
+    await oneBackLeadsTo(app, page, 'CartPage', 'ProductGaleryPage');
+  });
+
+  test('the QR button opens one QR screen', async ({ app, page }) => {
+    await openCart(app, [LATTE]);
+    await app.settled();
+    await doubleTap(page, page.locator('app-cart-page').getByTestId('qr-button'));
+    await oneBackLeadsTo(app, page, 'QrCodeCartPage', 'CartPage');
+  });
+
+  test('a back arrow pops one screen', async ({ app, page }) => {
+    await openHotDrinks(app);
+    await page.locator('app-product-galery-page').getByTestId('product-picture').nth(1).click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductDetailPage');
+    await app.settled();
+    await doubleTap(page, page.locator('app-product-detail-page').getByTestId('frame-left'));
+    // Still in the gallery: its own back arrow is there to tap, and leads to the menu.
+    await oneBackLeadsTo(app, page, 'ProductGaleryPage', 'MenuPage');
   });
 });

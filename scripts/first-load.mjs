@@ -12,25 +12,47 @@
 // The app still imports its screen and reads its catalogues itself; this only starts the
 // downloads sooner, and where it has not run (the development server) nothing changes.
 //
-// Usage: node scripts/first-load.mjs <browser folder>  (the build's stats.json is read beside it)
+// The facts it works from (the first screens, the token's key, the translations' folder, the
+// default language and the start-language rule) are imported from the app's own modules, so the
+// page guesses as the app decides. It runs under tsx for that reason.
+//
+// Usage: tsx scripts/first-load.mjs <browser folder>  (the build's stats.json is read beside it)
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  DEFAULT_LANGUAGE,
+  PACKAGED_LANGUAGES,
+  startLanguageFor,
+  TRANSLATIONS_PREFIX,
+  TRANSLATIONS_SUFFIX,
+} from '../src/app/i18n/packaged-languages.ts';
+import { firstScreen, SCREENS } from '../src/app/shell/screens.ts';
+import { TOKEN_KEY } from '../src/app/storage/token-key.ts';
 
-/** The settings store's key of the session token (SettingsKey.token in the app). */
-const TOKEN_KEY = 'token';
-/** Where the packaged catalogues are, and the default language (i18n/translation-loader.ts, i18n/translator.ts). */
-const CATALOGUE_FOLDER = 'assets/i18n/';
-const DEFAULT_LANGUAGE = 'tr';
-/** The source of each first screen, as the stats name it. */
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const registryFolder = join(root, 'src/app/shell');
+
+/** The source file a registry entry's loader imports, as the build's stats name it. */
+function screenSource(key) {
+  const imported = /import\((["'])([^"']+)\1\)/.exec(String(SCREENS[key].load))?.[2];
+  if (!imported) {
+    console.error(`the registry entry of ${key} imports no file`);
+    process.exit(1);
+  }
+  return `${relative(root, resolve(registryFolder, imported)).split('\\').join('/')}.ts`;
+}
+
+/** The source of each first screen. */
 const FIRST_SCREENS = {
-  home: 'src/pages/home/home-page.ts',
-  login: 'src/pages/login/login-page.ts',
+  home: screenSource(firstScreen(true)),
+  login: screenSource(firstScreen(false)),
 };
 const MARKER = 'data-first-load';
 
 const folder = process.argv[2];
 if (!folder) {
-  console.error('usage: node scripts/first-load.mjs <browser folder>');
+  console.error('usage: tsx scripts/first-load.mjs <browser folder>');
   process.exit(2);
 }
 const statsPath = join(dirname(folder), 'stats.json');
@@ -78,11 +100,15 @@ for (const [screen, source] of Object.entries(FIRST_SCREENS)) {
   screenFiles[screen] = [...withStaticImports(chunk)].filter((file) => !initial.has(file));
 }
 
-const packagedLanguages = readdirSync(join(folder, CATALOGUE_FOLDER))
-  .filter((file) => file.endsWith('.json'))
-  .map((file) => file.slice(0, -'.json'.length));
-if (!packagedLanguages.includes(DEFAULT_LANGUAGE)) {
-  console.error(`no ${DEFAULT_LANGUAGE}.json in ${join(folder, CATALOGUE_FOLDER)}`);
+const translationsFolder = join(folder, TRANSLATIONS_PREFIX);
+const builtLanguages = new Set(
+  readdirSync(translationsFolder)
+    .filter((file) => file.endsWith(TRANSLATIONS_SUFFIX))
+    .map((file) => file.slice(0, -TRANSLATIONS_SUFFIX.length)),
+);
+const missing = PACKAGED_LANGUAGES.filter((code) => !builtLanguages.has(code));
+if (missing.length > 0) {
+  console.error(`no translations for ${missing.join(', ')} in ${translationsFolder}`);
   process.exit(1);
 }
 
@@ -109,14 +135,18 @@ function startFirstLoad(settings) {
     preload('modulepreload', file);
   }
 
-  // As the translator starts: the default language, and the device's language when packaged.
-  const device = (navigator.language || '').split(/[-_]/)[0].toLowerCase();
+  // As the translator starts: the default language, and the start language when it differs.
+  const start = settings.startLanguageFor(
+    navigator.language,
+    settings.packagedLanguages,
+    settings.defaultLanguage,
+  );
   const languages = [settings.defaultLanguage];
-  if (device !== settings.defaultLanguage && settings.packagedLanguages.includes(device)) {
-    languages.push(device);
+  if (start !== settings.defaultLanguage) {
+    languages.push(start);
   }
   for (const code of languages) {
-    preload('preload', `${settings.catalogueFolder}${code}.json`);
+    preload('preload', `${settings.translationsPrefix}${code}${settings.translationsSuffix}`);
   }
 }
 
@@ -128,15 +158,18 @@ const settings = {
   tokenKey: TOKEN_KEY,
   homeFiles: screenFiles.home,
   loginFiles: screenFiles.login,
-  catalogueFolder: CATALOGUE_FOLDER,
+  translationsPrefix: TRANSLATIONS_PREFIX,
+  translationsSuffix: TRANSLATIONS_SUFFIX,
   defaultLanguage: DEFAULT_LANGUAGE,
-  packagedLanguages,
+  packagedLanguages: PACKAGED_LANGUAGES,
 };
-const script = `<script ${MARKER}>(${startFirstLoad})(${JSON.stringify(settings)})</script>`;
+// The start rule is the app's own function, written in as its source; the settings are data.
+const settingsText = JSON.stringify(settings).replace(/}$/, `,"startLanguageFor":${startLanguageFor}}`);
+const script = `<script ${MARKER}>(${startFirstLoad})(${settingsText})</script>`;
 html = html.replace('</head>', `${links}${script}</head>`);
 writeFileSync(indexPath, html);
 console.log(
   `first load: ${unlisted.length} modulepreload links added; ` +
     `home screen ${screenFiles.home.length} files, login screen ${screenFiles.login.length}; ` +
-    `${packagedLanguages.length} catalogues`,
+    `${PACKAGED_LANGUAGES.length} translations`,
 );

@@ -114,6 +114,11 @@ export class AppDriver {
     private readonly serviceUrl: string,
   ) {}
 
+  /** The same app and service driven in another page, as a second tab of one browser. */
+  inPage(page: Page): AppDriver {
+    return new AppDriver(page, this.appUrl, this.serviceUrl);
+  }
+
   address(options: OpenOptions = {}): string {
     const params = new URLSearchParams({ service: this.serviceUrl });
     if (options.device) params.set('device', options.device);
@@ -136,9 +141,18 @@ export class AppDriver {
     await this.open(options);
   }
 
-  /** Sends the hardware back button, as the platform does. */
+  /**
+   * Sends the hardware back button, as the platform does, once the stack has settled: a press
+   * while a screen is still sliding in is ignored, as a second tap is.
+   */
   async pressBack(): Promise<void> {
+    await this.settled();
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  }
+
+  /** Waits until no push, pop or root change is in flight. */
+  async settled(): Promise<void> {
+    await expect(this.page.locator('ion-nav')).not.toHaveAttribute('aria-busy', 'true');
   }
 
   settings(key: string): Promise<string | null> {

@@ -14,6 +14,8 @@ export interface Environment {
   /** The maker's web address, telephone number and e-mail address, shown in the info dialog. */
   readonly makerContactLines: readonly [string, string, string];
   readonly versionText: string;
+  /** The heaviest weight in kilograms the option popover takes for a product sold by weight. */
+  readonly maxWeightKg: number;
 }
 
 /** Settings that every build shares. The demo values are what the Demo button sends. */
@@ -23,4 +25,5 @@ export const sharedSettings = {
   demoPassword: '246810',
   makerContactLines: ['www.quorvel.example', '+90 212 555 01 23', 'hello@quorvel.example'],
   versionText: 'v3.2.6',
+  maxWeightKg: 20,
 } as const;

@@ -3,8 +3,7 @@ import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { from, Observable } from 'rxjs';
 import { LoadOnce } from '../timing/load-once';
 
-export const TRANSLATIONS_PREFIX = './assets/i18n/';
-export const TRANSLATIONS_SUFFIX = '.json';
+import { TRANSLATIONS_PREFIX, TRANSLATIONS_SUFFIX } from './packaged-languages';
 
 const catalogues = new LoadOnce(fetchTranslations);
 

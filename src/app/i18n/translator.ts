@@ -2,24 +2,9 @@ import { inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { SettingsKey, SettingsStore } from '../storage/settings-store';
+import { DEFAULT_LANGUAGE, PACKAGED_LANGUAGES, startLanguageFor } from './packaged-languages';
 
-export const DEFAULT_LANGUAGE = 'tr';
-
-/** The languages whose catalogues are packaged under assets/i18n. */
-export const PACKAGED_LANGUAGES: readonly string[] = [
-  'ar',
-  'az',
-  'bg',
-  'de',
-  'el',
-  'en',
-  'es',
-  'fr',
-  'it',
-  'ja',
-  'ru',
-  'tr',
-];
+export { DEFAULT_LANGUAGE, PACKAGED_LANGUAGES } from './packaged-languages';
 
 const RIGHT_TO_LEFT = new Set(['ar']);
 
@@ -109,10 +94,9 @@ export function deviceLanguage(): string | undefined {
   return code || undefined;
 }
 
-/** A device language without a catalogue would leave every store text empty: such a start is in Turkish. */
+/** The language the app starts in, from the device's locale. */
 export function startLanguage(): string {
-  const device = deviceLanguage();
-  return device && PACKAGED_LANGUAGES.includes(device) ? device : DEFAULT_LANGUAGE;
+  return startLanguageFor(globalThis.navigator?.language, PACKAGED_LANGUAGES, DEFAULT_LANGUAGE);
 }
 
 function applyDocumentLanguage(code: string): void {

@@ -4,6 +4,7 @@ import { AuthService } from '../../providers/auth-service/auth-service';
 import { DeviceService } from '../device/device-service';
 import { OverlayLoader } from '../feedback/overlay-loader';
 import { NavigationService } from './navigation-service';
+import { firstScreen } from './screens';
 import { retryUntilDone } from '../timing/retry';
 import { Translator } from '../i18n/translator';
 
@@ -52,8 +53,8 @@ export class MyApp implements AfterViewInit {
     await this.device.hideSplash();
     this.device.requestImmersiveMode();
     await this.languageStarted;
-    const first = this.auth.isAuthenticated() ? 'HomePage' : 'LoginPage';
-    if (!(await this.navigation.setRootScreen(first))) {
+    const first = firstScreen(this.auth.isAuthenticated());
+    if (!(await this.navigation.setRootScreen(first, { queued: true }))) {
       // No first screen (its code did not arrive): rather than stay blank, start again once the
       // network is there. A reload, since the browser remembers a failed module load for the page.
       retryUntilDone(

@@ -81,7 +81,7 @@ describe('NavigationService', () => {
     navigation.attach(nav);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     // As in a web view gone offline: the screen's code file does not arrive.
-    vi.spyOn(SCREENS, 'CartPage').mockRejectedValue(
+    vi.spyOn(SCREENS.CartPage, 'load').mockRejectedValue(
       new TypeError('Failed to fetch dynamically imported module'),
     );
 
@@ -92,4 +92,74 @@ describe('NavigationService', () => {
     expect(await navigation.popScreen()).toBe(true);
     // The screen's module is really imported first, Ionic with it, which takes seconds in jsdom.
   }, 30_000);
+
+  describe('one step at a time', () => {
+    class Cart {}
+    class Home {}
+
+    /** A nav whose pushes and root changes stay in flight until the test lets them end. */
+    function slowNav() {
+      const nav = fakeNav();
+      const ends: (() => void)[] = [];
+      const slow = () => new Promise<boolean>((resolve) => ends.push(() => resolve(true)));
+      nav.push.mockImplementation(slow);
+      (nav.setRoot as ReturnType<typeof vi.fn>).mockImplementation(slow);
+      (nav.pop as ReturnType<typeof vi.fn>).mockImplementation(slow);
+      const endNext = async () => {
+        await vi.waitFor(() => expect(ends.length).toBeGreaterThan(0));
+        ends.shift()?.();
+      };
+      return { nav, endNext };
+    }
+
+    beforeEach(() => {
+      vi.spyOn(SCREENS.CartPage, 'load').mockResolvedValue(Cart as never);
+      vi.spyOn(SCREENS.HomePage, 'load').mockResolvedValue(Home as never);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['a push', (n: NavigationService) => n.pushScreen('CartPage')],
+      ['a pop', (n: NavigationService) => n.popScreen()],
+      ['a root change', (n: NavigationService) => n.setRootScreen('HomePage')],
+      ['a back press', (n: NavigationService) => n.handleBackButton()],
+    ])('ignores %s asked for while a push is in flight, and takes the next one after it', async (_, step) => {
+      const navigation = TestBed.inject(NavigationService);
+      const { nav, endNext } = slowNav();
+      navigation.attach(nav);
+
+      const first = navigation.pushScreen('CartPage');
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+      expect(nav.getAttribute('aria-busy')).toBe('true');
+      expect(await step(navigation)).toBe(false);
+      await endNext();
+      expect(await first).toBe(true);
+      expect(nav.hasAttribute('aria-busy')).toBe(false);
+      expect(nav.push).toHaveBeenCalledTimes(1);
+      expect(nav.pop).not.toHaveBeenCalled();
+      expect(nav.setRoot).not.toHaveBeenCalled();
+
+      const next = navigation.pushScreen('CartPage');
+      await endNext();
+      expect(await next).toBe(true);
+      expect(nav.push).toHaveBeenCalledTimes(2);
+    });
+
+    it('a queued root change waits for the step in flight instead of being ignored', async () => {
+      const navigation = TestBed.inject(NavigationService);
+      const { nav, endNext } = slowNav();
+      navigation.attach(nav);
+
+      const push = navigation.pushScreen('CartPage');
+      const root = navigation.setRootScreen('HomePage', { queued: true });
+      // A tap meanwhile is still ignored: the root change is in flight too.
+      expect(await navigation.popScreen()).toBe(false);
+      await endNext();
+      expect(await push).toBe(true);
+      await endNext();
+      expect(await root).toBe(true);
+      expect(nav.setRoot).toHaveBeenCalledWith(Home, null, undefined);
+      expect(nav.pop).not.toHaveBeenCalled();
+    });
+  });
 });

@@ -2,8 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { createFeedback } from '../feedback/feedback';
 import { LoadingOverlays } from '../feedback/loading-overlays';
-import { Screen, ScreenRegistry } from './screen';
-import { loadScreen, PushedScreenKey, RootScreenKey, ScreenKey } from './screens';
+import { Screen } from './screen';
+import { ScreenRegistry } from './screen-registry';
+import { HandOverArgs, loadScreen, PushedScreenKey, RootScreenKey } from './screens';
 import { Translator } from '../i18n/translator';
 
 /**
@@ -22,6 +23,7 @@ export class NavigationService {
   private nav?: HTMLIonNavElement;
   private readonly attached: Promise<HTMLIonNavElement>;
   private resolveAttached!: (nav: HTMLIonNavElement) => void;
+  private inFlight = 0;
   private lastTurn: Promise<void> = Promise.resolve();
 
   constructor() {
@@ -34,6 +36,7 @@ export class NavigationService {
     // a web view that has lost its connection by then could open no pushed screen at all.
     nav.animation = mdTransitionAnimation;
     nav.addEventListener('ionViewWillEnter', (event) => this.enter(event.target), { capture: true });
+    if (this.inFlight > 0) nav.setAttribute('aria-busy', 'true');
     this.resolveAttached(nav);
   }
 
@@ -41,18 +44,25 @@ export class NavigationService {
    * The navigation operations resolve to whether the step was taken. One that fails (a screen
    * whose code cannot be loaded, as in a web view gone offline) shows an error and leaves the
    * current screen as it was; it never rejects.
+   *
+   * `pushScreen` opens `key` over the active screen, handing it the fields its registry entry
+   * declares (none, for a screen that is handed nothing).
    */
-  pushScreen(key: PushedScreenKey, params?: Record<string, unknown>): Promise<boolean> {
-    return this.inTurn(() => this.push(key, params));
+  pushScreen<K extends PushedScreenKey>(key: K, ...handOver: HandOverArgs<K>): Promise<boolean> {
+    return this.inTurn(() => this.push(key, handOver[0]));
   }
 
   popScreen(): Promise<boolean> {
     return this.inTurn(() => this.pop());
   }
 
-  /** Discards every screen and makes a new one the only one (no parameters are passed this way). */
-  setRootScreen(key: RootScreenKey): Promise<boolean> {
-    return this.inTurn(() => this.setRoot(key));
+  /**
+   * Discards every screen and makes a new one the only one (no parameters are passed this way).
+   * `queued` is for a root change the app decides, not a tap: it waits for a step in flight
+   * instead of being ignored.
+   */
+  setRootScreen(key: RootScreenKey, options: { queued?: boolean } = {}): Promise<boolean> {
+    return this.inTurn(() => this.setRoot(key), options.queued);
   }
 
   async stackLength(): Promise<number> {
@@ -86,16 +96,28 @@ export class NavigationService {
   }
 
   /**
-   * Runs navigation steps one after another. A step started during another one's transition
-   * (a back press while a new root slides in) then sees the stack as that transition leaves it,
-   * not half-way, when the old root is still on it.
+   * Runs one navigation step at a time. A step asked for by a tap while another is in flight (a
+   * screen's code loading, or a transition still sliding) is ignored and resolves to false: a
+   * double tap on a picture, a cart or a QR button would otherwise open its screen twice, and a
+   * double tap on a back arrow would pop the screen below as well. A step the app decides itself
+   * (`queued`: a sign-in that succeeded, a token the service refused) must not be lost, so it
+   * waits for the one in flight and then sees the stack as that one left it.
+   * While steps are in flight the stack says so (`aria-busy`), for assistive technology and tests.
    */
-  private inTurn(step: () => Promise<void>): Promise<boolean> {
+  private inTurn(step: () => Promise<void>, queued = false): Promise<boolean> {
+    if (this.inFlight > 0 && !queued) {
+      return Promise.resolve(false);
+    }
+    this.inFlight += 1;
+    this.nav?.setAttribute('aria-busy', 'true');
     const turn = this.lastTurn.then(step).then(
       () => true,
       (error: unknown) => this.failed(error),
     );
-    this.lastTurn = turn.then(() => undefined);
+    this.lastTurn = turn.then(() => {
+      this.inFlight -= 1;
+      if (this.inFlight === 0) this.nav?.removeAttribute('aria-busy');
+    });
     return turn;
   }
 
@@ -106,9 +128,10 @@ export class NavigationService {
     return false;
   }
 
-  private async push(key: ScreenKey, params?: Record<string, unknown>): Promise<void> {
+  private async push(key: PushedScreenKey, handOver: object | undefined): Promise<void> {
     const [nav, screen] = await Promise.all([this.attached, loadScreen(key)]);
-    await nav.push(screen, params ?? null);
+    // Ionic sets each field on the new screen's object, by reference.
+    await nav.push(screen, (handOver ?? null) as Parameters<HTMLIonNavElement['push']>[1]);
   }
 
   private async pop(): Promise<void> {

@@ -1,5 +1,6 @@
-import { ElementRef, inject, Injectable } from '@angular/core';
-import { ScreenKey } from './screens';
+import { ElementRef, inject } from '@angular/core';
+import { ScreenRegistry } from './screen-registry';
+import type { ScreenKey } from './screens';
 
 /** The two lifecycle moments that the navigation service calls on a screen. */
 export interface ScreenLifecycle {
@@ -7,20 +8,6 @@ export interface ScreenLifecycle {
   onLoad?(): void;
   /** Each time the screen is about to become the active one. */
   onEnter?(): void;
-}
-
-/** Finds the screen object behind a shown view's element. */
-@Injectable({ providedIn: 'root' })
-export class ScreenRegistry {
-  private readonly screens = new WeakMap<Element, Screen>();
-
-  register(element: Element, screen: Screen): void {
-    this.screens.set(element, screen);
-  }
-
-  find(element: EventTarget | null): Screen | undefined {
-    return element instanceof Element ? this.screens.get(element) : undefined;
-  }
 }
 
 /**

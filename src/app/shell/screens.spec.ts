@@ -1,12 +1,12 @@
-import { loadScreen, SCREENS } from './screens';
+import { firstScreen, loadScreen, SCREENS, screenKeys, screensReachedFrom } from './screens';
 
-describe('loadScreen', () => {
+describe('the screen registry', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('loads a screen once, and again after a load that failed', async () => {
     class Survey {}
     const load = vi
-      .spyOn(SCREENS, 'SurveyPage')
+      .spyOn(SCREENS.SurveyPage, 'load')
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(Survey as never);
 
@@ -14,5 +14,32 @@ describe('loadScreen', () => {
     expect(await loadScreen('SurveyPage')).toBe(Survey);
     expect(await loadScreen('SurveyPage')).toBe(Survey);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('names a root screen wherever a screen is reached from', () => {
+    const roots = screenKeys().filter((key) => SCREENS[key].shown === 'root');
+    for (const key of screenKeys()) {
+      const from: string | undefined = SCREENS[key].reachedFrom;
+      if (from !== undefined) expect(roots, `${key} is reached from ${from}`).toContain(from);
+    }
+  });
+
+  it.each([
+    [true, 'HomePage'],
+    [false, 'LoginPage'],
+  ])('with a stored token %s, the first screen is %s', (signedIn, key) => {
+    expect(firstScreen(signedIn)).toBe(key);
+  });
+
+  it('fetches ahead what the menu and home screens lead to', () => {
+    expect(screensReachedFrom('HomePage')).toEqual(['SurveyPage']);
+    expect(screensReachedFrom('MenuPage')).toEqual([
+      'ProductGaleryPage',
+      'ProductListPage',
+      'ProductDetailPage',
+      'PricePopoverPage',
+      'CartPage',
+      'QrCodeCartPage',
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { readTranslations } from '../i18n/translation-loader';
-import { preloadScreen } from './screens';
+import { firstScreen, preloadScreen } from './screens';
 import { SettingsKey } from '../storage/settings-store';
 import { DEFAULT_LANGUAGE, startLanguage } from '../i18n/translator';
 
@@ -18,5 +18,5 @@ export function startEarly(): void {
   } catch {
     // Storage unavailable: the login screen is the likely first screen.
   }
-  void preloadScreen(signedIn ? 'HomePage' : 'LoginPage');
+  void preloadScreen(firstScreen(signedIn));
 }

@@ -1,12 +1,13 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { CatalogueCacheKey } from '../catalogue/catalogue-caches';
+import { TOKEN_KEY } from './token-key';
 
 /**
  * Every key of the settings store. The names are stored exactly as written here (no prefix):
  * they are what earlier installations of the app have persisted.
  */
 export const SettingsKey = {
-  token: 'token',
+  token: TOKEN_KEY,
   userData: 'userData',
   selectedDesk: 'selectedDesk',
   deviceName: 'quorvelDeviceName',

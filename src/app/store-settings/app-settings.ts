@@ -1,6 +1,7 @@
 import { isRecord } from '../../providers/rest/reply-fields';
 import { LocalizedText } from '../i18n/localized-text';
 import { SettingsKey, SettingsStore } from '../storage/settings-store';
+import { colourOr } from './style-values';
 
 /**
  * The store's settings record, decoded from the JSON text of the store-settings reply. Keys not
@@ -97,8 +98,8 @@ export function readScreenSettings(store: SettingsStore): ScreenSettings {
     language: store.get(SettingsKey.lang),
     appSettings,
     shoppingCartEnabled: isOnWhenTrue(record.shopping_cart_enabled),
-    iconColor: orDefault(record.iconColor, SettingsDefault.iconColor),
-    categoryBackgroundColor: orDefault(
+    iconColor: colourOr(record.iconColor, SettingsDefault.iconColor),
+    categoryBackgroundColor: colourOr(
       record.categoryBackgroundColor,
       SettingsDefault.categoryBackgroundColor,
     ),

@@ -152,7 +152,7 @@ export class HomePage extends Screen {
     this.feedback.dismissLoading();
     const outcome = applyStoreSettingsReply(reply, this.store, this.build.imagePath, () => this.settings());
     if (outcome === 'refused') {
-      await this.navigation.setRootScreen('LoginPage');
+      await this.navigation.setRootScreen('LoginPage', { queued: true });
     }
     return outcome;
   }

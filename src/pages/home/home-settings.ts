@@ -7,6 +7,7 @@ import {
   orDefault,
   SettingsDefault,
 } from '../../app/store-settings/app-settings';
+import { colourOr, fontFamilyOr } from '../../app/store-settings/style-values';
 
 /** What the home screen shows of the settings. */
 export interface HomeSettings {
@@ -48,13 +49,13 @@ export function homeSettingsFrom(record: AppSettings, language: string | undefin
     homeIconVisible: isOnWhenTrue(record.home_icon_visible),
     homeIconType: textOrAbsent(record.home_icon_type),
     homeIcon: textOrAbsent(record.home_icon),
-    homeIconBackgroundColor: textOrAbsent(record.home_icon_background_color),
-    languageIconColor: orDefault(textOrAbsent(record.languageIconColor), SettingsDefault.languageIconColor),
+    homeIconBackgroundColor: colourOr(record.home_icon_background_color, undefined),
+    languageIconColor: colourOr(record.languageIconColor, SettingsDefault.languageIconColor),
     languageIcon: isOnWhenSet(record.languageIcon),
     isSurvey: isOnWhenTrue(record.isSurvey),
     coverType: orDefault(textOrAbsent(record.cover_type), SettingsDefault.coverType),
     coverVideo: textOrAbsent(record.cover_video) ?? '',
-    fontFamily: textOrAbsent(record.fontFamily) ?? '',
+    fontFamily: fontFamilyOr(record.fontFamily, ''),
   };
 }
 

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { BUILD_SETTINGS, BuildSettings } from '../../app/device/build-settings';
 import { DeviceIdentity, DeviceService } from '../../app/device/device-service';
 import { OverlayLoader } from '../../app/feedback/overlay-loader';
@@ -28,7 +29,12 @@ describe('LoginPage', () => {
   let online: boolean;
   let scan: () => Promise<string | undefined>;
 
-  function create(identity: DeviceIdentity, replies: Replies): LoginPage {
+  function create(
+    identity: DeviceIdentity,
+    replies: Replies,
+    demo: Partial<BuildSettings> = {},
+    rendered?: (element: HTMLElement) => void,
+  ): LoginPage {
     rest = new FakeRestProvider();
     rest.answer = ({ type }: SentRequest) => {
       const list = replies[type] ?? [{}];
@@ -48,6 +54,7 @@ describe('LoginPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService(),
         { provide: SETTINGS_STORAGE, useValue: new MemoryStorage({ token: 'old' }) },
         { provide: RestProvider, useValue: rest },
         { provide: DeviceService, useValue: device },
@@ -70,12 +77,20 @@ describe('LoginPage', () => {
             demoActivationCode: DEMO_CODE,
             demoUserName: 'demo',
             demoPassword: '111111',
+            ...demo,
           } as BuildSettings,
         },
       ],
     });
-    TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
-    return TestBed.createComponent(LoginPage).componentInstance;
+    if (!rendered) {
+      TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
+    }
+    const fixture = TestBed.createComponent(LoginPage);
+    if (rendered) {
+      fixture.detectChanges();
+      rendered(fixture.nativeElement as HTMLElement);
+    }
+    return fixture.componentInstance;
   }
 
   beforeEach(() => {
@@ -133,11 +148,43 @@ describe('LoginPage', () => {
     });
     await vi.waitFor(() => expect(shownErrors()).toHaveLength(1));
     page.demo();
-    await vi.waitFor(() => expect(navigation.setRootScreen).toHaveBeenCalledWith('HomePage'));
+    await vi.waitFor(() =>
+      expect(navigation.setRootScreen).toHaveBeenCalledWith('HomePage', { queued: true }),
+    );
     expect(sentTo('activate_device/').map((request) => (request.data as { otp: string }).otp)).toEqual([
       DEMO_CODE,
     ]);
     expect(sentTo('get_device_auth_token/')).toHaveLength(2);
+  });
+
+  it.each<[string, DeviceIdentity, Partial<BuildSettings>]>([
+    ['a tablet, the code blank', TABLET, { demoActivationCode: '' }],
+    ['elsewhere, the password blank', {}, { demoPassword: '' }],
+  ])(
+    'with demo values blanked (%s) the Demo button is not offered and sends nothing',
+    async (_, identity, blank) => {
+      const page = create(identity, { 'get_device_auth_token/': [{ status: 404 }] }, blank);
+      await settled();
+      const before = rest.sent.length;
+      expect(page.demoShown).toBe(false);
+      page.demo();
+      await settled();
+      expect(rest.sent.slice(before)).toEqual([]);
+      expect(page.loginForm.getRawValue()).toEqual({ kullaniciAdi: '', sifre: '' });
+    },
+  );
+
+  it.each<[string, DeviceIdentity, Partial<BuildSettings>, boolean]>([
+    ['a tablet with the code', TABLET, { demoUserName: '' }, true],
+    ['a tablet, the code blank', TABLET, { demoActivationCode: '' }, false],
+    ['elsewhere with name and password', {}, { demoActivationCode: '' }, true],
+    ['elsewhere, the user name blank', {}, { demoUserName: '' }, false],
+  ])('the screen shows the Demo button: %s, %s', (_, identity, blank, shown) => {
+    let buttons = -1;
+    create(identity, { 'get_device_auth_token/': [{ status: 404 }] }, blank, (element) => {
+      buttons = element.querySelectorAll('[data-testid="demo-button"]').length;
+    });
+    expect(buttons).toBe(shown ? 1 : 0);
   });
 
   it('a second activation tap before the first is settled sends nothing', async () => {
@@ -187,7 +234,7 @@ describe('LoginPage', () => {
       expect(shownErrors()).toEqual(['']);
       expect(navigation.setRootScreen).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(RETRY_INTERVAL_MS);
-      expect(navigation.setRootScreen).toHaveBeenCalledWith('HomePage');
+      expect(navigation.setRootScreen).toHaveBeenCalledWith('HomePage', { queued: true });
       await vi.advanceTimersByTimeAsync(RETRY_INTERVAL_MS * 2);
       expect(sentTo('get_device_auth_token/')).toHaveLength(3);
     });

@@ -18,6 +18,7 @@ import { deviceInfo } from './device-info';
 import { LanguageSwitch } from '../../app/ui/language-switch/language-switch';
 import { Glyph } from '../../app/ui/glyph';
 import { LoginFields } from './login-fields';
+import { demoOffered } from './demo-offer';
 
 /**
  * Binds the app to a store: device authentication (or activation) on a tablet, a user name and
@@ -95,7 +96,7 @@ export class LoginPage extends Screen {
       const signedIn = await attempt.result;
       this.feedback.dismissLoading();
       if (signedIn) {
-        await this.navigation.setRootScreen('HomePage');
+        await this.navigation.setRootScreen('HomePage', { queued: true });
       }
     });
   }
@@ -125,7 +126,15 @@ export class LoginPage extends Screen {
     return this.access.run(() => this.activate(code));
   }
 
+  /** The Demo button shows only where the build has the demo values it would send. */
+  get demoShown(): boolean {
+    return demoOffered(this.settings, this.deviceMode);
+  }
+
   demo(): void {
+    if (!this.demoShown) {
+      return;
+    }
     if (this.deviceMode) {
       void this.activate_device(this.settings.demoActivationCode);
       return;
@@ -167,7 +176,7 @@ export class LoginPage extends Screen {
     if (outcome === 'signedIn') {
       // An alert about an earlier attempt that got no reply no longer holds.
       this.auth.closeErrors();
-      await this.navigation.setRootScreen('HomePage');
+      await this.navigation.setRootScreen('HomePage', { queued: true });
     }
     return !this.unanswered;
   }

@@ -10,7 +10,7 @@ import { readLocalizedText } from '../../app/i18n/localized-text';
 import { NavigationService } from '../../app/shell/navigation-service';
 import { Screen } from '../../app/shell/screen';
 import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
-import { PushedScreenKey, preloadScreensFrom } from '../../app/shell/screens';
+import { preloadScreensFrom } from '../../app/shell/screens';
 import { whenIdle } from '../../app/timing/when-idle';
 import { SettingsStore } from '../../app/storage/settings-store';
 import { afterNextFrame } from '../../app/timing/after-next-frame';
@@ -179,7 +179,7 @@ export class MenuPage extends Screen {
     if (outcome.kind === 'refused') {
       // The emptied caches are in place before the login screen's logout clears them anyway.
       await written;
-      await this.navigation.setRootScreen('LoginPage');
+      await this.navigation.setRootScreen('LoginPage', { queued: true });
     }
   }
 
@@ -297,7 +297,11 @@ export class MenuPage extends Screen {
     return readLocalizedText(category.name, this.language);
   }
 
-  private open(screen: PushedScreenKey, record: Category | Deal, products: ProductMap): Promise<unknown> {
+  private open(
+    screen: 'ProductGaleryPage' | 'ProductListPage',
+    record: Category | Deal,
+    products: ProductMap,
+  ): Promise<unknown> {
     return this.navigation.pushScreen(screen, { categoryList: [record], productList: products });
   }
 }

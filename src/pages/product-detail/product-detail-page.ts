@@ -22,7 +22,7 @@ import { Screen } from '../../app/shell/screen';
 import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
 import { SettingsStore } from '../../app/storage/settings-store';
 import { Id, Product } from '../../app/catalogue/catalogue-records';
-import { AddToCartFlow } from '../price-popover/add-to-cart';
+import { AddToCartFlow } from '../price-popover/add-to-cart-flow';
 import { QuietImage } from '../../app/ui/quiet-image';
 import { KeptInside } from './kept-inside';
 import { hasVideo, indexesOf, shownFact, SlideVideos } from './slide-videos';

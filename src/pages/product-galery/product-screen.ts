@@ -6,7 +6,7 @@ import { NavigationService } from '../../app/shell/navigation-service';
 import { Screen } from '../../app/shell/screen';
 import { SettingsStore } from '../../app/storage/settings-store';
 import { Category, Deal, Product, ProductMap } from '../../app/catalogue/catalogue-records';
-import { AddToCartFlow } from '../price-popover/add-to-cart';
+import { AddToCartFlow } from '../price-popover/add-to-cart-flow';
 import { PriceDisplay, priceDisplay } from './price-display';
 import { productFilter, selectedCategoryOf } from './product-filter';
 import { whenIdle } from '../../app/timing/when-idle';
