@@ -1,17 +1,15 @@
 // Runs in the bench page: decoding plus cache writing of a catalogue reply against JSON.parse plus
-// JSON.stringify of the same text. The settings store is a map here: the figure is the work the
-// app does, not the browser storage's own write (which a reply of this size would overrun).
-import { applyCatalogueReply } from './src/pages/menu/catalogue.js';
+// JSON.stringify of the same text. The record store is a map here: the figure is the work the
+// app does, not the browser storage's own write.
+import { applyCatalogueReply, writeCatalogueCaches } from './src/pages/menu/catalogue.js';
 
 class MapStore {
   constructor() {
     this.items = new Map();
   }
-  get(key) {
-    return this.items.get(key);
-  }
-  set(key, value) {
-    this.items.set(key, value);
+  async write(entries) {
+    for (const [key, value] of entries) this.items.set(key, value);
+    return true;
   }
 }
 
@@ -24,7 +22,9 @@ window.benchCatalogue = async ({ runs, warmup }) => {
     const store = new MapStore();
     const start = performance.now();
     // The service client parses the body; the catalogue rules decode it and write the caches.
-    const outcome = applyCatalogueReply(JSON.parse(text), store, 'https://images.example/');
+    const outcome = applyCatalogueReply(JSON.parse(text), 'https://images.example/');
+    // The cache texts are built before the write is handed to the store.
+    void writeCatalogueCaches(store, outcome.lists);
     const time = performance.now() - start;
     categories = outcome.lists.categoryList.length;
     cached = [...store.items.values()].reduce((sum, value) => sum + value.length, 0);
