@@ -22,6 +22,9 @@ const config: CapacitorConfig = {
   android: {
     // The web view never loads plain http; the printers are reached through the native layer.
     allowMixedContent: false,
+    // The oldest Android System WebView (or Chrome) the app supports, as .browserslistrc says. An
+    // older one is named in the device log; the page itself tells the guest to update it.
+    minWebViewVersion: 111,
   },
   ios: {
     // The screens lay themselves out to the edges; the status bar is hidden.

@@ -47,6 +47,7 @@ export default tseslint.config(
     files: [
       'service/**/*.ts',
       'e2e/**/*.ts',
+      'e2e-webkit/**/*.ts',
       'bench/**/*.ts',
       'scripts/**',
       'tools/**',
@@ -68,5 +69,11 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // Runs on engines too old for the app: any newer syntax would stop it before it could speak.
+    files: ['src/engine-check.js'],
+    languageOptions: { ecmaVersion: 5, sourceType: 'script', globals: globals.browser },
+    rules: { 'no-unused-vars': ['error', { caughtErrors: 'none' }] },
   },
 );

@@ -1,20 +1,16 @@
 import jsQR from 'jsqr';
-import { BAKLAVA, FISH, KEBAB, LATTE, openCart, seedCart, SeedLine, storedCart } from './support/cart';
+import {
+  BAKLAVA,
+  expectedCode,
+  FISH,
+  KEBAB,
+  LATTE,
+  openCart,
+  seedCart,
+  SeedLine,
+  storedCart,
+} from './support/cart';
 import { expect, test } from './support/fixtures';
-
-/** The cart code the QR screen must carry, built here from the seeded lines. */
-function expectedCode(lines: readonly SeedLine[]): string {
-  return JSON.stringify(
-    lines.map((l) => ({
-      id: l.id,
-      c: l.count,
-      pI: l.priceIndex,
-      oP: l.option_price_total,
-      oI: l.option_ids,
-      d: l.cartDescription,
-    })),
-  );
-}
 
 test.describe('cart screen', () => {
   test('shows lines, unit prices with options, struck-through removed options and the total @layout', async ({

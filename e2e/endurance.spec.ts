@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { AppDriver, Fault, ServiceControl, expect, test } from './support/fixtures';
+import { recordStore } from './support/record-store';
 import { LATTE, openCart, seedCart, storedCart } from './support/cart';
 import { expectNothingRan, overflowingTexts } from './support/page-checks';
 import { HOSTILE_MARKUP } from '../service/src/hostile.ts';
@@ -534,7 +535,6 @@ test.describe('storage', () => {
   test('with localStorage full before the catalogue reply, the menu shows and nothing stored is lost', async ({
     app,
     page,
-    consoleWatch,
   }) => {
     await app.signInWithDemo();
     await expect.poll(() => app.settings('appSettings')).not.toBeNull();
@@ -555,10 +555,18 @@ test.describe('storage', () => {
     await expect(page.getByTestId('category-caption')).not.toHaveCount(0);
     const after = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
     for (const [key, value] of Object.entries(before)) expect(after[key], key).toBe(value);
-    // The catalogue's cache was refused: the case did meet a full storage.
-    await expect
-      .poll(() => consoleWatch.lines.some((line) => line.includes('QuotaExceededError')))
-      .toBe(true);
+    // The case did meet a full storage, and the catalogue's caches, in the record store, did not
+    // need it.
+    const refused = await page.evaluate(() => {
+      try {
+        localStorage.setItem('one-more', 'x'.repeat(2048));
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(refused).toBe(true);
+    await expect.poll(async () => (await recordStore(page).read(['categoryList']))[0]).toContain('Breakfast');
   });
 });
 

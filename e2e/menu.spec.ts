@@ -1,6 +1,8 @@
 import { expect, test, type AppDriver } from './support/fixtures';
 import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
 import { codeLoaded } from './support/loaded-code';
+import { recordStore } from './support/record-store';
 
 const MAIN_CATEGORIES = [
   'Breakfast',
@@ -11,6 +13,19 @@ const MAIN_CATEGORIES = [
   'Seasonal Specials',
 ];
 const MARKUP = '<img src=x onerror="window.__injected=1">';
+const CATALOGUE_CACHES = ['categoryList', 'mainCategoryList', 'productList', 'dealList'];
+const BUILT_APP = new URL('../dist/e2e/browser/', import.meta.url);
+
+/** The built script that holds all of `texts` (one screen's or one component's code). */
+function builtScript(...texts: string[]): string {
+  const scripts = readdirSync(BUILT_APP).filter((name) => name.endsWith('.js'));
+  const found = scripts.filter((name) => {
+    const code = readFileSync(new URL(name, BUILT_APP), 'utf8');
+    return texts.every((text) => code.includes(text));
+  });
+  expect(found).toHaveLength(1);
+  return found[0]!;
+}
 
 function menu(page: Page) {
   const screen = page.locator('app-menu-page');
@@ -268,7 +283,7 @@ test.describe('menu screen', () => {
     await page.context().setOffline(false);
   });
 
-  test('the service down on a first start: no categories, no deals, and the way home still works', async ({
+  test('the service down on a first start: no categories, no deals, and the back arrow leads home', async ({
     app,
     page,
     control,
@@ -279,12 +294,11 @@ test.describe('menu screen', () => {
     const shown = await openMenu(app, page);
     await expect.poll(async () => (await control.received('get_deals/')).length).toBe(1);
     await expect(shown.left).toHaveAttribute('aria-label', 'Back');
-    await shown.left.click();
-    await expect(shown.left).toHaveAttribute('aria-label', 'Back');
     await expect(shown.captions).toHaveCount(0);
     await expect(shown.slides).toHaveCount(0);
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-    await app.pressBack();
+    // With nothing to go back to, the back arrow is the way out (a tablet may have no back button).
+    await shown.left.click();
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
   });
 
@@ -299,6 +313,9 @@ test.describe('menu screen', () => {
     await expect(page.locator('app-login-page')).toBeVisible();
     expect(await app.settings('token')).toBeNull();
     expect(await app.settings('categoryList')).toBeNull();
+    await expect
+      .poll(() => recordStore(page).read(CATALOGUE_CACHES))
+      .toEqual(CATALOGUE_CACHES.map(() => undefined));
   });
 
   test('a refused deals request hides the carousel for this visit only', async ({ app, page, control }) => {
@@ -319,7 +336,54 @@ test.describe('menu screen', () => {
     await app.pressBack();
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
     await expect(shown.slides).toHaveCount(0);
-    expect(await app.settings('dealList')).toContain('Weekend Breakfast Treat');
+    const [deals] = await recordStore(page).read(['dealList']);
+    expect(deals).toContain('Weekend Breakfast Treat');
+  });
+
+  test('caches an older version left in localStorage, holding null, open the cover and the menu offline and move to the record store', async ({
+    app,
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await visitMenuOnce(app, page);
+    // What an older version kept: the same caches as JSON text in localStorage, here corrupted with
+    // null elements.
+    const store = recordStore(page);
+    const [categories, main, products, deals] = (await store.read(CATALOGUE_CACHES)) as string[];
+    const withNull = (text: string | undefined) => JSON.stringify([null, ...JSON.parse(text ?? '[]'), null]);
+    await store.write(Object.fromEntries(CATALOGUE_CACHES.map((key) => [key, undefined])));
+    const wishes = (await app.settings('wishList')) ?? undefined;
+    await page.evaluate(
+      (items) => {
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      },
+      {
+        categoryList: withNull(categories),
+        mainCategoryList: withNull(main),
+        productList: products!,
+        dealList: withNull(deals),
+        wishList: withNull(wishes),
+      },
+    );
+
+    await app.openReportedOffline();
+    await expect(page.getByTestId('wishes-button')).toBeVisible();
+    const shown = await openMenu(app, page);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    await expect(shown.left).toHaveAttribute('aria-label', 'Home');
+    await expect(shown.slides).toHaveCount(3);
+    await shown.tile('Drinks').click();
+    await expect(shown.captions).toHaveText(['Hot Drinks', 'Cold Drinks']);
+    await shown.tile('Hot Drinks').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(errors).toEqual([]);
+
+    expect(
+      await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), CATALOGUE_CACHES),
+    ).toEqual(CATALOGUE_CACHES.map(() => null));
+    expect(await store.read(['mainCategoryList'])).toEqual([withNull(main)]);
   });
 
   test('category names holding markup or no valid JSON show as text, and the rest stays usable', async ({
@@ -355,6 +419,60 @@ test.describe('menu screen', () => {
     const shown = await openMenu(app, page);
     await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
     await expect(shown.screen.getByTestId('cart-button')).toHaveCount(0);
+  });
+
+  test('the carousel whose code cannot be fetched keeps its place, logs no error, and comes when the network returns', async ({
+    app,
+    page,
+  }) => {
+    const script = builtScript('app-deals-carousel', 'swiper-container');
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      // The browser's own line for the refused request is not the app's.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        errors.push(message.text());
+      }
+    });
+    await page.route(`**/${script}*`, (route) => route.abort('internetdisconnected'));
+    const refused = page.waitForEvent('requestfailed', (request) => request.url().includes(script));
+    await app.signInWithDemo();
+    const shown = await openMainCategories(app, page);
+    await refused;
+    const placeholder = shown.screen.locator('.deals-placeholder');
+    await expect(placeholder).toBeVisible();
+    await expect(shown.slides).toHaveCount(0);
+    expect(errors).toEqual([]);
+
+    await page.unroute(`**/${script}*`);
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(shown.slides).toHaveCount(3);
+    await expect(placeholder).toHaveCount(0);
+    await shown.screen.locator('swiper-slide.swiper-slide-active [data-testid="deal-slide"]').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    expect(errors).toEqual([]);
+  });
+
+  test('a product screen whose code could not be fetched opens on a tap once the network is back', async ({
+    app,
+    page,
+  }) => {
+    const script = builtScript('app-product-galery-page', 'product-card');
+    await page.route(`**/${script}*`, (route) => route.abort('internetdisconnected'));
+    await app.signInWithDemo();
+    const shown = await openMainCategories(app, page);
+    await shown.tile('Breakfast').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Error');
+    await alert.getByRole('button').click();
+    await expect(alert).toHaveCount(0);
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+
+    await page.unroute(`**/${script}*`);
+    await shown.tile('Breakfast').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    await expect(app.activeScreen().getByTestId('frame-caption')).toHaveText('Breakfast');
   });
 
   test('the deals advance by themselves and show one pager dot each', async ({ app, page }) => {

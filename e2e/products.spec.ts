@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openCategory, openMenu } from './support/menu-steps';
+import { recordStore } from './support/record-store';
 
 const MARKUP = '<img src=x onerror="window.__injected=1">';
 
@@ -128,6 +129,44 @@ test.describe('product gallery', () => {
     await cards.nth(2).getByTestId('product-picture').click();
     await expect(activeSlide(page).getByTestId('product-title')).toHaveText(MARKUP);
     expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+  });
+});
+
+test.describe('a product without prices', () => {
+  test('has no add control in the gallery, the list or the detail screen, and never reaches the cart', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await openMenu(app, page, control, {
+      'catalogue.products.adana_kebap.prices': [],
+      'catalogue.products.mercimek_corbasi.prices': [],
+    });
+    await openCategory(page, 'Main Courses', 'From the Grill');
+    const cards = page.locator('app-product-galery-page').getByTestId('product-card');
+    await expect(cards).toHaveCount(6);
+    await expect(cards.nth(1).getByTestId('product-add-button')).toBeVisible();
+    await expect(cards.nth(0).getByTestId('product-detail-button')).toBeVisible();
+    await expect(cards.nth(0).getByTestId('product-add-button')).toHaveCount(0);
+
+    await cards.nth(0).getByTestId('product-detail-button').click();
+    const detail = page.locator('app-product-detail-page');
+    await expect(activeSlide(page).getByTestId('product-title')).toHaveText('Adana Kebab');
+    await expect(activeSlide(page).getByTestId('price-row')).toHaveCount(0);
+    await expect(activeSlide(page).getByTestId('price-add-button')).toHaveCount(0);
+    await detail.getByTestId('frame-left').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    await app.activeScreen().getByTestId('frame-left').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+    await app.activeScreen().getByTestId('frame-left').click();
+
+    await openCategory(page, 'Starters and Salads');
+    const entries = page.locator('app-product-list-page').getByTestId('product-entry');
+    await expect(entries.nth(1).getByTestId('product-add-button')).toBeVisible();
+    await expect(entries.first().getByTestId('product-title')).toHaveText('Lentil Soup');
+    await expect(entries.first().getByTestId('product-add-button')).toHaveCount(0);
+    await expect(entries.first().getByTestId('price-whole')).toHaveCount(0);
+    expect(await recordStore(page).read(['cartItems'])).toEqual([undefined]);
   });
 });
 

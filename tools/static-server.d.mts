@@ -7,4 +7,9 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export declare function serveFolder(root: string): Promise<StaticServer>;
+export interface ServeOptions {
+  /** Scripts by path, served there and loaded first thing in index.html's head. */
+  headScripts?: Record<string, string>;
+}
+
+export declare function serveFolder(root: string, options?: ServeOptions): Promise<StaticServer>;

@@ -43,14 +43,29 @@ async function isFile(file) {
 // themselves rather than from how this little server would compress.
 // Unknown paths, and any path that would leave the folder, get index.html, as a single-page app's
 // host answers a deep link.
-export async function serveFolder(root) {
+// `headScripts` (path to source) are served at their own paths and loaded first thing in
+// index.html's head: files of the app's origin, not inline code, so that a page whose policy allows
+// scripts from the app alone still runs them (a collector of errors for a driver without a console).
+export async function serveFolder(root, { headScripts = {} } = {}) {
   const base = normalize(resolve(root) + sep);
+  const index = join(base, 'index.html');
+  const scriptTags = Object.keys(headScripts)
+    .map((path) => `<script src="${path}"></script>`)
+    .join('');
   const server = createServer(async (req, res) => {
     try {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://loopback').pathname);
+      if (Object.hasOwn(headScripts, pathname)) {
+        res.writeHead(200, { 'content-type': CONTENT_TYPES['.js'], 'cache-control': 'no-store' });
+        res.end(headScripts[pathname]);
+        return;
+      }
       let file = normalize(join(base, pathname));
-      if (!file.startsWith(base) || !(await isFile(file))) file = join(base, 'index.html');
-      const body = await readFile(file);
+      if (!file.startsWith(base) || !(await isFile(file))) file = index;
+      let body = await readFile(file);
+      if (scriptTags && file === index) {
+        body = Buffer.from(body.toString('utf8').replace('<head>', `<head>${scriptTags}`));
+      }
       res.writeHead(200, {
         'content-type': contentTypeOf(file),
         'content-length': body.length,

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { AppDriver, expect } from './fixtures';
 
+export { expectedCode } from './cart-code';
+
 /** A cart line as the cart store keeps it: the product as added, with its cart fields. */
 export interface SeedLine {
   id: number | string;

@@ -1,117 +1,16 @@
 import { test as base, expect, Browser, BrowserContext, Page } from '@playwright/test';
-import { existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { MenuService, startMenuService } from '../../service/src/server.ts';
-import type { FaultKind as ServiceFaultKind } from '../../service/src/faults.ts';
-import type { PrinterBehaviour } from '../../service/src/store.ts';
-import { serveFolder, StaticServer } from '../../tools/static-server.mjs';
 import { findLeaks, type Leak, type Secret, secretsInBody, secretsInStore } from './console-secrets';
+import { ServiceControl } from './service-control';
+import { startStack, type TestStack } from './stack';
 
 export { expect };
-
-/**
- * The fault kinds of the local service's control endpoint, from the service itself so the two
- * cannot drift: `http500`, `notJson`, `empty`, `delay`, `status`, `badLocalizedText`, `emptyList`,
- * `statusText`, `hang` (the request is taken and never answered) and `dropReply` (the endpoint's
- * work is done, e.g. the order taken, then the connection closes without a reply).
- */
-export type FaultKind = ServiceFaultKind;
-
-export interface Fault {
-  endpoint: string;
-  kind: FaultKind;
-  count?: number;
-  delayMs?: number;
-  status?: number;
-  message?: string;
-  field?: string;
-}
-
-export interface Received {
-  time: string;
-  endpoint: string;
-  body: Record<string, unknown>;
-}
-
-/** The local menu service of this worker, driven over its control endpoints. */
-export class ServiceControl {
-  /** Activation codes issued through this control during the test. */
-  readonly issuedCodes: string[] = [];
-
-  constructor(readonly service: MenuService) {}
-
-  private async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.service.controlUrl}${path}`, {
-      method,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    });
-    if (!response.ok) {
-      throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
-    }
-    return response.json();
-  }
-
-  reset(): Promise<unknown> {
-    return this.call('POST', 'reset');
-  }
-
-  fault(fault: Fault): Promise<unknown> {
-    return this.call('POST', 'faults', fault);
-  }
-
-  /** Puts injection payloads into every text this service sends, until the next reset. */
-  hostile(on = true): Promise<unknown> {
-    return this.call('POST', 'hostile', { on });
-  }
-
-  /** Replaces parts of this service's demo store, by dotted path (e.g. "wishes"). */
-  patch(set: Record<string, unknown>): Promise<unknown> {
-    return this.call('POST', 'patch', { set });
-  }
-
-  /** What one kitchen printer (1 to 3) does with the jobs it gets from now on. */
-  printer(printer: number, behaviour: PrinterBehaviour): Promise<unknown> {
-    return this.call('POST', 'printers', { printer, behaviour });
-  }
-
-  /**
-   * Serves a generated store of `products` products (600 and 3,000 are the sizes used; 0 is the
-   * demo store again) until the next reset, which every test starts with.
-   */
-  largeStore(products: number): Promise<unknown> {
-    return this.call('POST', 'store', { products });
-  }
-
-  store(): Promise<Record<string, unknown>> {
-    return this.call('GET', 'store') as Promise<Record<string, unknown>>;
-  }
-
-  async received(endpoint: string): Promise<Received[]> {
-    return (await this.call('GET', `received?endpoint=${encodeURIComponent(endpoint)}`)) as Received[];
-  }
-
-  async activationCode(): Promise<string> {
-    const code = ((await this.call('POST', 'activation-code')) as { code: string }).code;
-    this.issuedCodes.push(code);
-    return code;
-  }
-}
+export { ServiceControl, type Fault, type FaultKind, type Received } from './service-control';
 
 export interface OpenOptions {
   /** A simulated device identifier: the app runs in device mode. */
   device?: string;
   /** What the simulated QR scanner returns. */
   scan?: string;
-}
-
-/** The built app on a loopback port; a missing build says which command makes it. */
-async function serveBuiltApp(folder: string): Promise<StaticServer> {
-  if (!existsSync(join(folder, 'index.html'))) {
-    throw new Error(`No built app in ${folder}: run the e2e build first (npm run build:e2e).`);
-  }
-  return serveFolder(folder);
 }
 
 /** Opens the built app against this worker's service. */
@@ -131,7 +30,7 @@ export class AppDriver {
     const params = new URLSearchParams({ service: this.serviceUrl });
     if (options.device) params.set('device', options.device);
     if (options.scan !== undefined) params.set('scan', options.scan);
-    return new URL(`?${params}`, this.appUrl).href;
+    return `${this.appUrl}/?${params}`;
   }
 
   async open(options: OpenOptions = {}): Promise<void> {
@@ -249,28 +148,16 @@ function parseJson(text: string): unknown {
   }
 }
 
-interface WorkerStack {
-  service: MenuService;
-  web: StaticServer;
-}
-
 export const test = base.extend<
   { app: AppDriver; control: ServiceControl; consoleWatch: ConsoleWatch },
-  { stack: WorkerStack }
+  { stack: TestStack }
 >({
   stack: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const service = await startMenuService({
-        port: 0,
-        printerPorts: [0, 0, 0],
-        quiet: true,
-        dataDir: mkdtempSync(join(tmpdir(), 'menu-service-')),
-      });
-      const web = await serveBuiltApp('dist/e2e/browser');
-      await use({ service, web });
-      await web.close();
-      await service.stop();
+      const stack = await startStack();
+      await use(stack);
+      await stack.stop();
     },
     { scope: 'worker' },
   ],

@@ -6,11 +6,14 @@
 //  2. the manifest, the network security config and the property list hold the permissions,
 //     orientations, full-screen and network settings the app relies on, and iOS knows the app's
 //     languages and has the permission texts in each;
-//  3. the plugins reached both projects, and the native versions are the package's.
+//  3. the plugins reached both projects, and the native versions are the package's;
+//  4. the oldest engines of .browserslistrc are what Angular supports, and the README, the iOS
+//     deployment target, the Podfile and the Android web view minimum declare the same.
 // The copy keeps the working tree as it is. CocoaPods and xcodebuild are stood in for by no-ops:
 // they need a Mac and, for pods, the network; the iOS build runs them.
 // Usage: node tools/native/check-native.mjs [web build, default dist/e2e/browser]
 import { execFileSync, spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import {
   chmodSync,
   cpSync,
@@ -50,7 +53,7 @@ try {
     }
   }
   checkDrift(project, tracked);
-  for (const check of [checkPlugins, checkAndroid, checkIos]) {
+  for (const check of [checkPlugins, checkAndroid, checkIos, checkMinimums]) {
     try {
       check(project);
     } catch (error) {
@@ -104,7 +107,12 @@ function copyProject(project) {
  */
 function linkModules(project) {
   const modules = join(root, 'node_modules');
-  const native = (name) => name.startsWith('@capacitor/') || name.startsWith('cordova-plugin-');
+  // Capacitor's own packages and every plugin with native code (a Capacitor or Cordova plugin).
+  const native = (name) => {
+    if (name.startsWith('@capacitor/') || name.startsWith('cordova-plugin-')) return true;
+    const manifest = join(modules, name, 'package.json');
+    return existsSync(manifest) && 'capacitor' in JSON.parse(readFileSync(manifest, 'utf8'));
+  };
   for (const entry of readdirSync(modules)) {
     const names = entry.startsWith('@')
       ? readdirSync(join(modules, entry)).map((name) => `${entry}/${name}`)
@@ -212,8 +220,16 @@ function checkPlugins(project) {
       }
     }
   }
-  if (!plugins.some((plugin) => plugin.name === 'cordova-plugin-device')) {
-    fail('cordova-plugin-device (the serial number) is not a dependency');
+  // Plugins the app relies on without noticing their absence: the checks above only see those
+  // that are dependencies.
+  const required = {
+    'cordova-plugin-device': 'the serial number',
+    '@capacitor-community/keep-awake': 'the screen kept on',
+  };
+  for (const [name, use] of Object.entries(required)) {
+    if (!plugins.some((plugin) => plugin.name === name)) {
+      fail(`${name} (${use}) is not a dependency`);
+    }
   }
   for (const folder of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
     if (!existsSync(join(project, folder, 'index.html'))) {
@@ -335,6 +351,59 @@ function checkIos(project) {
   if (versions.size !== 1 || !versions.has(packageVersion())) {
     fail(
       `project.pbxproj: MARKETING_VERSION ${[...versions].join(', ')} is not the package's version ${packageVersion()}`,
+    );
+  }
+}
+
+/** `Name >= version` lines of .browserslistrc, by browser name in lower case. */
+function declaredMinimums() {
+  const minimums = {};
+  for (const line of readFileSync(join(root, '.browserslistrc'), 'utf8').split('\n')) {
+    const match = /^\s*(\w+)\s*>=\s*([\d.]+)\s*$/.exec(line);
+    if (match) minimums[match[1].toLowerCase()] = match[2];
+  }
+  return minimums;
+}
+
+function checkMinimums(project) {
+  const minimums = declaredMinimums();
+  const ios = minimums.ios;
+  const webView = minimums.chromeandroid;
+  if (!ios || !webView || minimums.safari !== ios || minimums.chrome !== webView) {
+    fail('.browserslistrc: iOS and Safari, ChromeAndroid and Chrome each need one minimum (Name >= version)');
+    return;
+  }
+  // Angular names every configured browser it does not support; the build would go on regardless.
+  const angular = createRequire(join(root, 'node_modules/@angular/build/src/index.js'));
+  const { getSupportedBrowsers } = angular('./utils/supported-browsers.js');
+  const warnings = [];
+  getSupportedBrowsers(root, { warn: (message) => warnings.push(message) });
+  for (const warning of warnings) {
+    fail(`.browserslistrc: ${warning.replace(/\n/g, ' ')}`);
+  }
+
+  const pbxproj = readText(project, 'ios/App/App.xcodeproj/project.pbxproj');
+  const targets = new Set([...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]));
+  if (targets.size !== 1 || !targets.has(ios)) {
+    fail(`project.pbxproj: IPHONEOS_DEPLOYMENT_TARGET ${[...targets].join(', ')} is not iOS ${ios}`);
+  }
+  const platform = /^platform :ios, '([\d.]+)'/m.exec(readText(project, 'ios/App/Podfile'))?.[1];
+  if (platform !== ios) {
+    fail(`Podfile: platform :ios is ${platform}, not ${ios}`);
+  }
+  const config = readFileSync(join(root, 'capacitor.config.ts'), 'utf8');
+  const minWebView = /minWebViewVersion:\s*(\d+)/.exec(config)?.[1];
+  if (minWebView !== webView) {
+    fail(`capacitor.config.ts: android.minWebViewVersion is ${minWebView}, not ${webView}`);
+  }
+  const readme = readFileSync(join(root, 'README.md'), 'utf8');
+  const row = (name) => readme.split('\n').find((line) => line.startsWith(`| ${name} |`)) ?? '';
+  if (!row('iOS').includes(`iPadOS ${ios} and later`)) {
+    fail(`README.md: the iOS row of the platform table does not say iPadOS ${ios} and later`);
+  }
+  if (!row('Android').includes(`WebView (or Chrome) ${webView} or later`)) {
+    fail(
+      `README.md: the Android row of the platform table does not say WebView (or Chrome) ${webView} or later`,
     );
   }
 }

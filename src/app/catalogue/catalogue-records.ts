@@ -1,13 +1,13 @@
 import { LocalizedText } from '../i18n/localized-text';
+import type { Id } from '../../providers/rest/reply-fields';
+
+export type { Id };
 
 /**
  * The catalogue's records after decoding: texts are `LocalizedText` maps and picture fields are
  * full addresses. Screens read only these; the service's raw form lives in the decoder alone.
  * Fields the app does not read stay on the records as delivered.
  */
-
-/** Ids arrive as numbers or as text and are compared by value (5 and "5" are the same id). */
-export type Id = number | string;
 
 export interface Currency {
   icon?: string;

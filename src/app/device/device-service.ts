@@ -5,6 +5,7 @@ import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { BUILD_SETTINGS } from './build-settings';
+import { keepScreenOn } from './keep-awake';
 import { serialNumber } from './serial-number';
 
 /** Who the tablet is. Every field is absent when the app does not run on a device. */
@@ -34,7 +35,7 @@ declare global {
 
 /**
  * The device facilities the app uses: network state, identity, status bar, splash screen,
- * Android immersive mode and the camera QR scanner.
+ * Android immersive mode, the screen kept on and the camera QR scanner.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceService {
@@ -105,6 +106,15 @@ export class DeviceService {
       return;
     }
     plugin.isImmersiveModeSupported(() => plugin.immersiveMode(() => undefined, failed), failed);
+  }
+
+  /** On a tablet, the screen stays on while the app runs. */
+  keepScreenOn(): void {
+    void keepScreenOn(Capacitor.isNativePlatform(), async () => {
+      // Only a device loads it; its code ships inside the app there.
+      const { KeepAwake } = await import('@capacitor-community/keep-awake');
+      return KeepAwake;
+    });
   }
 
   /** The text of a scanned QR code, or absent when the scan fails or is cancelled. */

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import type { ActionSheetButton, AlertOptions } from '@ionic/angular';
+import { openAlert } from './alert-focus';
 import { LoadingOverlays } from './loading-overlays';
 import { OverlayLoader } from './overlay-loader';
 import type { OverlayControllers } from './overlay-controllers';
@@ -82,7 +83,9 @@ export class Feedback {
 
   /** Any other alert (a note to type, a choice to make). */
   async showAlert(options: AlertOptions): Promise<void> {
-    await this.present(async ({ alert }) => alert.create(options));
+    await this.present(async ({ alert }) => ({
+      present: async () => void (await openAlert(alert, options)),
+    }));
   }
 
   async showToast(message: string, kind: ToastKind): Promise<void> {

@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
+import { CodeImport } from '../timing/code-import';
 import type { OverlayControllers } from './overlay-controllers';
+
+const controllersCode = new CodeImport(
+  () => import('./overlay-controllers').then((m) => m.overlayControllers),
+  'overlayControllers',
+);
 
 /**
  * Ionic's overlay controllers, loaded the first time any owner shows an overlay: the overlay
@@ -10,8 +16,8 @@ export class OverlayLoader {
   private loaded?: Promise<OverlayControllers>;
 
   controllers(): Promise<OverlayControllers> {
-    this.loaded ??= import('./overlay-controllers').then(
-      (m) => m.overlayControllers(),
+    this.loaded ??= controllersCode.get().then(
+      (overlayControllers) => overlayControllers(),
       (error: unknown) => {
         // Not loaded (a web view that lost its connection): the next overlay tries again.
         this.loaded = undefined;

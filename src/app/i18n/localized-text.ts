@@ -1,3 +1,5 @@
+import { isRecord } from '../../providers/rest/reply-fields';
+
 /** A store text by language code, as the service sends it (JSON text) and as the app keeps it (a map). */
 export type LocalizedText = Readonly<Record<string, string>>;
 
@@ -15,7 +17,7 @@ export function decodeLocalizedText(value: unknown): LocalizedText {
       return {};
     }
   }
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+  if (!isRecord(decoded)) {
     return {};
   }
   const texts: Record<string, string> = {};

@@ -31,6 +31,7 @@ describe('MyApp start-up', () => {
             setStatusBarDefault: step('status bar'),
             hideSplash: step('splash'),
             requestImmersiveMode: vi.fn(() => void log.push('immersive')),
+            keepScreenOn: vi.fn(() => void log.push('keep awake')),
           },
         },
         { provide: Translator, useValue: { initTranslate: step('language') } },
@@ -52,6 +53,14 @@ describe('MyApp start-up', () => {
 
     ready();
     await vi.waitFor(() => expect(log).toContain(`root ${first}`));
-    expect(log).toEqual(['language', 'prepare', 'status bar', 'splash', 'immersive', `root ${first}`]);
+    expect(log).toEqual([
+      'language',
+      'prepare',
+      'status bar',
+      'splash',
+      'immersive',
+      'keep awake',
+      `root ${first}`,
+    ]);
   });
 });

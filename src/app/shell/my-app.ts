@@ -52,6 +52,7 @@ export class MyApp implements AfterViewInit {
     await this.device.setStatusBarDefault();
     await this.device.hideSplash();
     this.device.requestImmersiveMode();
+    this.device.keepScreenOn();
     await this.languageStarted;
     const first = firstScreen(this.auth.isAuthenticated());
     if (!(await this.navigation.setRootScreen(first, { queued: true }))) {

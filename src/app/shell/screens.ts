@@ -9,7 +9,7 @@ import type { ProductGaleryPage } from '../../pages/product-galery/product-galer
 import type { ProductListPage } from '../../pages/product-list/product-list-page';
 import type { QrCodeCartPage } from '../../pages/qr-code-cart/qr-code-cart-page';
 import type { SurveyPage } from '../../pages/survey/survey-page';
-import { LoadOnce } from '../timing/load-once';
+import { CodeImport } from '../timing/code-import';
 
 /** How a screen comes into view: as the only screen, over another one, or as a popover. */
 export type ScreenShown = 'root' | 'pushed' | 'popover';
@@ -133,15 +133,22 @@ export type HandOverArgs<K extends ScreenKey> = K extends ScreenKey
     : [handOver: HandOver<K>]
   : never;
 
-const screens = new LoadOnce((key: ScreenKey): Promise<Type<unknown>> => SCREENS[key].load());
+const screenCode = new Map<ScreenKey, CodeImport<Type<unknown>>>();
 
 /**
  * A screen's component, its code loaded once: a screen whose code was asked for earlier (the
  * first one, while the app starts) is there without another trip through the module loader.
- * A load that fails is forgotten, so the next navigation tries again.
+ * A load that fails is forgotten, so the next navigation tries again (under a new address where
+ * the browser would otherwise repeat its remembered failure).
  */
 export function loadScreen(key: ScreenKey): Promise<Type<unknown>> {
-  return screens.get(key);
+  let code = screenCode.get(key);
+  if (!code) {
+    // Each screen's class is exported under its key.
+    code = new CodeImport((): Promise<Type<unknown>> => SCREENS[key].load(), key);
+    screenCode.set(key, code);
+  }
+  return code.get();
 }
 
 /** Starts loading a screen's code ahead of showing it; a failure shows when it is really needed. */

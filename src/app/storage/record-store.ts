@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { createStore, del, get, set, UseStore } from 'idb-keyval';
+import { createStore, del, delMany, get, getMany, promisifyRequest, set, UseStore } from 'idb-keyval';
 import { errorName } from './settings-store';
 
 /** The one key of the record store: the cart. */
@@ -63,6 +63,50 @@ export class RecordStore {
       return true;
     } catch (error) {
       console.warn(`Record store: "${key}" could not be removed (${errorName(error)}).`);
+      return false;
+    }
+  }
+
+  /**
+   * Reads several keys in one transaction, so that values written together are read together;
+   * absent when the read failed.
+   */
+  async readAll(keys: readonly string[]): Promise<unknown[] | undefined> {
+    try {
+      return await getMany([...keys], this.store);
+    } catch (error) {
+      console.warn(`Record store: ${keys.join(', ')} could not be read (${errorName(error)}).`);
+      return undefined;
+    }
+  }
+
+  /** Writes several keys in one transaction: all of them are stored, or none (false). */
+  async setAll(entries: readonly (readonly [string, unknown])[]): Promise<boolean> {
+    try {
+      await this.store('readwrite', (store) => {
+        try {
+          for (const [key, value] of entries) store.put(value, key);
+        } catch (error) {
+          // A value that cannot be stored throws at once; the puts before it must not commit.
+          store.transaction.abort();
+          throw error;
+        }
+        return promisifyRequest(store.transaction);
+      });
+      return true;
+    } catch (error) {
+      const keys = entries.map(([key]) => key).join(', ');
+      console.warn(`Record store: ${keys} were not saved (${errorName(error)}).`);
+      return false;
+    }
+  }
+
+  async removeAll(keys: readonly string[]): Promise<boolean> {
+    try {
+      await delMany([...keys], this.store);
+      return true;
+    } catch (error) {
+      console.warn(`Record store: ${keys.join(', ')} could not be removed (${errorName(error)}).`);
       return false;
     }
   }

@@ -1,4 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
+import { CatalogueCacheKey } from '../catalogue/catalogue-caches';
 import { TOKEN_KEY } from './token-key';
 
 /**
@@ -18,13 +19,15 @@ export const SettingsKey = {
   backgroundImage: 'background_image',
   homeIconImage: 'home_icon_image',
   multiLanguage: 'multiLanguage',
-  categoryList: 'categoryList',
-  mainCategoryList: 'mainCategoryList',
-  dealList: 'dealList',
+  // The catalogue's caches live in the record store; an older version kept them here, and a tablet
+  // updated in a store may still hold them until the first read moves them over.
+  categoryList: CatalogueCacheKey.categoryList,
+  mainCategoryList: CatalogueCacheKey.mainCategoryList,
+  dealList: CatalogueCacheKey.dealList,
   wishList: 'wishList',
   surveyData: 'surveyData',
   shoppingCartEnabled: 'shopping_cart_enabled',
-  productList: 'productList',
+  productList: CatalogueCacheKey.productList,
 } as const;
 
 export type SettingsKeyName = (typeof SettingsKey)[keyof typeof SettingsKey];

@@ -52,6 +52,16 @@ describe('store settings record', () => {
     expect(readScreenSettings(storeWith(items))).toMatchObject(defaults);
   });
 
+  it.each([
+    ['null', 'null'],
+    ['a list', '[{"shopping_cart_enabled":true}]'],
+    ['a number', '5'],
+  ])('a cached record that is %s reads as no record', (_label, text) => {
+    const settings = readScreenSettings(storeWith({ appSettings: text }));
+    expect(settings).toMatchObject(defaults);
+    expect(settings.appSettings).toBeUndefined();
+  });
+
   it('a framed screen reads the addresses, the language and the record from the store', () => {
     const settings = readScreenSettings(
       storeWith({

@@ -1,3 +1,4 @@
+import { isRecord } from '../../providers/rest/reply-fields';
 import { LocalizedText } from '../i18n/localized-text';
 import { SettingsKey, SettingsStore } from '../storage/settings-store';
 import { colourOr } from './style-values';
@@ -87,7 +88,9 @@ export interface ScreenSettings {
  * one, which equals the value for an absent key; table ordering is then off.
  */
 export function readScreenSettings(store: SettingsStore): ScreenSettings {
-  const appSettings = store.getJson<AppSettings>(SettingsKey.appSettings);
+  // A cached value that is not a record (a corrupted cache) counts as no record.
+  const stored = store.getJson<unknown>(SettingsKey.appSettings);
+  const appSettings = isRecord(stored) ? (stored as AppSettings) : undefined;
   const record = appSettings ?? {};
   return {
     logoImage: store.get(SettingsKey.logoImage),

@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { AlertInput, AlertOptions } from '@ionic/angular';
 import { addCircle, barcodeOutline, cart, closeCircle, removeCircle, trash } from 'ionicons/icons';
 import { ActionGuard } from '../../app/feedback/action-guard';
+import { openAlert } from '../../app/feedback/alert-focus';
 import { readScreenSettings } from '../../app/store-settings/app-settings';
 import { createFeedback } from '../../app/feedback/feedback';
 import { OverlayLoader } from '../../app/feedback/overlay-loader';
@@ -274,8 +275,7 @@ export class CartPage extends Screen {
   private async presentAlert(options: AlertOptions): Promise<AlertClosed | undefined> {
     try {
       const { alert } = await this.overlays.controllers();
-      const shown = await alert.create(options);
-      await shown.present();
+      const shown = await openAlert(alert, options);
       return await shown.onDidDismiss<{ values?: unknown }>();
     } catch {
       console.warn('An overlay could not be shown.');

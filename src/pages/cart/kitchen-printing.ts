@@ -1,3 +1,4 @@
+import { isRecord } from '../../providers/rest/reply-fields';
 import { Endpoint, EndpointPath } from '../../providers/rest/endpoints';
 import { Delivered, FAILURE_MARKER, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
 
@@ -37,9 +38,7 @@ export function printerJobs(reply: unknown): PrinterJob[] {
     return [];
   }
   const list = (reply.data as { printer_list?: unknown } | null | undefined)?.printer_list;
-  return Array.isArray(list)
-    ? list.filter((job): job is PrinterJob => job !== null && typeof job === 'object')
-    : [];
+  return Array.isArray(list) ? list.filter((job): job is PrinterJob => isRecord(job)) : [];
 }
 
 /**

@@ -1,3 +1,4 @@
+import { isRecord } from '../../providers/rest/reply-fields';
 import type { SelectedDesk } from '../../app/storage/settings-store';
 import type { CartEntry } from '../../providers/cart/cart-entry';
 import { Endpoint } from '../../providers/rest/endpoints';
@@ -86,9 +87,8 @@ export function acceptedOrder(reply: unknown): AcceptedOrder | undefined {
   if (!hasStatus200(reply) || !Array.isArray(reply.data)) {
     return undefined;
   }
-  const lines = reply.data.filter(
-    (line): line is { order_id: number | string; id: number | string } =>
-      line !== null && typeof line === 'object',
+  const lines = reply.data.filter((line): line is { order_id: number | string; id: number | string } =>
+    isRecord(line),
   );
   if (lines.length === 0) {
     return undefined;

@@ -1,3 +1,4 @@
+import { isRecord, textOf } from '../../providers/rest/reply-fields';
 import type { SelectedDesk } from '../../app/storage/settings-store';
 
 /** A desk as the service sends it; only `status` 1 is offered. Further fields are carried along. */
@@ -31,10 +32,6 @@ export interface DeskList {
 
 /** The table line and the order send nothing for a table until one is chosen. */
 export const NO_DESK: SelectedDesk = { id: '', name: '' };
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /**
  * The desks of status 1 from the service's floors. Floors or desks that are not records are
@@ -90,8 +87,4 @@ export function readPinCode(typed: unknown): number | null {
   }
   const value = Number(match[2]);
   return match[1] === '-' ? -value : value;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '../../providers/rest/reply-fields';
 import { Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -135,16 +136,17 @@ export class HomePage extends Screen {
     if (Array.isArray(languages)) {
       this.multiLanguage.set(languages.filter((code): code is string => typeof code === 'string'));
     }
-    const record = this.store.getJson<AppSettings>(SettingsKey.appSettings);
-    if (record && typeof record === 'object') {
-      const view = homeSettingsFrom(record, this.language);
+    const record = this.store.getJson<unknown>(SettingsKey.appSettings);
+    if (isRecord(record)) {
+      const view = homeSettingsFrom(record as AppSettings, this.language);
       this.view.set(view);
       this.hasSettings.set(true);
       this.auth.fontFamily.set(view.fontFamily);
     }
     const wishes = this.store.getJson<unknown>(SettingsKey.wishList);
     if (Array.isArray(wishes)) {
-      this.wishList.set(wishes as Wish[]);
+      // A corrupted cache may hold elements that are not wishes: they are left out.
+      this.wishList.set(wishes.filter(isRecord) as Wish[]);
     }
   }
 

@@ -94,6 +94,8 @@ describe('home settings', () => {
     it.each([
       ['absent', undefined],
       ['null', null],
+      ['climbing', '../../api/get_store_settings/'],
+      ['scheme-carrying', 'https://elsewhere.example/logo.png'],
     ])('an %s file name leaves the address ending with its folder', (_label, file) => {
       expect(
         pictureAddresses(

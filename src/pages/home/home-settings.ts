@@ -1,3 +1,4 @@
+import { isRecord, pictureAddress } from '../../providers/rest/reply-fields';
 import { LocalizedText, readLocalizedText } from '../../app/i18n/localized-text';
 import {
   AppSettings,
@@ -63,9 +64,7 @@ function textOrAbsent(value: unknown): string | undefined {
 }
 
 function asLocalized(value: unknown): LocalizedText | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as LocalizedText)
-    : undefined;
+  return isRecord(value) ? (value as LocalizedText) : undefined;
 }
 
 /** The four store pictures, each the image server's address, a folder and the given file name. */
@@ -81,9 +80,8 @@ export function pictureAddresses(
   files: { logo_image?: unknown; cover_image?: unknown },
   record: AppSettings,
 ): PictureAddresses {
-  // An absent name is joined as empty text: the address then fails to load and the slot falls back.
-  const join = (folder: string, file: unknown): string =>
-    `${imagePath}${folder}${typeof file === 'string' || typeof file === 'number' ? file : ''}`;
+  // An absent or unsafe name gives the folder's address: it loads nothing and the slot falls back.
+  const join = (folder: string, file: unknown): string => pictureAddress(imagePath, folder, file);
   return {
     logo: join('logos/', files.logo_image),
     cover: join('covers/', files.cover_image),

@@ -3,6 +3,7 @@ import { pictureAddresses, PictureAddresses } from './home-settings';
 import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import { StoreSettingsElement } from '../../providers/rest/endpoints';
 import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
+import { isRecord } from '../../providers/rest/reply-fields';
 
 /** What became of a store-settings reply. */
 export type StoreSettingsOutcome =
@@ -24,7 +25,7 @@ interface DecodedStoreSettings {
  * JSON text of a record is skipped whole, so that the settings already stored stay usable.
  */
 export function decodeStoreSettings(element: unknown, imagePath: string): DecodedStoreSettings | undefined {
-  if (element === null || typeof element !== 'object') {
+  if (!isRecord(element)) {
     return undefined;
   }
   const { multi_language, app_settings } = element as StoreSettingsElement;
@@ -34,7 +35,7 @@ export function decodeStoreSettings(element: unknown, imagePath: string): Decode
   } catch {
     return undefined;
   }
-  if (appSettings === null || typeof appSettings !== 'object' || Array.isArray(appSettings)) {
+  if (!isRecord(appSettings)) {
     return undefined;
   }
   return {

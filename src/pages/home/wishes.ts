@@ -1,6 +1,7 @@
 import { decodeLocalizedText } from '../../app/i18n/localized-text';
 import { SelectedDesk } from '../../app/storage/settings-store';
 import { NotificationRequest, Wish, WishRecord } from '../../providers/rest/endpoints';
+import { isRecord } from '../../providers/rest/reply-fields';
 import { Delivered, hasStatus200, isUsableReply, replyMessage } from '../../providers/rest/service-reply';
 
 /** What tapping a wish does, by its type (compared by value: 0 and "0" are the same). */
@@ -20,7 +21,7 @@ export function wishAction(wish: Pick<Wish, 'type'>): WishAction {
  */
 export function decodeWishes(records: readonly unknown[]): Wish[] {
   return records
-    .filter((record): record is WishRecord => record !== null && typeof record === 'object')
+    .filter((record): record is WishRecord => isRecord(record))
     .map((record) => ({
       ...record,
       name: decodeLocalizedText(record.name),

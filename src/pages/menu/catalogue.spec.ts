@@ -1,40 +1,40 @@
 import { AppSettings, menuIdToSend } from '../../app/store-settings/app-settings';
-import { SettingsKeyName } from '../../app/storage/settings-store';
+import { CatalogueCacheKeyName } from '../../app/catalogue/catalogue-caches';
 import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
 import {
   applyCatalogueReply,
   applyDealsReply,
   CacheStore,
+  CatalogueLists,
   categoryRequest,
   decodeProduct,
+  mainCategoriesToShow,
   productMap,
   productScreenOf,
+  readCachedLists,
   subCategories,
+  writeCatalogueCaches,
+  writeDealCache,
 } from './catalogue';
 import { Category } from '../../app/catalogue/catalogue-records';
 
 const IMAGES = 'https://images.example/';
 
-/** A settings store in memory; with a quota it refuses a write that would exceed it, as a full one does. */
+/** The record store's side in memory; `refuse` makes the next writes fail whole, as a full store does. */
 class MapStore implements CacheStore {
-  readonly items = new Map<string, string>();
-  quota = Infinity;
-  get(key: SettingsKeyName): string | undefined {
-    return this.items.get(key);
+  readonly items = new Map<string, unknown>();
+  refuse = false;
+  async read(keys: readonly CatalogueCacheKeyName[]): Promise<unknown[]> {
+    return keys.map((key) => this.items.get(key));
   }
-  set(key: SettingsKeyName, value: string): boolean {
-    let used = value.length;
-    for (const [other, text] of this.items) if (other !== key) used += text.length;
-    if (used > this.quota) return false;
-    this.items.set(key, value);
+  async write(entries: readonly (readonly [CatalogueCacheKeyName, unknown])[]): Promise<boolean> {
+    if (this.refuse) return false;
+    for (const [key, value] of entries) this.items.set(key, value);
     return true;
   }
-  remove(key: SettingsKeyName): void {
-    this.items.delete(key);
-  }
-  json(key: SettingsKeyName): unknown {
-    const text = this.items.get(key);
-    return text === undefined ? undefined : JSON.parse(text);
+  json(key: string): unknown {
+    const value = this.items.get(key);
+    return typeof value === 'string' ? JSON.parse(value) : value;
   }
 }
 
@@ -123,6 +123,12 @@ describe('decoding a product', () => {
   it.each([
     ['an empty picture name', { image: '' }, { image: IMAGES + 'products/' }],
     ['no picture name', { image: null }, { image: IMAGES + 'products/' }],
+    ['a picture name with a scheme', { image: 'javascript:alert(1)' }, { image: IMAGES + 'products/' }],
+    [
+      'a picture name climbing out of its folder',
+      { image: '../logos/x.svg' },
+      { image: IMAGES + 'products/' },
+    ],
     ['an empty allergen list', { product_allergen: [] }, { product_allergen_info: [] }],
     ['no allergen list', { product_allergen: undefined }, { product_allergen_info: [] }],
     ['no prices', { prices: undefined }, { prices: [] }],
@@ -130,6 +136,12 @@ describe('decoding a product', () => {
     ['no option groups', { product_groups: undefined }, { product_groups: [] }],
     ['a title that is not JSON', { title: 'Çorba' }, { title: {} }],
     ['no video', { video_url: undefined }, { video_url: '' }],
+    [
+      'a video address',
+      { video_url: 'https://media.example/v.webm' },
+      { video_url: 'https://media.example/v.webm' },
+    ],
+    ['a script where the video should be', { video_url: 'javascript:alert(1)' }, { video_url: '' }],
     ['a numeric id as text', { id: '7' }, { id: '7' }],
   ])('takes %s', (_label, extra, expected) => {
     expect(decodeProduct(rawProduct(7, extra), IMAGES)).toMatchObject(expected);
@@ -198,7 +210,13 @@ describe('the catalogue reply', () => {
   let store: MapStore;
   beforeEach(() => (store = new MapStore()));
 
-  const ids = (list: Category[]) => list.map((category) => category.id);
+  const ids = (list: readonly Category[] | undefined) => list?.map((category) => category.id);
+  const lists = (reply: Delivered): CatalogueLists => {
+    const outcome = applyCatalogueReply(reply, IMAGES);
+    if (outcome.kind === 'cached') throw new Error('the reply brought no lists');
+    return outcome.lists;
+  };
+  const cached = () => readCachedLists(store, ['categoryList', 'mainCategoryList', 'dealList'], IMAGES);
 
   it('keeps every category in order and the main ones apart, as the same records', () => {
     const outcome = applyCatalogueReply(
@@ -211,11 +229,10 @@ describe('the catalogue reply', () => {
           rawCategory('4', '2'),
         ],
       },
-      store,
       IMAGES,
     );
 
-    expect(outcome.kind).toBe('applied');
+    if (outcome.kind !== 'applied') throw new Error(outcome.kind);
     const { categoryList, mainCategoryList } = outcome.lists;
     expect(ids(categoryList)).toEqual([1, 2, 3, '4']);
     expect(ids(mainCategoryList)).toEqual([1, 3]);
@@ -227,14 +244,14 @@ describe('the catalogue reply', () => {
     expect(categoryList[0]?.products[0]?.title).toEqual({ tr: 'Ürün 7', en: 'Product 7' });
   });
 
-  it('writes the three caches in decoded form, with one product map entry per product id', () => {
+  it('writes the three caches in decoded form, with one product map entry per product id', async () => {
     const shared = rawProduct(7);
     const changed = rawProduct('7', { title: text('İkinci') });
-    applyCatalogueReply(
-      { status: '200', data: [rawCategory(1, 0, [shared, rawProduct(8)]), rawCategory(2, 1, [changed])] },
-      store,
-      IMAGES,
-    );
+    const decoded = lists({
+      status: '200',
+      data: [rawCategory(1, 0, [shared, rawProduct(8)]), rawCategory(2, 1, [changed])],
+    });
+    expect(await writeCatalogueCaches(store, decoded)).toBe(true);
 
     const categories = store.json('categoryList') as Category[];
     expect(ids(categories)).toEqual([1, 2]);
@@ -246,13 +263,15 @@ describe('the catalogue reply', () => {
     expect(products['7']).toEqual(decodeProduct(changed, IMAGES));
   });
 
-  it('writes cache texts that read back as the decoded records themselves', () => {
-    const outcome = applyCatalogueReply(
-      { status: 200, data: [rawCategory(1, 0, [rawProduct(7)]), rawCategory(2, 0, [], { name: undefined })] },
-      store,
-      IMAGES,
-    );
-    expect(store.json('categoryList')).toEqual(JSON.parse(JSON.stringify(outcome.lists.categoryList)));
+  it('reads the caches back as the decoded records themselves', async () => {
+    const decoded = lists({
+      status: 200,
+      data: [rawCategory(1, 0, [rawProduct(7)]), rawCategory(2, 0, [], { name: undefined })],
+    });
+    await writeCatalogueCaches(store, decoded);
+    const back = await cached();
+    expect(back.categoryList).toEqual(JSON.parse(JSON.stringify(decoded.categoryList)));
+    expect(back.mainCategoryList).toEqual(JSON.parse(JSON.stringify(decoded.mainCategoryList)));
   });
 
   it.each([
@@ -260,89 +279,114 @@ describe('the catalogue reply', () => {
     ['a name that is not JSON, with an empty caption', { name: '{"tr":' }, true],
     ['no product list', { products: undefined }, true],
   ])('keeps a category with %s', (_label, extra, isMain) => {
-    const outcome = applyCatalogueReply({ status: 200, data: [rawCategory(1, 0, [], extra)] }, store, IMAGES);
-    expect(outcome.lists.categoryList).toHaveLength(1);
-    expect(outcome.lists.mainCategoryList).toHaveLength(isMain ? 1 : 0);
+    const decoded = lists({ status: 200, data: [rawCategory(1, 0, [], extra)] });
+    expect(decoded.categoryList).toHaveLength(1);
+    expect(decoded.mainCategoryList).toHaveLength(isMain ? 1 : 0);
   });
 
   it('leaves out elements that are not categories', () => {
-    const outcome = applyCatalogueReply(
-      { status: 200, data: [null, 'x', [rawCategory(9, 0)], { name: text('no id') }, rawCategory(1, 0)] },
-      store,
-      IMAGES,
-    );
-    expect(ids(outcome.lists.categoryList)).toEqual([1]);
-  });
-
-  describe('without a usable reply', () => {
-    beforeEach(() => {
-      applyCatalogueReply({ status: 200, data: [rawCategory(1, 0), rawCategory(2, 1)] }, store, IMAGES);
-    });
-
-    it.each<[string, Delivered]>([
-      ['the failure marker', FAILURE_MARKER],
-      ['a record where the list should be', { status: 200, data: rawCategory(5, 0) as never }],
-      ['status 200 without data', { status: 200 }],
-    ])('reads the caches back after %s', (_label, reply) => {
-      const before = new Map(store.items);
-      const outcome = applyCatalogueReply(reply, store, IMAGES);
-      expect(outcome.kind).toBe('cached');
-      expect(ids(outcome.lists.categoryList)).toEqual([1, 2]);
-      expect(ids(outcome.lists.mainCategoryList)).toEqual([1]);
-      expect(store.items).toEqual(before);
-    });
-
-    it('empties the caches when the service refuses, before the login screen', () => {
-      const outcome = applyCatalogueReply({ status: 401, message: 'Yetkisiz' }, store, IMAGES);
-      expect(outcome).toEqual({ kind: 'refused', lists: { categoryList: [], mainCategoryList: [] } });
-      expect(store.json('categoryList')).toEqual([]);
-      expect(store.json('mainCategoryList')).toEqual([]);
-      expect(store.json('productList')).toEqual({});
-    });
-  });
-
-  describe('in a storage too full for the new catalogue', () => {
-    const reply = (products: number) => ({
+    const decoded = lists({
       status: 200,
-      data: [
-        rawCategory(
-          1,
-          0,
-          Array.from({ length: products }, (_, index) => rawProduct(100 + index)),
-        ),
-        rawCategory(2, 1),
-      ],
+      data: [null, 'x', [rawCategory(9, 0)], { name: text('no id') }, rawCategory(1, 0)],
+    });
+    expect(ids(decoded.categoryList)).toEqual([1]);
+  });
+
+  it.each<[string, Delivered]>([
+    ['the failure marker', FAILURE_MARKER],
+    ['a record where the list should be', { status: 200, data: rawCategory(5, 0) as never }],
+    ['status 200 without data', { status: 200 }],
+  ])('leaves the caches to stand in after %s', (_label, reply) => {
+    expect(applyCatalogueReply(reply, IMAGES)).toEqual({ kind: 'cached' });
+  });
+
+  it('gives empty lists to cache when the service refuses, before the login screen', async () => {
+    await writeCatalogueCaches(store, lists({ status: 200, data: [rawCategory(1, 0)] }));
+    const outcome = applyCatalogueReply({ status: 401, message: 'Yetkisiz' }, IMAGES);
+    expect(outcome).toEqual({ kind: 'refused', lists: { categoryList: [], mainCategoryList: [] } });
+    await writeCatalogueCaches(store, (outcome as { lists: CatalogueLists }).lists);
+    expect(store.json('categoryList')).toEqual([]);
+    expect(store.json('mainCategoryList')).toEqual([]);
+    expect(store.json('productList')).toEqual({});
+  });
+
+  it('a store that refuses the write keeps the earlier caches whole', async () => {
+    await writeCatalogueCaches(store, lists({ status: 200, data: [rawCategory(1, 0), rawCategory(2, 1)] }));
+    const before = new Map(store.items);
+    store.refuse = true;
+    const fresh = lists({ status: 200, data: [rawCategory(5, 0, [rawProduct(50)])] });
+    expect(await writeCatalogueCaches(store, fresh)).toBe(false);
+    expect(store.items).toEqual(before);
+  });
+
+  describe('read back from the caches', () => {
+    it.each([
+      ['no caches', {}],
+      ['caches that are not JSON', { categoryList: '[{', mainCategoryList: 'x', dealList: '' }],
+      ['caches that are not lists', { categoryList: '{}', mainCategoryList: '5', dealList: 'null' }],
+    ])('reads %s as not stored', async (_label, items) => {
+      for (const [key, value] of Object.entries(items)) store.items.set(key, value);
+      expect(await cached()).toEqual({
+        categoryList: undefined,
+        mainCategoryList: undefined,
+        dealList: undefined,
+      });
+    });
+
+    it('counts the JSON text of an empty list as stored', async () => {
+      store.items.set('mainCategoryList', '[]');
+      expect((await cached()).mainCategoryList).toEqual([]);
+    });
+
+    it('drops elements that are not records and mends broken fields, as for a reply', async () => {
+      const good = lists({ status: 200, data: [rawCategory(1, 0, [rawProduct(7)])] }).categoryList[0]!;
+      const broken = { ...JSON.parse(JSON.stringify(good)), id: 2, products: null, name: 'x' };
+      const product = JSON.parse(JSON.stringify(good.products[0]));
+      const brokenProduct = { ...product, id: 8, prices: [null, 5], product_groups: null, title: null };
+      store.items.set(
+        'mainCategoryList',
+        JSON.stringify([null, good, 7, 'x', [], broken, { ...good, id: 3, products: [null, brokenProduct] }]),
+      );
+      store.items.set(
+        'dealList',
+        JSON.stringify([null, { id: 4, name: { tr: 'F' }, image: 5, products: {} }]),
+      );
+
+      const back = await cached();
+      expect(ids(back.mainCategoryList)).toEqual([1, 2, 3]);
+      expect(back.mainCategoryList![0]).toEqual(JSON.parse(JSON.stringify(good)));
+      expect(back.mainCategoryList![1]).toMatchObject({ products: [], name: {} });
+      expect(back.mainCategoryList![2]!.products).toEqual([
+        expect.objectContaining({ id: 8, prices: [], product_groups: [], title: {} }),
+      ]);
+      expect(back.dealList).toEqual([{ id: 4, name: { tr: 'F' }, image: IMAGES + 'deals/', products: [] }]);
     });
 
     it.each([
-      ['the earlier caches', true],
-      ['no caches', false],
-    ])('leaves %s as they were, never a mix of old and new', (_label, cachedBefore) => {
-      if (cachedBefore) applyCatalogueReply(reply(1), store, IMAGES);
-      const before = new Map(store.items);
-      // Room for the new product map, written first, not for the category list that follows it.
-      const fresh = new MapStore();
-      applyCatalogueReply(reply(40), fresh, IMAGES);
-      const size = (items: Map<string, string>, key: string) => items.get(key)?.length ?? 0;
-      const used = [...store.items.values()].reduce((sum, text) => sum + text.length, 0);
-      store.quota = used - size(store.items, 'productList') + size(fresh.items, 'productList');
-      const outcome = applyCatalogueReply(reply(40), store, IMAGES);
-      // The screen still shows the new catalogue; only its caches are left as they were.
-      expect(outcome.lists.categoryList[0]!.products).toHaveLength(40);
-      expect(store.items).toEqual(before);
+      ['the image server with a file name', IMAGES + 'categories/c1.svg', IMAGES + 'categories/c1.svg'],
+      [
+        'an earlier image server',
+        'https://old.example/categories/c1.svg',
+        'https://old.example/categories/c1.svg',
+      ],
+      ['a climb out of the folder', IMAGES + 'categories/../logos/x.svg', IMAGES + 'categories/'],
+      ['a script address', 'javascript:alert(1)', IMAGES + 'categories/'],
+      ['a data address', 'data:image/svg+xml,<svg/>', IMAGES + 'categories/'],
+      ['no text', 12, IMAGES + 'categories/'],
+    ])('a cached picture address of %s reads back as %s', async (_label, image, expected) => {
+      store.items.set('mainCategoryList', JSON.stringify([{ ...rawCategory(1, 0), name: {}, image }]));
+      expect((await cached()).mainCategoryList![0]!.image).toBe(expected);
     });
   });
 
   it.each([
-    ['no caches', {}],
-    ['caches that are not JSON', { categoryList: '[{', mainCategoryList: 'x' }],
-    ['caches that are not lists', { categoryList: '{}', mainCategoryList: '5' }],
-  ])('gives empty lists for the failure marker with %s', (_label, items) => {
-    for (const [key, value] of Object.entries(items)) store.items.set(key, value as string);
-    expect(applyCatalogueReply(FAILURE_MARKER, store, IMAGES).lists).toEqual({
-      categoryList: [],
-      mainCategoryList: [],
-    });
+    ['the cached main categories', [{ id: 1 }], [{ id: 2 }], [1]],
+    ['the main categories the screen holds, with no cache', undefined, [{ id: 2 }], [2]],
+    ['none, with neither', undefined, [], undefined],
+    ['an empty cached list, which counts as stored', [], [{ id: 2 }], []],
+  ])('the grid returns to %s', (_label, cachedMain, held, expected) => {
+    const shown = mainCategoriesToShow(cachedMain as Category[] | undefined, held as Category[]);
+    expect(ids(shown)).toEqual(expected);
   });
 });
 
@@ -357,29 +401,28 @@ describe('the deals reply', () => {
     products: [rawProduct(id * 10)],
   });
 
-  it('decodes the deals in order and caches them', () => {
-    const outcome = applyDealsReply({ status: 200, data: [deal(2), deal(1)] }, store, IMAGES);
-    expect(outcome.kind).toBe('applied');
+  it('decodes the deals in order, and their cache reads back the same', async () => {
+    const outcome = applyDealsReply({ status: 200, data: [deal(2), deal(1)] }, IMAGES);
+    if (outcome.kind !== 'applied') throw new Error(outcome.kind);
     expect(outcome.dealList.map((d) => d.id)).toEqual([2, 1]);
     expect(outcome.dealList[0]).toMatchObject({
       name: { tr: 'Fırsat 2' },
       image: IMAGES + 'deals/d2.svg',
       products: [{ id: 20, count: 1, image: IMAGES + 'products/p20.svg' }],
     });
-    expect(store.json('dealList')).toEqual(JSON.parse(JSON.stringify(outcome.dealList)));
+    await writeDealCache(store, outcome.dealList);
+    const back = await readCachedLists(store, ['dealList'], IMAGES);
+    expect(back.dealList).toEqual(JSON.parse(JSON.stringify(outcome.dealList)));
   });
 
-  it('shows no deals after a refusal but keeps the cache for a later failure', () => {
-    applyDealsReply({ status: 200, data: [deal(1)] }, store, IMAGES);
-
-    expect(applyDealsReply({ status: 500 }, store, IMAGES)).toEqual({ kind: 'refused', dealList: [] });
-    const later = applyDealsReply(FAILURE_MARKER, store, IMAGES);
-    expect(later.kind).toBe('cached');
-    expect(later.dealList.map((d) => d.id)).toEqual([1]);
-  });
-
-  it('gives no deals for the failure marker on a first start', () => {
-    expect(applyDealsReply(FAILURE_MARKER, store, IMAGES).dealList).toEqual([]);
+  it.each<[string, Delivered, string]>([
+    ['a refusal', { status: 500 }, 'refused'],
+    ['the failure marker', FAILURE_MARKER, 'cached'],
+    ['status 200 without a list', { status: 200, data: {} }, 'cached'],
+  ])('shows no new deals after %s', (_label, reply, kind) => {
+    const outcome = applyDealsReply(reply, IMAGES);
+    expect(outcome.kind).toBe(kind);
+    expect('dealList' in outcome ? outcome.dealList : undefined).toEqual(kind === 'refused' ? [] : undefined);
   });
 });
 
@@ -394,15 +437,16 @@ describe('menu rules', () => {
         rawCategory(4, 2, [rawProduct(8)], { view_type: null }),
       ],
     },
-    new MapStore(),
     IMAGES,
-  ).lists.categoryList;
-  const [a, b, c, d] = decoded as [Category, Category, Category, Category];
+  );
+  if (decoded.kind !== 'applied') throw new Error(decoded.kind);
+  const [a, b, c, d] = decoded.lists.categoryList as [Category, Category, Category, Category];
+  const categoryList = decoded.lists.categoryList;
 
   it('finds the children of a category by value, in order', () => {
-    expect(subCategories(decoded, a).map((x) => x.id)).toEqual([2, 3]);
-    expect(subCategories(decoded, b).map((x) => x.id)).toEqual([4]);
-    expect(subCategories(decoded, d)).toEqual([]);
+    expect(subCategories(categoryList, a).map((x) => x.id)).toEqual([2, 3]);
+    expect(subCategories(categoryList, b).map((x) => x.id)).toEqual([4]);
+    expect(subCategories(categoryList, d)).toEqual([]);
   });
 
   it.each([
@@ -415,7 +459,7 @@ describe('menu rules', () => {
   });
 
   it('maps every category id to its own products list', () => {
-    const map = productMap(decoded);
+    const map = productMap(categoryList);
     expect(Object.keys(map)).toEqual(['1', '2', '3', '4']);
     expect(map['1']).toBe(a.products);
   });

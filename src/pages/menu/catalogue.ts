@@ -1,6 +1,15 @@
 import { decodeLocalizedText } from '../../app/i18n/localized-text';
-import type { SettingsKeyName } from '../../app/storage/settings-store';
+import type { CacheStore, CatalogueCacheKeyName } from '../../app/catalogue/catalogue-caches';
+import { CatalogueCacheKey } from '../../app/catalogue/catalogue-caches';
 import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
+import {
+  decimalText,
+  isId,
+  isRecord,
+  pictureAddress,
+  records,
+  webAddress,
+} from '../../providers/rest/reply-fields';
 import {
   Allergen,
   Category,
@@ -16,7 +25,7 @@ import {
 } from '../../app/catalogue/catalogue-records';
 
 /**
- * Decoding of the catalogue and deals replies, and their caches in the settings store.
+ * Decoding of the catalogue and deals replies, and their caches in the record store.
  *
  * Decoding runs once per reply: texts become `LocalizedText` maps and picture names full
  * addresses, and the caches hold that decoded form, so screens never decode again.
@@ -27,46 +36,12 @@ import {
  * leaves the menu without a usable category list.
  */
 
-/** The part of the settings store the caches need; the real store never throws. */
-export interface CacheStore {
-  get(key: SettingsKeyName): string | undefined;
-  /** Gives whether the value was saved. */
-  set(key: SettingsKeyName, value: string): boolean;
-  remove(key: SettingsKeyName): void;
-}
+export type { CacheStore };
 
-const CATEGORY_LIST: SettingsKeyName = 'categoryList';
-const MAIN_CATEGORY_LIST: SettingsKeyName = 'mainCategoryList';
-const PRODUCT_LIST: SettingsKeyName = 'productList';
-const DEAL_LIST: SettingsKeyName = 'dealList';
+const { categoryList: CATEGORY_LIST, mainCategoryList: MAIN_CATEGORY_LIST } = CatalogueCacheKey;
+const { productList: PRODUCT_LIST, dealList: DEAL_LIST } = CatalogueCacheKey;
 
 type Raw = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Raw {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function isId(value: unknown): value is Id {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
-
-/** The records of a list field; an absent list, or one that is not a list, is empty. */
-function records(value: unknown): Raw[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-/** A decimal that arrives as text, or as a number now and then, kept as text; anything else is absent. */
-function decimalText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/** A picture address: the image server, a folder and the file name (empty when there is none). */
-export function pictureAddress(imagePath: string, folder: string, name: unknown): string {
-  const file = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
-  return `${imagePath}${folder}${file}`;
-}
 
 function decodePrice(raw: Raw): ProductPrice | undefined {
   const price = decimalText(raw['price']);
@@ -110,52 +85,89 @@ function compact<T>(list: (T | undefined)[]): T[] {
   return list.filter((item): item is T => item !== undefined);
 }
 
-/** One product of a category or a deal; absent when the element is not a product at all. */
-export function decodeProduct(raw: unknown, imagePath: string): Product | undefined {
+/**
+ * How a record's picture field becomes its address: from a reply, the field is a file name; read
+ * back from a cache, it is the address built then.
+ */
+type PictureRule = (folder: PictureFolder, value: unknown) => string;
+type PictureFolder = 'products/' | 'categories/' | 'deals/';
+
+function picturesFromReply(imagePath: string): PictureRule {
+  return (folder, name) => pictureAddress(imagePath, folder, name);
+}
+
+/**
+ * A cached address is taken again when it is the image server's folder with a file name, or
+ * another web address (an earlier build may have had another image server); anything else (a
+ * script address, a corrupted value) gives the folder's address, which loads no picture.
+ */
+function picturesFromCache(imagePath: string): PictureRule {
+  return (folder, address) => {
+    const prefix = `${imagePath}${folder}`;
+    if (typeof address !== 'string') return prefix;
+    if (address.startsWith(prefix)) return pictureAddress(imagePath, folder, address.slice(prefix.length));
+    return webAddress(address) || prefix;
+  };
+}
+
+function productOf(raw: unknown, pictures: PictureRule): Product | undefined {
   if (!isRecord(raw) || !isId(raw['id'])) return undefined;
-  const video = raw['video_url'];
   return {
     ...raw,
     id: raw['id'],
     count: 1,
-    image: pictureAddress(imagePath, 'products/', raw['image']),
+    image: pictures('products/', raw['image']),
     title: decodeLocalizedText(raw['title']),
     sub_title: decodeLocalizedText(raw['sub_title']),
     description: decodeLocalizedText(raw['description']),
-    video_url: typeof video === 'string' ? video : '',
+    // A video plays from a complete web address only; anything else means no video.
+    video_url: webAddress(raw['video_url']),
     product_allergen_info: compact(records(raw['product_allergen']).map(decodeAllergen)),
     prices: compact(records(raw['prices']).map(decodePrice)),
     product_groups: compact(records(raw['product_groups']).map(decodeGroupEntry)),
   };
 }
 
-function decodeProducts(value: unknown, imagePath: string): Product[] {
-  return compact(records(value).map((raw) => decodeProduct(raw, imagePath)));
+function productsOf(value: unknown, pictures: PictureRule): Product[] {
+  return compact(records(value).map((raw) => productOf(raw, pictures)));
 }
 
-/** A category; one without a parent counts as a main category. */
-export function decodeCategory(raw: unknown, imagePath: string): Category | undefined {
+function categoryOf(raw: unknown, pictures: PictureRule): Category | undefined {
   if (!isRecord(raw) || !isId(raw['id'])) return undefined;
   const parent = raw['parent_id'];
   return {
     ...raw,
     id: raw['id'],
     parent_id: isId(parent) ? parent : 0,
-    products: decodeProducts(raw['products'], imagePath),
+    products: productsOf(raw['products'], pictures),
     name: decodeLocalizedText(raw['name']),
-    image: pictureAddress(imagePath, 'categories/', raw['image']),
+    image: pictures('categories/', raw['image']),
   };
 }
 
-export function decodeDeal(raw: unknown, imagePath: string): Deal | undefined {
+function dealOf(raw: unknown, pictures: PictureRule): Deal | undefined {
   if (!isRecord(raw) || !isId(raw['id'])) return undefined;
   return {
     ...raw,
     id: raw['id'],
     name: decodeLocalizedText(raw['name']),
-    image: pictureAddress(imagePath, 'deals/', raw['image']),
-    products: decodeProducts(raw['products'], imagePath),
+    image: pictures('deals/', raw['image']),
+    products: productsOf(raw['products'], pictures),
   };
+}
+
+/** One product of a category or a deal; absent when the element is not a product at all. */
+export function decodeProduct(raw: unknown, imagePath: string): Product | undefined {
+  return productOf(raw, picturesFromReply(imagePath));
+}
+
+/** A category; one without a parent counts as a main category. */
+export function decodeCategory(raw: unknown, imagePath: string): Category | undefined {
+  return categoryOf(raw, picturesFromReply(imagePath));
+}
+
+export function decodeDeal(raw: unknown, imagePath: string): Deal | undefined {
+  return dealOf(raw, picturesFromReply(imagePath));
 }
 
 /** Whether a category sits directly under `parent` (0 for the main categories), by value. */
@@ -179,56 +191,47 @@ export function bringsNoList(reply: Delivered): boolean {
 
 export type CatalogueOutcome =
   /** The failure marker, an unusable reply or a reply without a list: the caches stand in. */
-  | { readonly kind: 'cached'; readonly lists: CatalogueLists }
+  | { readonly kind: 'cached' }
   | { readonly kind: 'applied'; readonly lists: CatalogueLists }
-  /** The service refused (a status other than 200): the caches were emptied, the login screen follows. */
+  /** The service refused (a status other than 200): the caches are to be emptied, the login screen follows. */
   | { readonly kind: 'refused'; readonly lists: CatalogueLists };
 
 /**
- * Applies the reply to get_category_products/: decodes it, writes the three caches and returns the
- * lists for the menu screen.
+ * Decodes the reply to get_category_products/ into the menu screen's lists; the caller writes them
+ * to the caches (`writeCatalogueCaches`), the empty lists of a refusal too.
  *
  * A reply with status 200 whose data is not a list is taken like the failure marker: the service
  * delivered nothing readable, and the last catalogue is more use to a guest than an empty one.
  */
-export function applyCatalogueReply(
-  reply: Delivered,
-  store: CacheStore,
-  imagePath: string,
-  parent: Id = 0,
-): CatalogueOutcome {
+export function applyCatalogueReply(reply: Delivered, imagePath: string, parent: Id = 0): CatalogueOutcome {
   if (bringsNoList(reply)) {
-    return { kind: 'cached', lists: readCatalogueCaches(store) };
+    return { kind: 'cached' };
   }
   const categoryList: Category[] = [];
   const mainCategoryList: Category[] = [];
   if (!hasStatus200(reply)) {
-    writeCatalogueCaches(store, categoryList, mainCategoryList);
     return { kind: 'refused', lists: { categoryList, mainCategoryList } };
   }
+  const pictures = picturesFromReply(imagePath);
   for (const raw of reply.data as unknown[]) {
-    const category = decodeCategory(raw, imagePath);
+    const category = categoryOf(raw, pictures);
     if (!category) continue;
     if (isChildOf(category, parent)) mainCategoryList.push(category);
     categoryList.push(category);
   }
-  writeCatalogueCaches(store, categoryList, mainCategoryList);
   return { kind: 'applied', lists: { categoryList, mainCategoryList } };
 }
 
 /**
- * Writes "categoryList", "mainCategoryList" and "productList". The three hold the same product
+ * Writes "categoryList", "mainCategoryList" and "productList", all or none, so an offline start
+ * never shows new main categories over an old category list. The three hold the same product
  * records, so each product's JSON text is made once and the cache texts are joined from the pieces:
  * with thousands of products the writing would otherwise cost three times over.
  */
-export function writeCatalogueCaches(
-  store: CacheStore,
-  categoryList: Category[],
-  mainCategoryList: Category[],
-) {
+export function writeCatalogueCaches(store: CacheStore, lists: CatalogueLists): Promise<boolean> {
   const productTexts = new Map<string, string>();
   const categoryTexts = new Map<Category, string>();
-  for (const category of categoryList) {
+  for (const category of lists.categoryList) {
     const products = category.products.map((product) => {
       const text = JSON.stringify(product);
       // A product met again under another category replaces the earlier entry of the map.
@@ -240,31 +243,11 @@ export function writeCatalogueCaches(
   const listText = (list: Category[]) =>
     `[${list.map((category) => categoryTexts.get(category) ?? JSON.stringify(category)).join(',')}]`;
   const mapEntries = [...productTexts].map(([id, text]) => `${JSON.stringify(id)}:${text}`);
-  writeTogether(store, [
+  return store.write([
     [PRODUCT_LIST, `{${mapEntries.join(',')}}`],
-    [CATEGORY_LIST, listText(categoryList)],
-    [MAIN_CATEGORY_LIST, listText(mainCategoryList)],
+    [CATEGORY_LIST, listText(lists.categoryList)],
+    [MAIN_CATEGORY_LIST, listText(lists.mainCategoryList)],
   ]);
-}
-
-/**
- * Writes caches that must agree with one another, all or none: when the storage refuses one (it
- * is full), those already written get their earlier texts back, so an offline start never shows
- * new main categories over an old category list.
- */
-function writeTogether(store: CacheStore, entries: [SettingsKeyName, string][]): void {
-  const earlier: [SettingsKeyName, string | undefined][] = [];
-  for (const [key, text] of entries) {
-    const before = store.get(key);
-    if (!store.set(key, text)) {
-      for (const [written, old] of earlier.reverse()) {
-        if (old === undefined) store.remove(written);
-        else store.set(written, old);
-      }
-      return;
-    }
-    earlier.push([key, before]);
-  }
 }
 
 /** The JSON text of a record whose field `field` is replaced by the ready JSON text `fieldText`. */
@@ -274,54 +257,95 @@ function recordText(record: object, field: string, fieldText: string): string {
   return rest === '{}' ? `{${key}:${fieldText}}` : `${rest.slice(0, -1)},${key}:${fieldText}}`;
 }
 
-/** A cache counts as stored when its key holds non-empty text that reads as a list. */
-export function readListCache<T>(store: CacheStore, key: SettingsKeyName): T[] | undefined {
-  const text = store.get(key);
-  if (!text) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as T[]) : undefined;
-  } catch {
-    return undefined;
+/**
+ * A cached list read back, each element checked as a reply's would be: an element that is not a
+ * record (a corrupted cache can hold `null`) is dropped, a broken field reads as the decoder reads
+ * it. A cache counts as stored when it holds non-empty text that reads as a list (the JSON text of
+ * an empty list is stored); anything else reads as no cache.
+ */
+export function listFromCache<T>(value: unknown, check: (raw: unknown) => T | undefined): T[] | undefined {
+  let list: unknown = value;
+  if (typeof value === 'string') {
+    if (value === '') return undefined;
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
   }
+  return Array.isArray(list) ? compact(list.map(check)) : undefined;
 }
 
-export function readCatalogueCaches(store: CacheStore): CatalogueLists {
-  return {
-    categoryList: readListCache<Category>(store, CATEGORY_LIST) ?? [],
-    mainCategoryList: readListCache<Category>(store, MAIN_CATEGORY_LIST) ?? [],
-  };
+/** The cached lists the menu screen reads; absent where the cache is not stored. */
+export interface CachedLists {
+  readonly categoryList?: Category[];
+  readonly mainCategoryList?: Category[];
+  readonly dealList?: Deal[];
 }
 
-export function readCategoryCache(store: CacheStore): Category[] | undefined {
-  return readListCache<Category>(store, CATEGORY_LIST);
+export type CachedListKey = keyof CachedLists & CatalogueCacheKeyName;
+
+/** The lists from the values of `keys` as the store gave them, in the same order. */
+export function cachedLists(
+  keys: readonly CachedListKey[],
+  values: readonly unknown[],
+  imagePath: string,
+): CachedLists {
+  const pictures = picturesFromCache(imagePath);
+  const category = (raw: unknown) => categoryOf(raw, pictures);
+  const deal = (raw: unknown) => dealOf(raw, pictures);
+  const lists: { -readonly [K in CachedListKey]?: CachedLists[K] } = {};
+  keys.forEach((key, i) => {
+    if (key === DEAL_LIST) lists.dealList = listFromCache(values[i], deal);
+    else lists[key] = listFromCache(values[i], category);
+  });
+  return lists;
 }
 
-export function readMainCategoryCache(store: CacheStore): Category[] | undefined {
-  return readListCache<Category>(store, MAIN_CATEGORY_LIST);
-}
-
-export function readDealCache(store: CacheStore): Deal[] | undefined {
-  return readListCache<Deal>(store, DEAL_LIST);
+/** Reads the cached lists of `keys` in one go (values written together are read together). */
+export async function readCachedLists(
+  store: CacheStore,
+  keys: readonly CachedListKey[],
+  imagePath: string,
+): Promise<CachedLists> {
+  return cachedLists(keys, await store.read(keys), imagePath);
 }
 
 export type DealsOutcome =
-  | { readonly kind: 'cached'; readonly dealList: Deal[] }
+  | { readonly kind: 'cached' }
   | { readonly kind: 'applied'; readonly dealList: Deal[] }
   /** A status other than 200: no deals this time, and the cache keeps the earlier ones. */
   | { readonly kind: 'refused'; readonly dealList: Deal[] };
 
-/** Applies the reply to get_deals/; a status 200 without a list is taken like the failure marker. */
-export function applyDealsReply(reply: Delivered, store: CacheStore, imagePath: string): DealsOutcome {
+/**
+ * Decodes the reply to get_deals/; a status 200 without a list is taken like the failure marker.
+ * Only an applied reply is written to the cache (`writeDealCache`).
+ */
+export function applyDealsReply(reply: Delivered, imagePath: string): DealsOutcome {
   if (bringsNoList(reply)) {
-    return { kind: 'cached', dealList: readDealCache(store) ?? [] };
+    return { kind: 'cached' };
   }
   if (!hasStatus200(reply)) {
     return { kind: 'refused', dealList: [] };
   }
-  const dealList = compact((reply.data as unknown[]).map((raw) => decodeDeal(raw, imagePath)));
-  store.set(DEAL_LIST, JSON.stringify(dealList));
+  const pictures = picturesFromReply(imagePath);
+  const dealList = compact((reply.data as unknown[]).map((raw) => dealOf(raw, pictures)));
   return { kind: 'applied', dealList };
+}
+
+export function writeDealCache(store: CacheStore, dealList: readonly Deal[]): Promise<boolean> {
+  return store.write([[DEAL_LIST, JSON.stringify(dealList)]]);
+}
+
+/**
+ * The main categories the grid returns to: the cached ones, else those the screen holds from a
+ * reply whose caches could not be written. Absent when there are none at all.
+ */
+export function mainCategoriesToShow(
+  cached: Category[] | undefined,
+  held: readonly Category[],
+): Category[] | undefined {
+  return cached ?? (held.length > 0 ? [...held] : undefined);
 }
 
 /** The product map handed to a product screen: each category's (or deal's) id to its products. */

@@ -7,7 +7,6 @@ import {
   ElementRef,
   inject,
   input,
-  output,
   viewChild,
 } from '@angular/core';
 import { register, type SwiperContainer } from 'swiper/element';
@@ -74,7 +73,7 @@ const CAROUSEL: SwiperOptions = {
             class="slide"
             data-testid="deal-slide"
             [attr.aria-label]="caption(deal)"
-            (click)="chosen.emit(deal)"
+            (click)="choose()(deal)"
           >
             <img appQuietImage [src]="deal.image" alt="" />
           </button>
@@ -116,7 +115,8 @@ const CAROUSEL: SwiperOptions = {
 export class DealsCarousel {
   readonly deals = input.required<Deal[]>();
   readonly language = input<string | undefined>(undefined);
-  readonly chosen = output<Deal>();
+  /** What a tap on a slide does (an input, as the menu creates the carousel once its code is in). */
+  readonly choose = input.required<(deal: Deal) => void>();
   private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
   private readonly slideCount = computed(() => this.deals().length);
   private readonly translator = inject(Translator);

@@ -1,4 +1,5 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, effect, inject, signal, Type } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { menuIdToSend, readScreenSettings } from '../../app/store-settings/app-settings';
 import { ActionGuard } from '../../app/feedback/action-guard';
@@ -19,18 +20,22 @@ import { RestProvider } from '../../providers/rest/rest-provider';
 import {
   applyCatalogueReply,
   applyDealsReply,
-  bringsNoList,
+  CachedListKey,
+  CachedLists,
+  cachedLists,
   categoryRequest,
   isChildOf,
+  mainCategoriesToShow,
   productMap,
   productScreenOf,
-  readCategoryCache,
-  readDealCache,
-  readMainCategoryCache,
+  readCachedLists,
   subCategories,
+  writeCatalogueCaches,
+  writeDealCache,
 } from './catalogue';
+import { CatalogueCache } from '../../app/catalogue/catalogue-cache';
 import { Category, Deal, Id, ProductMap } from '../../app/catalogue/catalogue-records';
-import { DealsCarousel } from './deals-carousel';
+import { CodeImport } from '../../app/timing/code-import';
 import { QuietImage } from '../../app/ui/quiet-image';
 
 /**
@@ -38,15 +43,23 @@ import { QuietImage } from '../../app/ui/quiet-image';
  * its sub-categories in the same grid, or opens its products; the back arrow returns to the main
  * categories, never one level up.
  */
+/** The deals carousel's code (the slides library with it), fetched once the menu has deals to show. */
+const carouselCode = new CodeImport(
+  () => import('./deals-carousel').then((m) => m.DealsCarousel),
+  'DealsCarousel',
+);
+
 @Component({
   selector: 'app-menu-page',
-  imports: [ScreenFrame, CartButton, QuietImage, DealsCarousel, TranslatePipe],
+  imports: [ScreenFrame, CartButton, QuietImage, NgComponentOutlet, TranslatePipe],
   templateUrl: './menu-page.html',
   styleUrl: './menu-page.scss',
 })
 export class MenuPage extends Screen {
   readonly screenKey = 'MenuPage';
   private readonly store = inject(SettingsStore);
+  private readonly cache = inject(CatalogueCache);
+  private readonly cacheWrites = this.cache.untilCleared();
   private readonly rest = inject(RestProvider);
   private readonly device = inject(DeviceService);
   private readonly navigation = inject(NavigationService);
@@ -72,6 +85,12 @@ export class MenuPage extends Screen {
   private readOnCreation: boolean;
   /** Set when the caches were read and the full category list was left for later. */
   private categoryListUnread = false;
+  /**
+   * Count the replies taken in: a cache read that began before a reply was applied holds what the
+   * reply replaced, and must not put it back.
+   */
+  private catalogueReplies = 0;
+  private dealReplies = 0;
   private stopBadgeRefresh?: () => void;
   /** Set while this visit's catalogue request is on its way. */
   private readonly catalogueAsked = signal(false);
@@ -79,12 +98,22 @@ export class MenuPage extends Screen {
   protected readonly loading = computed(
     () => this.catalogueAsked() && this.selectedCategoryList().length === 0,
   );
+  /** The carousel's component once its code is in; until then its place is held empty. */
+  protected readonly carousel = signal<Type<unknown> | undefined>(undefined);
+  protected readonly carouselInputs = computed(() => ({
+    deals: this.dealList(),
+    language: this.language,
+    choose: this.chooseDeal,
+  }));
+  private readonly chooseDeal = (deal: Deal) => this.goDealProductList(deal);
+  private carouselLoading = false;
 
   constructor() {
     super();
-    // The grid is built with the screen, from what the caches hold, so it is there as the screen
-    // starts to slide in; the service's reply takes its place when it comes.
-    this.goMainCategory(true);
+    // The grid is built with the screen from what the caches hold (at once when this run has read
+    // them before), so it is there as the screen starts to slide in; the service's reply takes its
+    // place when it comes.
+    void this.goMainCategory(true);
     this.readOnCreation = true;
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.stopBadgeRefresh?.());
@@ -93,6 +122,12 @@ export class MenuPage extends Screen {
         if (this.device.canPreloadCode()) preloadScreensFrom('MenuPage');
       }, 3000),
     );
+    // After the grid's first frame, as it would hold that frame up; again when the network returns,
+    // for code that could not be fetched without it.
+    effect((onCleanup) => {
+      if (this.dealList().length > 0) onCleanup(afterNextFrame(() => void this.loadCarousel()));
+    });
+    destroyRef.onDestroy(this.device.onOnline(() => void this.loadCarousel()));
     if (this.device.isOnline()) {
       this.catalogueAsked.set(true);
       // Asked for once the grid's first frame is out: setting up the requests would hold it up,
@@ -111,7 +146,8 @@ export class MenuPage extends Screen {
       this.readOnCreation = false;
     } else {
       // A later entry (back from a product screen) reads the caches as they stand then.
-      this.goMainCategory(true);
+      void this.goMainCategory(true);
+      void this.loadCarousel();
     }
     if (this.settings.shoppingCartEnabled) {
       // Once the screen has started to show: the first read opens the cart's database, which
@@ -121,71 +157,112 @@ export class MenuPage extends Screen {
     }
   }
 
+  private async loadCarousel(): Promise<void> {
+    if (this.carousel() || this.carouselLoading || this.dealList().length === 0) return;
+    this.carouselLoading = true;
+    try {
+      this.carousel.set(await carouselCode.get());
+    } catch {
+      // Its place stays empty, and the next return of the network tries again.
+      console.warn('The deals carousel could not be loaded; its place stays empty for now.');
+    } finally {
+      this.carouselLoading = false;
+    }
+  }
+
   async getCategoryList(parent: Id): Promise<void> {
     const request = categoryRequest(menuIdToSend(this.settings.appSettings));
     const reply = await this.rest.postData(Endpoint.categoryProducts, request);
-    if (bringsNoList(reply)) {
+    const outcome = applyCatalogueReply(reply, this.imagePath, parent);
+    if (outcome.kind === 'cached') {
       // Nothing new: the caches' lists, shown since the screen was made, stay as they are.
       return;
     }
-    const outcome = applyCatalogueReply(reply, this.store, this.imagePath, parent);
+    this.catalogueReplies++;
     this.categoryListUnread = false;
     this.categoryList.set(outcome.lists.categoryList);
     this.mainCategoryList.set(outcome.lists.mainCategoryList);
     this.selectedCategoryList.set(outcome.lists.mainCategoryList);
+    const written = writeCatalogueCaches(this.cacheWrites, outcome.lists);
     if (outcome.kind === 'refused') {
+      // The emptied caches are in place before the login screen's logout clears them anyway.
+      await written;
       await this.navigation.setRootScreen('LoginPage', { queued: true });
     }
   }
 
   async getDealsList(): Promise<void> {
     const reply = await this.rest.postData(Endpoint.deals, {});
-    if (bringsNoList(reply)) {
+    const outcome = applyDealsReply(reply, this.imagePath);
+    if (outcome.kind === 'cached') {
       return;
     }
-    const outcome = applyDealsReply(reply, this.store, this.imagePath);
+    this.dealReplies++;
     this.dealsRefused = outcome.kind === 'refused';
     this.dealList.set(outcome.dealList);
+    if (outcome.kind === 'applied') {
+      void writeDealCache(this.cacheWrites, outcome.dealList);
+    }
   }
 
-  /** Refreshes the lists from the caches; `keepMode` false returns to the main categories. */
-  goMainCategory(keepMode: boolean): void {
+  /**
+   * Refreshes the lists from the caches; `keepMode` false returns to the main categories. Where no
+   * main categories are cached, those the screen holds stand in; with none at all the screen is in
+   * sub-category mode, whose back arrow then leads home. Gives whether there were main categories.
+   */
+  goMainCategory(keepMode: boolean): Promise<boolean> {
     if (!keepMode) {
       this.isSubCategory.set(false);
     }
     // Every category with its products, the largest cache, is only needed once a tile is tapped.
     this.categoryListUnread = true;
-    const mainCategories = readMainCategoryCache(this.store);
+    const keys: CachedListKey[] = ['mainCategoryList', 'dealList'];
+    const known = this.cache.peek(keys);
+    if (known) {
+      const lists = cachedLists(keys, known, this.imagePath);
+      return Promise.resolve(this.showCached(lists, this.catalogueReplies, this.dealReplies));
+    }
+    const [catalogueReplies, dealReplies] = [this.catalogueReplies, this.dealReplies];
+    return readCachedLists(this.cache, keys, this.imagePath).then((lists) =>
+      this.showCached(lists, catalogueReplies, dealReplies),
+    );
+  }
+
+  private showCached(lists: CachedLists, catalogueReplies: number, dealReplies: number): boolean {
+    if (dealReplies === this.dealReplies && lists.dealList && !this.dealsRefused) {
+      this.dealList.set(lists.dealList);
+    }
+    if (catalogueReplies !== this.catalogueReplies) {
+      // A reply came in meanwhile: its main categories are in the grid already.
+      return true;
+    }
+    const mainCategories = mainCategoriesToShow(lists.mainCategoryList, this.mainCategoryList());
     if (mainCategories && !this.isSubCategory()) {
       this.selectedCategoryList.set(mainCategories);
     } else {
       this.isSubCategory.set(true);
     }
-    const deals = readDealCache(this.store);
-    if (deals && !this.dealsRefused) {
-      this.dealList.set(deals);
-    }
+    return mainCategories !== undefined;
   }
 
   goProductList(category: Category): void {
-    if (this.opening.busy()) {
-      return;
-    }
-    const categories = this.allCategories();
-    const children = subCategories(categories, category);
-    if (isChildOf(category, 0)) {
-      this.isSubCategory.set(false);
-    }
-    if (children.length === 0) {
-      this.open(productScreenOf(category), category, productMap(categories));
-      return;
-    }
-    this.selectedCategoryList.set(children);
-    this.isSubCategory.set(true);
+    void this.opening.run(async () => {
+      const categories = await this.allCategories();
+      const children = subCategories(categories, category);
+      if (isChildOf(category, 0)) {
+        this.isSubCategory.set(false);
+      }
+      if (children.length === 0) {
+        await this.open(productScreenOf(category), category, productMap(categories));
+        return;
+      }
+      this.selectedCategoryList.set(children);
+      this.isSubCategory.set(true);
+    });
   }
 
   goDealProductList(deal: Deal): void {
-    this.open('ProductGaleryPage', deal, productMap(this.dealList()));
+    void this.opening.run(() => this.open('ProductGaleryPage', deal, productMap(this.dealList())));
   }
 
   /** The home button. */
@@ -198,20 +275,27 @@ export class MenuPage extends Screen {
   }
 
   protected leftTap(): void {
-    if (this.isSubCategory()) {
-      this.goMainCategory(false);
-    } else {
+    if (!this.isSubCategory()) {
       this.goBack();
+      return;
     }
+    void this.goMainCategory(false).then((found) => {
+      // Nothing to go back to (no main categories cached or held): a back arrow that did nothing
+      // would leave a guest on a tablet without a back button stuck here.
+      if (!found) this.goBack();
+    });
   }
 
   /** The full category list, read from its cache on the first tap after the caches were read. */
-  private allCategories(): Category[] {
+  private async allCategories(): Promise<Category[]> {
     if (this.categoryListUnread) {
-      this.categoryListUnread = false;
-      const categories = readCategoryCache(this.store);
-      if (categories) {
-        this.categoryList.set(categories);
+      const replies = this.catalogueReplies;
+      const { categoryList } = await readCachedLists(this.cache, ['categoryList'], this.imagePath);
+      if (replies === this.catalogueReplies) {
+        this.categoryListUnread = false;
+        if (categoryList) {
+          this.categoryList.set(categoryList);
+        }
       }
     }
     return this.categoryList();
@@ -225,9 +309,7 @@ export class MenuPage extends Screen {
     screen: 'ProductGaleryPage' | 'ProductListPage',
     record: Category | Deal,
     products: ProductMap,
-  ): void {
-    void this.opening.run(() =>
-      this.navigation.pushScreen(screen, { categoryList: [record], productList: products }),
-    );
+  ): Promise<unknown> {
+    return this.navigation.pushScreen(screen, { categoryList: [record], productList: products });
   }
 }

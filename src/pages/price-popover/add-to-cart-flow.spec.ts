@@ -97,4 +97,15 @@ describe('AddToCartFlow, direct add', () => {
       cssClass: 'toast-error',
     });
   });
+
+  it.each<[string, (flow: AddToCartFlow, badge: CartBadge) => Promise<void>]>([
+    ['the direct add of a product without price rows', (f, b) => f.addCart({ ...soup(), prices: [] }, 0, b)],
+    ['the direct add of a price row past the last', (f, b) => f.addCart(soup(), 2, b)],
+    ['the popover of a product without price rows', (f, b) => f.presentPopover({ ...soup(), prices: [] }, b)],
+  ])('%s puts nothing into the cart and says nothing', async (_label, add) => {
+    await add(flow, badge);
+    expect((await TestBed.inject(CartProvider).getCartItems()) ?? []).toEqual([]);
+    expect(badge.highlight()).toBe(false);
+    expect(toasts.create).not.toHaveBeenCalled();
+  });
 });

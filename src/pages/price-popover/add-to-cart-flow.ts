@@ -8,6 +8,7 @@ import { Translator } from '../../app/i18n/translator';
 import { CartEntry } from '../../providers/cart/cart-entry';
 import { CartProvider } from '../../providers/cart/cart-provider';
 import { Product } from '../../app/catalogue/catalogue-records';
+import { hasPriceRow } from '../../app/catalogue/orderable';
 import { CartFields, cartFieldsOf, directCartFields, OptionSelection } from './option-selection';
 import { AddSelection, PricePopoverPage } from './price-popover-page';
 
@@ -34,7 +35,8 @@ export class AddToCartFlow {
    * a tap outside closes it without a result, and nothing is added.
    */
   async presentPopover(product: Product, badge: CartBadge): Promise<void> {
-    if (this.popoverOpen) return;
+    // Nothing without a price row is ever offered for the cart; this holds whatever control asks.
+    if (this.popoverOpen || !hasPriceRow(product)) return;
     this.popoverOpen = true;
     try {
       await this.choose(product, (selection) => this.add(product, cartFieldsOf(selection), badge));
@@ -51,6 +53,7 @@ export class AddToCartFlow {
    * straight into the cart; one with option groups opens the popover, on its first price row.
    */
   async addCart(product: Product, priceIndex: number, badge: CartBadge): Promise<void> {
+    if (!hasPriceRow(product, priceIndex)) return;
     const groups = product.product_groups;
     if (Array.isArray(groups) && groups.length > 0) return this.presentPopover(product, badge);
     await this.add(product, directCartFields(priceIndex), badge);
@@ -67,6 +70,8 @@ export class AddToCartFlow {
    * leaves the badge as it was. Resolves whether the line was stored.
    */
   private async add(product: Product, fields: CartFields, badge: CartBadge): Promise<boolean> {
+    // A line without its price row would be ordered at 0.00 and without a price id.
+    if (!hasPriceRow(product, fields.priceIndex)) return false;
     const entry = Object.assign(product, fields) as CartEntry;
     const stored = await this.cart.addToCart(entry);
     if (!stored) {

@@ -1,3 +1,4 @@
+import { isRecord } from '../../providers/rest/reply-fields';
 import { Id, Product, ProductMap } from '../../app/catalogue/catalogue-records';
 
 /** The one category or deal a product screen is opened with. */
@@ -23,7 +24,7 @@ export function productFilter(
   productList: ProductMap | null | undefined,
   selectedCategory: string,
 ): Product[] {
-  if (!productList || typeof productList !== 'object' || !selectedCategory) {
+  if (!isRecord(productList) || !selectedCategory) {
     return [];
   }
   if (!Object.prototype.hasOwnProperty.call(productList, selectedCategory)) {
@@ -33,7 +34,5 @@ export function productFilter(
   if (!Array.isArray(products)) {
     return [];
   }
-  return (products as unknown[]).filter(
-    (product): product is Product => product !== null && typeof product === 'object',
-  );
+  return products.filter((product): product is Product => isRecord(product));
 }

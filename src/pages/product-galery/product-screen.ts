@@ -11,6 +11,7 @@ import { PriceDisplay, priceDisplay } from './price-display';
 import { productFilter, selectedCategoryOf } from './product-filter';
 import { whenIdle } from '../../app/timing/when-idle';
 import { AllergenMark, allergenMarks } from '../../app/catalogue/allergen-marks';
+import { hasPriceRow } from '../../app/catalogue/orderable';
 
 /** Places put in at once: more than a large screen shows. */
 const FIRST_PLACES = 24;
@@ -27,6 +28,8 @@ export interface ProductView {
   readonly allergens: readonly AllergenMark[];
   /** The picture button's name: the title and the price it shows, as a screen reader reads it. */
   readonly pictureLabel: string;
+  /** Whether the product has a price row to order: only then has it an add control. */
+  readonly orderable: boolean;
 }
 
 /**
@@ -127,6 +130,7 @@ export abstract class ProductScreen extends Screen implements OnInit, OnDestroy 
       price,
       allergens: allergenMarks(product.product_allergen_info, this.settings.language),
       pictureLabel: price ? `${title} ${price.currency}${price.whole}${price.fraction}` : title,
+      orderable: hasPriceRow(product),
     };
   }
 }

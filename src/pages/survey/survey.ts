@@ -1,3 +1,4 @@
+import { isRecord } from '../../providers/rest/reply-fields';
 import { decodeLocalizedText, LocalizedText } from '../../app/i18n/localized-text';
 
 /** Ids arrive as numbers or as text and go back exactly as they came. */
@@ -72,10 +73,6 @@ export function questionKind(type: unknown): QuestionKind {
     default:
       return 'none';
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
+import { CatalogueCache } from '../../app/catalogue/catalogue-cache';
 import { createFeedback } from '../../app/feedback/feedback';
 import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import {
@@ -38,6 +39,7 @@ export type LoginAttempt = { readonly result: Promise<boolean> } | { readonly re
 export class AuthService {
   private readonly rest = inject(RestProvider);
   private readonly store = inject(SettingsStore);
+  private readonly catalogueCache = inject(CatalogueCache);
   private readonly feedback = createFeedback();
 
   currentUser: User = this.store.getJson<User>(SettingsKey.userData) ?? {};
@@ -93,6 +95,8 @@ export class AuthService {
   /** Clears the settings store at once; the cart (record store) and the font family stay. */
   logout(): void {
     this.store.clear();
+    // The catalogue's caches are the settings' company in the record store; the cart there stays.
+    void this.catalogueCache.clear();
   }
 
   isAuthenticated(): boolean {

@@ -1,3 +1,4 @@
+import { isRecord } from '../rest/reply-fields';
 import { decimalOrZero, readDecimal, roundCount } from '../../app/money/decimal';
 import { CartEntry, sameCartLine } from './cart-entry';
 
@@ -81,7 +82,7 @@ export function restoredLines(
  */
 export function storedLines(value: unknown): CartEntry[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.filter((line): line is CartEntry => line !== null && typeof line === 'object');
+  return value.filter((line): line is CartEntry => isRecord(line));
 }
 
 function lineIndex(list: readonly CartEntry[] | undefined, entry: CartEntry | null | undefined): number {
