@@ -19,10 +19,12 @@ function preparePage(out) {
   emitModules(join(rootDir, 'src/providers/cart/cart-store.ts'), out, rootDir);
   copyFileSync(join(here, 'page.js'), join(out, 'page.js'));
   copyFileSync(join(rootDir, 'node_modules/idb-keyval/dist/index.js'), join(out, 'idb-keyval.js'));
+  // The cart's money rules count in exact decimals.
+  copyFileSync(join(rootDir, 'node_modules/big.js/big.mjs'), join(out, 'big.js'));
   writeFileSync(
     join(out, 'index.html'),
     `<!doctype html><meta charset="utf-8"><title>cart add</title>
-<script type="importmap">{ "imports": { "idb-keyval": "/idb-keyval.js" } }</script>
+<script type="importmap">{ "imports": { "idb-keyval": "/idb-keyval.js", "big.js": "/big.js" } }</script>
 <script type="module" src="/page.js"></script>\n`,
   );
 }
