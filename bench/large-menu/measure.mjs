@@ -14,7 +14,8 @@ import { catalogueTree, longestGalleryPath } from './catalogue-tree.mjs';
 export const LARGE_STORES = { demo: 0, 600: 600, 3000: 3000 };
 // Against the demo store's: the menu from the caches at most 30% slower, whatever the menu's size.
 export const LARGE_MENU_GOAL = 1.3;
-// The page's JavaScript heap after every category of the 3,000-product menu has been opened once.
+// The page's JavaScript heap after every category of the 3,000-product menu has been opened once
+// (what stays once a collection has run; the peak before collections tells of garbage made on the way).
 export const HEAP_GOAL_MB = 100;
 
 const MENU_TILE = '[data-testid="category-tile"]';
@@ -174,7 +175,7 @@ export function formatLargeMenus(r) {
     }
     const goal =
       name === r.heapStore
-        ? ` (goal <${HEAP_GOAL_MB} MB, ${h.afterMb < HEAP_GOAL_MB && h.peakMb < HEAP_GOAL_MB ? 'met' : 'MISSED'})`
+        ? ` (goal <${HEAP_GOAL_MB} MB, ${h.afterMb < HEAP_GOAL_MB ? 'met' : 'MISSED'})`
         : '';
     lines.push(
       `  JS heap, ${name}, every category opened once (${h.opened} product screens, ${h.products} products): ${h.afterMb.toFixed(1)} MB after, peak ${h.peakMb.toFixed(1)} MB; most DOM nodes ${h.peakNodes}${goal}`,
