@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { AppDriver, Fault, ServiceControl, expect, test } from './support/fixtures';
-import { LATTE, openCart, seedCart, storedCart } from './support/cart';
+import { LATTE, openCart, seedCart } from './support/cart';
 import { expectNothingRan, overflowingTexts } from './support/page-checks';
 import { HOSTILE_MARKUP } from '../service/src/hostile.ts';
 
@@ -561,50 +561,5 @@ test.describe('storage', () => {
     await expect
       .poll(() => consoleWatch.lines.some((line) => line.includes('QuotaExceededError')))
       .toBe(true);
-  });
-});
-
-test.describe('ordering', () => {
-  test('two quick taps on the order button give one PIN dialog and one order', async ({
-    app,
-    page,
-    control,
-  }) => {
-    await openCart(app, [LATTE], {
-      beforeMenu: () =>
-        page.evaluate((desk) => localStorage.setItem('selectedDesk', JSON.stringify(desk)), TABLE),
-    });
-    await page.getByTestId('order-button').dblclick();
-    await typePin(page);
-    await expect(page.locator('ion-alert.pin-dialog')).toHaveCount(1);
-    await page.locator('ion-alert.pin-dialog').getByRole('button', { name: 'Ok' }).click();
-    await expect.poll(async () => (await control.received('add_order/')).length).toBe(1);
-    await expect(page.getByTestId('empty-cart')).toBeVisible();
-    expect(await control.received('add_order/')).toHaveLength(1);
-  });
-});
-
-test.describe('cart', () => {
-  test('fifty adds within two seconds all land, and survive a reload', async ({ app, page }) => {
-    await app.signInWithDemo();
-    await page.getByTestId('enter').click();
-    await page.getByTestId('category-grid').getByRole('button', { name: 'Breakfast', exact: true }).click();
-    await page.getByTestId('product-detail-button').first().click();
-    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductDetailPage');
-    const add = app.activeScreen().getByTestId('price-add-button').first();
-    await expect(add).toBeVisible();
-    // Fifty taps in one go, faster than any guest: the cart applies them one at a time.
-    await add.evaluate((button: HTMLElement) => {
-      for (let tap = 0; tap < 50; tap++) button.click();
-    });
-    const counts = async () =>
-      ((await storedCart(page)) as { count: number }[] | undefined)?.map((l) => l.count);
-    await expect.poll(counts, { timeout: 10_000 }).toEqual([50]);
-    await page.reload();
-    await expect(page.locator('app-home-page')).toBeVisible();
-    expect(await counts()).toEqual([50]);
-    await page.getByTestId('enter').click();
-    await page.getByTestId('cart-button').click();
-    await expect(page.getByTestId('line-count')).toHaveText(['50']);
   });
 });

@@ -265,3 +265,30 @@ test.describe('order', () => {
     });
   }
 });
+
+/** Types a PIN into the PIN dialog without confirming it. */
+async function fillPin(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert.pin-dialog');
+  await alert.locator('input').fill('1234');
+  await expect(alert.getByRole('button', { name: 'Ok' })).toBeVisible();
+}
+
+test.describe('ordering', () => {
+  test('two quick taps on the order button give one PIN dialog and one order', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await openCart(app, [LATTE], {
+      beforeMenu: () =>
+        page.evaluate((desk) => localStorage.setItem('selectedDesk', JSON.stringify(desk)), TABLE),
+    });
+    await page.getByTestId('order-button').dblclick();
+    await fillPin(page);
+    await expect(page.locator('ion-alert.pin-dialog')).toHaveCount(1);
+    await page.locator('ion-alert.pin-dialog').getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(async () => (await control.received('add_order/')).length).toBe(1);
+    await expect(page.getByTestId('empty-cart')).toBeVisible();
+    expect(await control.received('add_order/')).toHaveLength(1);
+  });
+});
