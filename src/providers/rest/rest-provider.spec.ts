@@ -183,12 +183,77 @@ describe('RestProvider', () => {
       expect(await result).toEqual({});
     });
 
-    it('waits as long as the HTTP layer does: no limit of its own', async () => {
+    /** A client made anew with other build settings or another fetch. */
+    function clientWith(limit: { requestTimeoutMs?: number }, fetch: unknown = http.fetch): RestProvider {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: FETCH, useValue: fetch },
+          { provide: SETTINGS_STORAGE, useValue: storage },
+          {
+            provide: BUILD_SETTINGS,
+            useValue: { ...localServiceEnvironment, apiUrl: API, devSwitches: {}, ...limit },
+          },
+        ],
+      });
+      return TestBed.inject(RestProvider);
+    }
+
+    it.each([
+      ['the default of 30 s', {}, 30_000],
+      ['a build that sets 5 s', { requestTimeoutMs: 5_000 }, 5_000],
+    ])(
+      'with %s, a silent service fails the request at the limit, not before',
+      async (_label, limit, limitMs) => {
+        vi.useFakeTimers();
+        let settled: unknown = 'pending';
+        const result = clientWith(limit)
+          .postData(Endpoint.addOrder, {})
+          .then((value) => (settled = value));
+        const request = await pending(API + 'add_order/');
+
+        await vi.advanceTimersByTimeAsync(limitMs - 1);
+        expect(settled).toBe('pending');
+        expect(request.cancelled).toBe(false);
+
+        await vi.advanceTimersByTimeAsync(1);
+        expect(settled).toBe(FAILURE_MARKER);
+        // Aborted: a reply arriving later has no request left to reach.
+        expect(request.cancelled).toBe(true);
+        await result;
+      },
+    );
+
+    it('a body that stops arriving midway fails at the limit too', async () => {
+      vi.useFakeTimers();
+      let settled: unknown = 'pending';
+      // As fetch does, an abort errors the body being read.
+      const stalledFetch = (_url: string, init: RequestInit) => {
+        const body = new ReadableStream<Uint8Array>({
+          start: (controller) => {
+            controller.enqueue(new TextEncoder().encode('{"status":'));
+            init.signal?.addEventListener('abort', () =>
+              controller.error(new DOMException('', 'AbortError')),
+            );
+          },
+        });
+        return Promise.resolve(new Response(body));
+      };
+      const result = clientWith({}, stalledFetch)
+        .postData(Endpoint.addOrder, {})
+        .then((value) => (settled = value));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(FAILURE_MARKER);
+      await result;
+    });
+
+    it('a reply in time is delivered', async () => {
       vi.useFakeTimers();
       const result = rest.postData(Endpoint.addOrder, {});
       const request = await pending(API + 'add_order/');
-      await vi.advanceTimersByTimeAsync(60_000);
-
+      await vi.advanceTimersByTimeAsync(29_999);
       request.flush('{"status":200}');
       expect(await result).toEqual({ status: 200 });
     });
