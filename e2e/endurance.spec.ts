@@ -420,7 +420,9 @@ async function settledOutcome(app: AppDriver, page: Page): Promise<string> {
 // screen and its cached data. Sign-in shows every failure in an alert; the desks and the PIN show
 // an alert for a status other than 200 and nothing for a failed request; the survey answers show
 // the error toast for a reply without status 200 (an empty body too) and nothing for a failed
-// request; a wish shows a toast; a delayed reply keeps its loading overlay. A reply without LocalizedText is unchanged by that
+// request; a wish shows a toast; an order shows the error alert for every failure and the toast
+// with its number once taken (with no network at all, the PIN check before it fails silently); a
+// delayed reply keeps its loading overlay. A reply without LocalizedText is unchanged by that
 // fault.
 const EXPECTED: Record<string, string> = {
   'catalogue with HTTP 500': 'MenuPage',
@@ -437,13 +439,13 @@ const EXPECTED: Record<string, string> = {
   'deals with no network': 'MenuPage',
   'deals with not JSON': 'MenuPage',
   'deals with status 503': 'MenuPage',
-  'order with HTTP 500': 'CartPage',
-  'order with LocalizedText not JSON': 'CartPage',
+  'order with HTTP 500': 'CartPage, alert "Error"',
+  'order with LocalizedText not JSON': 'CartPage, toast',
   'order with delayed 30 s': 'CartPage, loading',
-  'order with empty body': 'CartPage',
+  'order with empty body': 'CartPage, alert "Error"',
   'order with no network': 'CartPage',
-  'order with not JSON': 'CartPage',
-  'order with status 503': 'CartPage',
+  'order with not JSON': 'CartPage, alert "Error"',
+  'order with status 503': 'CartPage, alert "Error"',
   'sign-in with HTTP 500': 'LoginPage, alert "Error"',
   'sign-in with LocalizedText not JSON': 'HomePage',
   'sign-in with delayed 30 s': 'LoginPage, loading',

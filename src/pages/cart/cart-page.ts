@@ -10,6 +10,7 @@ import { Glyph } from '../../app/ui/glyph';
 import { NavigationService } from '../../app/shell/navigation-service';
 import { Screen } from '../../app/shell/screen';
 import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
+import { RecordStore } from '../../app/storage/record-store';
 import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import { Translator } from '../../app/i18n/translator';
 import { CartEntry } from '../../providers/cart/cart-entry';
@@ -20,8 +21,8 @@ import { hasStatus200, isUsableReply } from '../../providers/rest/service-reply'
 import { cartCode } from './cart-code';
 import { toDecimal } from './cart-total';
 import { CartRow, cartView, EMPTY_CART_VIEW } from './cart-view';
-import { KitchenPrinting } from './kitchen-printing';
-import { acceptedOrder, orderPath, orderRecord } from './order';
+import { KitchenPrinter, withOrderNumber } from './kitchen-printer';
+import { AcceptedOrder, orderFingerprint, orderOutcome, orderPath, orderRecord } from './order';
 import {
   chosenDesk,
   DeskChoice,
@@ -34,6 +35,9 @@ import {
 } from './table-choice';
 
 export type ControlType = 'table' | 'order';
+
+/** The record store's key for the last order sent without a known outcome (its fingerprint). */
+const UNCONFIRMED_ORDER_KEY = 'unconfirmedOrder';
 
 interface AlertClosed {
   readonly role?: string;
@@ -69,12 +73,8 @@ export class CartPage extends Screen {
   deskListJson: Readonly<Record<string, DeskRecord>> = {};
   deskListArr: readonly DeskChoice[] = [];
   readonly orderNote = '';
-  private readonly printing = new KitchenPrinting({
-    postData: (type, data) => this.rest.postData(type, data),
-    postData2: (url, data) => this.rest.postData2(url, data),
-    random: () => Math.random(),
-    dismissLoading: () => this.feedback.dismissLoading(),
-  });
+  private readonly printer = inject(KitchenPrinter);
+  private readonly records = inject(RecordStore);
   private readonly overlays = inject(OverlayLoader);
   private readonly dialogs = new ActionGuard();
 
@@ -89,7 +89,7 @@ export class CartPage extends Screen {
   }
 
   get lastPrintKey(): number | '' {
-    return this.printing.lastPrintKey;
+    return this.printer.printing.lastPrintKey;
   }
 
   override onEnter(): void {
@@ -218,15 +218,59 @@ export class CartPage extends Screen {
       return;
     }
     const order = orderRecord(waiterId, desk, entries, this.orderNote);
+    const fingerprint = orderFingerprint(order);
+    if (!(await this.sendAgainConfirmed(fingerprint))) {
+      return;
+    }
     this.feedback.showLoading();
     const reply = await this.rest.postData(orderPath(waiterId), { data: order });
     this.feedback.dismissLoading();
-    const accepted = acceptedOrder(reply);
-    if (!accepted) {
-      return;
+    const outcome = orderOutcome(reply);
+    if (outcome.kind === 'refused') {
+      await this.feedback.showError(outcome.message);
+    } else if (outcome.kind === 'unknown') {
+      // The reply may have been lost after the service took the order: a second send of this
+      // same cart could put it twice in the kitchen.
+      await this.records.set(UNCONFIRMED_ORDER_KEY, fingerprint);
+      await this.feedback.showError(outcome.replied ? '' : this.translator.text('internet_error'));
+    } else {
+      await this.orderTaken(outcome.order);
     }
-    void this.printing.orderProductPrinterData(accepted.orderId, accepted.lineIds);
+  }
+
+  /**
+   * The print work is stored before the cart is emptied: from here on the order lives only in
+   * the service and in that record.
+   */
+  private async orderTaken(order: AcceptedOrder): Promise<void> {
+    await this.printer.printing.accept(order.orderId, order.lineIds);
+    void this.records.remove(UNCONFIRMED_ORDER_KEY);
+    void this.feedback.showToast(
+      withOrderNumber(this.translator.text('order_taken'), order.orderId),
+      'success',
+    );
     await this.removeCartItemAll();
+  }
+
+  /**
+   * True unless this very cart was sent before without a known outcome and the waiter, asked to
+   * check that the kitchen did not get it, declines to send it again.
+   */
+  private async sendAgainConfirmed(fingerprint: string): Promise<boolean> {
+    const unconfirmed = await this.records.get<unknown>(UNCONFIRMED_ORDER_KEY);
+    if (unconfirmed !== fingerprint) {
+      return true;
+    }
+    const closed = await this.presentAlert({
+      header: this.translator.text('order_add'),
+      message: this.translator.text('order_resend_check'),
+      cssClass: 'resend-dialog',
+      buttons: [
+        { text: this.translator.text('cancel'), role: 'cancel' },
+        { text: this.translator.text('send'), role: 'confirm' },
+      ],
+    });
+    return closed?.role === 'confirm';
   }
 
   private async askPin(type: ControlType): Promise<void> {
