@@ -39,6 +39,7 @@ async function typePin(page: Page, pin: string): Promise<void> {
   const alert = page.locator('ion-alert.pin-dialog');
   await expect(alert.locator('.alert-title')).toHaveText('Waiter Verification');
   await expect(alert.locator('input')).toHaveAttribute('type', 'password');
+  await expect(alert.locator('input')).toHaveAttribute('inputmode', 'numeric');
   await alert.locator('input').fill(pin);
   await alert.getByRole('button', { name: 'Ok' }).click();
 }
@@ -55,6 +56,49 @@ test.describe('table and waiter PIN', () => {
     const [sent] = await control.received('verify_waiter_pin/');
     expect(sent?.body.pincode).toBe('***');
   });
+
+  test('after five wrong PINs in a row the next try waits and says why; nothing more is checked', async ({
+    app,
+    page,
+    control,
+  }) => {
+    const locked = 'Too many wrong PINs. Please wait 30 seconds before trying again.';
+    await openCart(app, [LATTE]);
+    const error = page.locator('ion-alert', { hasText: 'Error' });
+    for (let wrong = 1; wrong <= 5; wrong++) {
+      await page.getByTestId('table-line').click();
+      await typePin(page, '9999');
+      if (wrong < 5) await expect(error.locator('.alert-sub-title')).toHaveCount(0);
+      else await expect(error.locator('.alert-sub-title')).toHaveText(locked);
+      await error.getByRole('button', { name: 'Ok' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    }
+    await page.getByTestId('table-line').click();
+    await expect(page.locator('ion-alert.pin-dialog .alert-message')).toHaveText(locked);
+    await typePin(page, '1234');
+    await expect(error.locator('.alert-sub-title')).toHaveText(locked);
+    await expect(page.locator('ion-alert.table-dialog')).toHaveCount(0);
+    expect(await control.received('verify_waiter_pin/')).toHaveLength(5);
+  });
+
+  for (const value of ['', null]) {
+    test(`a PIN switch of ${JSON.stringify(value)} keeps the PIN asked`, async ({ app, page, control }) => {
+      await control.patch({
+        'settings.app_settings.table_order_pin_checked': value,
+        'settings.app_settings.table_change_pin_checked': value,
+      });
+      await openCartAtTable(app, [LATTE]);
+      await page.getByTestId('table-line').click();
+      await expect(page.locator('ion-alert.pin-dialog')).toBeVisible();
+      await page.locator('ion-alert.pin-dialog').getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await page.getByTestId('order-button').click();
+      await typePin(page, '1234');
+      await expect(page.getByTestId('empty-cart')).toBeVisible();
+      expect(await control.received('add_pre_order_nv/')).toEqual([]);
+      expect(await control.received('add_order/')).toHaveLength(1);
+    });
+  }
 
   test('an accepted PIN offers the desks of status 1; the chosen table shows here and on a new cart screen', async ({
     app,

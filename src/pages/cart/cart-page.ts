@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, InjectionToken, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AlertInput, AlertOptions } from '@ionic/angular';
 import { addCircle, barcodeOutline, cart, closeCircle, removeCircle, trash } from 'ionicons/icons';
@@ -22,6 +22,7 @@ import { cartCode } from './cart-code';
 import { toDecimal } from './cart-total';
 import { CartRow, cartView, EMPTY_CART_VIEW } from './cart-view';
 import { KitchenPrinter, withOrderNumber } from './kitchen-printer';
+import { PinAttempts } from './pin-attempts';
 import { AcceptedOrder, orderFingerprint, orderOutcome, orderPath, orderRecord } from './order';
 import {
   chosenDesk,
@@ -35,6 +36,12 @@ import {
 } from './table-choice';
 
 export type ControlType = 'table' | 'order';
+
+/** Wrong waiter PINs count across cart screens: leaving the cart must not start them anew. */
+const PIN_ATTEMPTS = new InjectionToken<PinAttempts>('waiter PIN attempts', {
+  providedIn: 'root',
+  factory: () => new PinAttempts(() => Date.now()),
+});
 
 /** The record store's key for the last order sent without a known outcome (its fingerprint). */
 const UNCONFIRMED_ORDER_KEY = 'unconfirmedOrder';
@@ -77,6 +84,7 @@ export class CartPage extends Screen {
   private readonly records = inject(RecordStore);
   private readonly overlays = inject(OverlayLoader);
   private readonly dialogs = new ActionGuard();
+  private readonly pinAttempts = inject(PIN_ATTEMPTS);
 
   protected readonly icons = { addCircle, barcodeOutline, cart, closeCircle, removeCircle, trash };
 
@@ -161,10 +169,15 @@ export class CartPage extends Screen {
   }
 
   async verifyWaiterPin(typed: unknown, type: ControlType): Promise<void> {
+    if (this.pinAttempts.waitMs() > 0) {
+      await this.feedback.showError(this.translator.text('pin_locked'));
+      return;
+    }
     this.feedback.showLoading();
     const reply = await this.rest.postData(Endpoint.verifyWaiterPin, { pincode: readPinCode(typed) });
     this.feedback.dismissLoading();
     if (hasStatus200(reply)) {
+      this.pinAttempts.right();
       if (type === 'table') {
         await this.tableDialogShow();
       } else {
@@ -172,7 +185,8 @@ export class CartPage extends Screen {
         await this.addOrder(waiter ?? '');
       }
     } else if (isUsableReply(reply)) {
-      await this.feedback.showError('');
+      this.pinAttempts.wrong();
+      await this.feedback.showError(this.pinAttempts.waitMs() > 0 ? this.translator.text('pin_locked') : '');
     }
   }
 
@@ -276,8 +290,17 @@ export class CartPage extends Screen {
   private async askPin(type: ControlType): Promise<void> {
     const closed = await this.presentAlert({
       header: this.translator.text('waiter_check'),
+      ...(this.pinAttempts.waitMs() > 0 ? { message: this.translator.text('pin_locked') } : {}),
       cssClass: 'pin-dialog',
-      inputs: [{ name: 'pinCode', type: 'password', placeholder: this.translator.text('pin') }],
+      inputs: [
+        {
+          name: 'pinCode',
+          type: 'password',
+          placeholder: this.translator.text('pin'),
+          // Digits on the keyboard; the field still hides them.
+          attributes: { inputmode: 'numeric' },
+        },
+      ],
       buttons: [
         { text: this.translator.text('cancel'), role: 'cancel' },
         { text: this.translator.text('ok'), role: 'confirm' },
