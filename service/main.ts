@@ -4,7 +4,9 @@
 //   --host H                 MENU_SERVICE_HOST           0.0.0.0 to reach it from a tablet
 //   --printer-ports A,B,C    MENU_SERVICE_PRINTER_PORTS  the three printers' ports (default 8791,8792,8793)
 //   --control-key K          MENU_SERVICE_CONTROL_KEY    lets callers elsewhere use the control endpoints
+//   --products N             MENU_SERVICE_PRODUCTS       a generated store of N products (0: the demo store)
 import { startMenuService, DEV_PORT, DEV_PRINTER_PORTS } from './src/server.js';
+import { MAX_LARGE_STORE_PRODUCTS } from './src/large-store.js';
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(`--${name}`);
@@ -27,11 +29,21 @@ if (ports && ports.length !== 3) {
   process.exit(2);
 }
 
+const productsText = option('products') ?? process.env.MENU_SERVICE_PRODUCTS ?? '0';
+const products = Number(productsText);
+if (!Number.isInteger(products) || products < 0 || products > MAX_LARGE_STORE_PRODUCTS) {
+  console.error(
+    `--products takes a whole number from 0 to ${MAX_LARGE_STORE_PRODUCTS}, not "${productsText}"`,
+  );
+  process.exit(2);
+}
+
 const service = await startMenuService({
   port: port(option('port') ?? process.env.MENU_SERVICE_PORT ?? String(DEV_PORT), 'the port'),
   host: option('host') ?? process.env.MENU_SERVICE_HOST ?? '127.0.0.1',
   printerPorts: ports ?? DEV_PRINTER_PORTS,
   controlKey: option('control-key') ?? process.env.MENU_SERVICE_CONTROL_KEY ?? undefined,
+  products,
 });
 void service;
 

@@ -3,14 +3,20 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MenuService, startMenuService } from '../../service/src/server.ts';
+import type { FaultKind as ServiceFaultKind } from '../../service/src/faults.ts';
+import type { PrinterBehaviour } from '../../service/src/store.ts';
 import { serveStatic, StaticServer } from './static-server';
 import { findLeaks, type Leak, type Secret, secretsInBody, secretsInStore } from './console-secrets';
 
 export { expect };
 
-/** The fault kinds of the local service's control endpoint. */
-export type FaultKind =
-  'http500' | 'notJson' | 'empty' | 'delay' | 'status' | 'badLocalizedText' | 'emptyList' | 'statusText';
+/**
+ * The fault kinds of the local service's control endpoint, from the service itself so the two
+ * cannot drift: `http500`, `notJson`, `empty`, `delay`, `status`, `badLocalizedText`, `emptyList`,
+ * `statusText`, `hang` (the request is taken and never answered) and `dropReply` (the endpoint's
+ * work is done, e.g. the order taken, then the connection closes without a reply).
+ */
+export type FaultKind = ServiceFaultKind;
 
 export interface Fault {
   endpoint: string;
@@ -66,8 +72,16 @@ export class ServiceControl {
   }
 
   /** What one kitchen printer (1 to 3) does with the jobs it gets from now on. */
-  printer(printer: number, behaviour: 'print' | 'http500' | 'hang' | 'notJson'): Promise<unknown> {
+  printer(printer: number, behaviour: PrinterBehaviour): Promise<unknown> {
     return this.call('POST', 'printers', { printer, behaviour });
+  }
+
+  /**
+   * Serves a generated store of `products` products (600 and 3,000 are the sizes used; 0 is the
+   * demo store again) until the next reset, which every test starts with.
+   */
+  largeStore(products: number): Promise<unknown> {
+    return this.call('POST', 'store', { products });
   }
 
   store(): Promise<Record<string, unknown>> {

@@ -1,4 +1,8 @@
 // Fault switches: a test arms the next N replies of one endpoint to fail in a chosen way.
+// Besides the broken replies, two switches cover a network that fails the app: `hang` takes the
+// request and never answers (until the service stops or the client gives up), and `dropReply`
+// does the endpoint's work (an order is taken) and then closes the connection without a reply,
+// as when a tablet's Wi-Fi drops while the reply is on its way.
 export const FAULT_KINDS = [
   'http500',
   'notJson',
@@ -8,6 +12,8 @@ export const FAULT_KINDS = [
   'badLocalizedText',
   'emptyList',
   'statusText',
+  'hang',
+  'dropReply',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 

@@ -18,6 +18,7 @@ import { renderLists, renderPage } from './operator.js';
 import { startPrinter, urlHost, type Printer } from './printers.js';
 import { PRINTER_BEHAVIOURS, type DemoStore, type PrinterBehaviour } from './store.js';
 import { qrSvg } from './qr.js';
+import { MAX_LARGE_STORE_PRODUCTS } from './large-store.js';
 import {
   CONTROL_KEY_HEADER,
   decideControlAccess,
@@ -42,6 +43,11 @@ export interface MenuServiceOptions {
    * callers from the loopback range are answered.
    */
   controlKey?: string;
+  /**
+   * Serve a generated store of this many products (see large-store.ts) instead of the demo
+   * store's catalogue; a reset returns to it. Default 0: the demo store.
+   */
+  products?: number;
 }
 
 export interface MenuService {
@@ -112,9 +118,12 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
   const port = options.port ?? DEV_PORT;
   const printerPorts = options.printerPorts ?? DEV_PRINTER_PORTS;
   const dataDir = options.dataDir === false ? undefined : (options.dataDir ?? join(serviceRoot, 'data'));
-  const state = new ServiceState(dataDir, `${process.pid}:${port}`);
+  if (options.products !== undefined) checkProducts(options.products);
+  const state = new ServiceState(dataDir, `${process.pid}:${port}`, options.products ?? 0);
   const printerBehaviours: PrinterBehaviour[] = state.store.printers.map((p) => p.behaviour);
   const pendingTimers = new Set<NodeJS.Timeout>();
+  /** Requests held by a `hang` switch: let go when the service stops. */
+  const hanging = new Set<() => void>();
   /** Counts the resets, so that a reply held back by a delay fault knows it outlived its state. */
   let generation = 0;
 
@@ -235,6 +244,18 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
           finish(envelope);
           return c.json(envelope);
         }
+        case 'hang': {
+          finish(undefined, { reply: 'hang' });
+          // Held until the client gives up or the service stops; a reset does not answer it.
+          await new Promise<void>((done) => {
+            hanging.add(done);
+            c.env.incoming.socket.once('close', () => {
+              hanging.delete(done);
+              done();
+            });
+          });
+          return dropConnection(c);
+        }
         case 'delay': {
           const arrivedIn = generation;
           await delay(fault.delayMs ?? 1000);
@@ -264,6 +285,8 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
       broken = reshapeReply(envelope, fault);
     }
     finish(envelope, broken ? { brokenField: broken } : {});
+    // The work is done (an order taken, a code used up); only the reply is lost on its way.
+    if (fault?.kind === 'dropReply') return dropConnection(c);
     return c.json(state.hostile ? hostileEnvelope(envelope) : envelope, handler ? 200 : 404);
   });
 
@@ -424,6 +447,14 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     if (errors.length) return c.json({ ok: false, errors }, 400);
     return c.json({ ok: true });
   });
+  app.post('/control/store', async (c) => {
+    const body = await readJson(c);
+    const products = isRecord(body) ? body.products : undefined;
+    const error = productsError(products);
+    if (error) return c.json({ ok: false, error }, 400);
+    state.useStore(products as number);
+    return c.json({ ok: true, products });
+  });
   // The store with its passwords, PINs and demo activation code masked.
   app.get('/control/store', (c) => c.json(maskSecrets(state.store)));
 
@@ -463,6 +494,8 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     stop: async () => {
       for (const timer of pendingTimers) clearTimeout(timer);
       pendingTimers.clear();
+      for (const release of hanging) release();
+      hanging.clear();
       await Promise.all([
         new Promise<void>((done) => {
           server.close(() => done());
@@ -482,6 +515,27 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     console.log(`  printers     ${service.printerUrls.join('  ')}`);
   }
   return service;
+}
+
+function productsError(products: unknown): string | undefined {
+  if (typeof products === 'number' && Number.isInteger(products) && products >= 0) {
+    if (products <= MAX_LARGE_STORE_PRODUCTS) return undefined;
+  }
+  return `products must be a whole number from 0 (the demo store) to ${MAX_LARGE_STORE_PRODUCTS}`;
+}
+
+function checkProducts(products: number): void {
+  const error = productsError(products);
+  if (error) throw new RangeError(error);
+}
+
+/**
+ * Closes the request's connection without a reply. The returned response is never written: the
+ * socket is gone, so the client sees a network error, not an HTTP status.
+ */
+function dropConnection(c: Context<{ Bindings: HttpBindings }>): Response {
+  c.env.incoming.socket.destroy();
+  return new Response(null, { status: 204 });
 }
 
 /** Sets `value` at a dotted path of the store (list indexes as numbers); '+' appends to a list. */

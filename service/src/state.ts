@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { maskSecrets } from './mask.js';
 import { type DemoStore, type DeviceSource, loadDemoStore } from './store.js';
+import { largeStore } from './large-store.js';
 import { FaultBoard } from './faults.js';
 
 export interface Received {
@@ -128,8 +129,10 @@ export class ServiceState {
   constructor(
     dataDir: string | undefined,
     public instance: string,
+    /** The store a reset returns to: the demo store, or a generated one of this many products. */
+    private readonly startProducts = 0,
   ) {
-    this.store = loadDemoStore();
+    this.store = storeOf(startProducts);
     this.resetDevices();
     if (dataDir) {
       try {
@@ -180,7 +183,7 @@ export class ServiceState {
 
   /** Back to the shipped demo store: switches, records, tokens, codes and devices. */
   reset(): void {
-    this.store = loadDemoStore();
+    this.store = storeOf(this.startProducts);
     this.faults.reset();
     this.hostile = false;
     this.tokens.clear();
@@ -197,6 +200,12 @@ export class ServiceState {
     this.nextDeviceId = 101;
     this.saveAccess();
     this.log({ event: 'reset' });
+  }
+
+  /** Serves a generated store of `products` products (0: the demo store) until the next reset. */
+  useStore(products: number): void {
+    this.store = storeOf(products);
+    this.log({ event: 'store', products });
   }
 
   nextSeq(): number {
@@ -272,4 +281,8 @@ export class ServiceState {
     }
     return `#${String(deskId)}`;
   }
+}
+
+function storeOf(products: number): DemoStore {
+  return products > 0 ? largeStore(products) : loadDemoStore();
 }

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are the service's JSON, read field by field as the app reads them */
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALLERGEN_ICONS, LANGUAGES, localized, harnessForFile } from './helpers.js';
 
 const h = harnessForFile({ resetBeforeEach: false });
@@ -30,7 +30,14 @@ const APP_SETTINGS_KEYS = [
   'fontFamily',
 ];
 
-async function picture(folder: string, name: string) {
+const pictures = new Map<string, Promise<{ status: number; type: string | null; size: number }>>();
+function picture(folder: string, name: string) {
+  const key = `${folder}/${name}`;
+  if (!pictures.has(key)) pictures.set(key, fetchPicture(folder, name));
+  return pictures.get(key)!;
+}
+
+async function fetchPicture(folder: string, name: string) {
   const res = await fetch(`${h.service.imagePath}${folder}/${name}`);
   return {
     status: res.status,
@@ -100,6 +107,50 @@ describe('get_category_products/', () => {
         expect(localized(category.name)[lang], `${category.id} ${lang}`).toBeTruthy();
       expect((await picture('categories', category.image)).status).toBe(200);
     }
+  });
+
+  it('serves the videos, also in ranges', async () => {
+    const reply = await h.authed('get_category_products/');
+    const product = reply.data.flatMap((c: any) => c.products).find((p: any) => p.video_url);
+    const whole = await fetch(product.video_url);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('video/webm');
+    const size = (await whole.arrayBuffer()).byteLength;
+    expect(size).toBeGreaterThan(1000);
+    const part = await fetch(product.video_url, { headers: { Range: 'bytes=0-99' } });
+    expect(part.status).toBe(206);
+    expect((await part.arrayBuffer()).byteLength).toBe(100);
+    expect(part.headers.get('content-range')).toBe(`bytes 0-99/${size}`);
+  });
+
+  it('honours menu_id: the second menu is smaller', async () => {
+    const first = await h.authed('get_category_products/', { menu_id: 1 });
+    const second = await h.authed('get_category_products/', { menu_id: '2' });
+    const none = await h.authed('get_category_products/');
+    expect(second.status).toBe(200);
+    expect(second.data.length).toBeLessThan(first.data.length);
+    expect(second.data.map((c: any) => c.id)).toEqual([201, 202]);
+    expect(none.data).toEqual(first.data);
+  });
+
+  it('refuses an unknown menu and a menu_id of the wrong type', async () => {
+    expect((await h.authed('get_category_products/', { menu_id: 77 })).status).toBe(404);
+    const wrong = await h.authed('get_category_products/', { menu_id: { id: 1 } });
+    expect(wrong.status).toBe(400);
+    expect(wrong.message).toContain('menu_id');
+  });
+});
+
+// The generated large store must decode as the demo store does, through the same endpoints.
+describe.each([
+  ['the demo store', 0],
+  ['a generated store of 600 products', 600],
+])('get_category_products/ of %s', (_name, products) => {
+  beforeAll(async () => {
+    expect((await h.control('store', { products })).ok).toBe(true);
+  });
+  afterAll(async () => {
+    await h.control('store', { products: 0 });
   });
 
   it('gives at least 40 products with pictures, prices, options, allergens and videos', async () => {
@@ -186,37 +237,6 @@ describe('get_category_products/', () => {
     for (const p of products) counts.set(String(p.id), (counts.get(String(p.id)) ?? 0) + 1);
     const deals = (await h.authed('get_deals/')).data.flatMap((d: any) => d.products);
     expect(deals.some((p: any) => counts.has(String(p.id)))).toBe(true);
-  });
-
-  it('serves the videos, also in ranges', async () => {
-    const reply = await h.authed('get_category_products/');
-    const product = reply.data.flatMap((c: any) => c.products).find((p: any) => p.video_url);
-    const whole = await fetch(product.video_url);
-    expect(whole.status).toBe(200);
-    expect(whole.headers.get('content-type')).toBe('video/webm');
-    const size = (await whole.arrayBuffer()).byteLength;
-    expect(size).toBeGreaterThan(1000);
-    const part = await fetch(product.video_url, { headers: { Range: 'bytes=0-99' } });
-    expect(part.status).toBe(206);
-    expect((await part.arrayBuffer()).byteLength).toBe(100);
-    expect(part.headers.get('content-range')).toBe(`bytes 0-99/${size}`);
-  });
-
-  it('honours menu_id: the second menu is smaller', async () => {
-    const first = await h.authed('get_category_products/', { menu_id: 1 });
-    const second = await h.authed('get_category_products/', { menu_id: '2' });
-    const none = await h.authed('get_category_products/');
-    expect(second.status).toBe(200);
-    expect(second.data.length).toBeLessThan(first.data.length);
-    expect(second.data.map((c: any) => c.id)).toEqual([201, 202]);
-    expect(none.data).toEqual(first.data);
-  });
-
-  it('refuses an unknown menu and a menu_id of the wrong type', async () => {
-    expect((await h.authed('get_category_products/', { menu_id: 77 })).status).toBe(404);
-    const wrong = await h.authed('get_category_products/', { menu_id: { id: 1 } });
-    expect(wrong.status).toBe(400);
-    expect(wrong.message).toContain('menu_id');
   });
 });
 

@@ -8,8 +8,19 @@ beforeEach(async () => {
   token = await h.token();
 });
 
-const call = (endpoint: string, body: Record<string, unknown> = {}) =>
-  h.postRaw(endpoint, JSON.stringify({ ...body, token_key: token }));
+const call = (endpoint: string, body: Record<string, unknown> = {}, signal?: AbortSignal) =>
+  fetch(h.service.apiUrl + endpoint, {
+    method: 'POST',
+    body: JSON.stringify({ ...body, token_key: token }),
+    headers: { 'Content-Type': 'text/plain' },
+    signal,
+  });
+
+/** An order taken, and the print-jobs request for its lines. */
+async function printRequest() {
+  const order = ((await (await call('add_order/', { data: sampleOrder() })).json()) as any).data;
+  return { order_id: order[0].order_id, product_ids: order.map((line: any) => line.id) };
+}
 
 describe('fault switches', () => {
   it('http500: the next reply is an HTTP 500, the one after is normal', async () => {
@@ -148,6 +159,96 @@ describe('fault switches', () => {
     } finally {
       await other.service.stop();
     }
+  });
+});
+
+describe('network faults', () => {
+  it('hang: the request is recorded and never answered, while other requests are', async () => {
+    await h.control('faults', { endpoint: 'add_order/', kind: 'hang' });
+    const started = Date.now();
+    const held = call('add_order/', { data: sampleOrder() }).then(
+      () => 'answered',
+      () => 'gave up',
+    );
+    expect((await call('get_deals/')).status).toBe(200);
+    const outcome = await Promise.race([held, new Promise((done) => setTimeout(() => done('waiting'), 700))]);
+    expect(outcome).toBe('waiting');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(650);
+    const [record] = await h.get('control/received?endpoint=add_order/');
+    expect(record).toMatchObject({ fault: 'hang', tokenKnown: true });
+    expect(((await h.get('control/state')) as any).orders).toEqual([]);
+  });
+
+  it('hang: the client may give up, and a stopped service lets go of what it held', async () => {
+    const other = await startHarness();
+    const otherToken = await other.token();
+    await other.control('faults', { endpoint: 'get_deals/', kind: 'hang', count: 2 });
+    const send = (signal?: AbortSignal) =>
+      fetch(other.service.apiUrl + 'get_deals/', {
+        method: 'POST',
+        body: JSON.stringify({ token_key: otherToken }),
+        signal,
+      });
+    await expect(send(AbortSignal.timeout(300))).rejects.toThrow();
+    const held = send();
+    await new Promise((done) => setTimeout(done, 100));
+    await other.service.stop();
+    await expect(held).rejects.toThrow();
+  });
+
+  it('dropReply: the order is taken, then the connection closes without a reply', async () => {
+    await h.control('faults', { endpoint: 'add_order/', kind: 'dropReply' });
+    await expect(call('add_order/', { data: sampleOrder() })).rejects.toThrow();
+    const { orders } = (await h.get('control/state')) as any;
+    expect(orders).toHaveLength(1);
+    expect(orders[0].lines).toHaveLength(3);
+    const [record] = await h.get('control/received?endpoint=add_order/');
+    expect(record).toMatchObject({ fault: 'dropReply', status: 200 });
+    // The next request is answered as usual.
+    expect(((await (await call('add_order/', { data: sampleOrder() })).json()) as any).status).toBe(200);
+  });
+
+  describe('on the print-jobs request', () => {
+    it('http500 answers HTTP 500', async () => {
+      const request = await printRequest();
+      await h.control('faults', { endpoint: 'print_order_product/', kind: 'http500' });
+      expect((await call('print_order_product/', request)).status).toBe(500);
+      expect((await call('print_order_product/', request)).status).toBe(200);
+    });
+
+    it('status answers the chosen status and message', async () => {
+      const request = await printRequest();
+      await h.control('faults', {
+        endpoint: 'print_order_product/',
+        kind: 'status',
+        status: 503,
+        message: 'Yazıcı sunucusu kapalı.',
+      });
+      const reply = (await (await call('print_order_product/', request)).json()) as any;
+      expect(reply).toMatchObject({ status: 503, message: 'Yazıcı sunucusu kapalı.', data: null });
+    });
+
+    it.each(['hang', 'dropReply'])('%s gives no reply', async (kind) => {
+      const request = await printRequest();
+      await h.control('faults', { endpoint: 'print_order_product/', kind });
+      await expect(call('print_order_product/', request, AbortSignal.timeout(500))).rejects.toThrow();
+    });
+  });
+
+  it('a kitchen printer can be made never to answer', async () => {
+    const request = await printRequest();
+    expect((await h.control('printers', { printer: 1, behaviour: 'hang' })).ok).toBe(true);
+    const reply = (await (await call('print_order_product/', request)).json()) as any;
+    const kitchen = reply.data.printer_list.find((job: any) => job.ip === h.service.printerUrls[0]);
+    await expect(
+      fetch(kitchen.ip, {
+        method: 'POST',
+        body: JSON.stringify(kitchen.printer_data),
+        signal: AbortSignal.timeout(500),
+      }),
+    ).rejects.toThrow();
+    const [job] = await h.get('control/print-jobs');
+    expect(job).toMatchObject({ printer: 1, behaviour: 'hang' });
   });
 });
 
