@@ -330,32 +330,64 @@ test.describe('order', () => {
     );
   });
 
-  test('after a send without a reply, the same cart goes again only once the waiter confirms', async ({
+  for (const [kind, taken] of [
+    ['http500', 0],
+    // The service takes the order, then the connection drops: the app cannot tell the two apart.
+    ['dropReply', 1],
+  ] as const) {
+    test(`after a send answered with ${kind}, the same cart goes again only once the waiter confirms`, async ({
+      app,
+      page,
+      control,
+    }) => {
+      await control.patch({ 'settings.app_settings.table_order_pin_checked': false });
+      await control.fault({ endpoint: 'add_pre_order_nv/', kind });
+      await openCartAtTable(app, [LATTE, BAKLAVA]);
+      await page.getByTestId('order-button').click();
+      const error = page.locator('ion-alert', { hasText: 'Error' });
+      await expect(error.locator('.alert-sub-title')).toHaveText('Please check your internet connection!');
+      await error.getByRole('button', { name: 'Ok' }).click();
+      await expect(error).toHaveCount(0);
+
+      const check = page.locator('ion-alert.resend-dialog');
+      await page.getByTestId('order-button').click();
+      await expect(check.locator('.alert-message')).toContainText('the kitchen may have it already');
+      await check.getByRole('button', { name: 'Cancel' }).click();
+      await expect(check).toHaveCount(0);
+      expect(await control.received('add_pre_order_nv/')).toHaveLength(1);
+      await expect(page.getByTestId('cart-line')).toHaveCount(2);
+
+      expect((await serviceState(control)).orders).toHaveLength(taken);
+
+      await page.getByTestId('order-button').click();
+      await check.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByTestId('empty-cart')).toBeVisible();
+      expect(await control.received('add_pre_order_nv/')).toHaveLength(2);
+      expect((await serviceState(control)).orders).toHaveLength(taken + 1);
+    });
+  }
+
+  test('an order the service never answers ends after the time limit, with the cart kept', async ({
     app,
     page,
     control,
   }) => {
+    test.setTimeout(75_000);
     await control.patch({ 'settings.app_settings.table_order_pin_checked': false });
-    await control.fault({ endpoint: 'add_pre_order_nv/', kind: 'http500' });
-    await openCartAtTable(app, [LATTE, BAKLAVA]);
+    await control.fault({ endpoint: 'add_pre_order_nv/', kind: 'hang' });
+    await openCartAtTable(app, [LATTE]);
     await page.getByTestId('order-button').click();
+    await expect(page.locator('ion-loading')).toBeVisible();
     const error = page.locator('ion-alert', { hasText: 'Error' });
-    await expect(error.locator('.alert-sub-title')).toHaveText('Please check your internet connection!');
+    await expect(error.locator('.alert-sub-title')).toHaveText('Please check your internet connection!', {
+      timeout: 40_000,
+    });
+    await expect(page.locator('ion-loading:visible')).toHaveCount(0);
     await error.getByRole('button', { name: 'Ok' }).click();
-    await expect(error).toHaveCount(0);
-
-    const check = page.locator('ion-alert.resend-dialog');
-    await page.getByTestId('order-button').click();
-    await expect(check.locator('.alert-message')).toContainText('the kitchen may have it already');
-    await check.getByRole('button', { name: 'Cancel' }).click();
-    await expect(check).toHaveCount(0);
-    expect(await control.received('add_pre_order_nv/')).toHaveLength(1);
-    await expect(page.getByTestId('cart-line')).toHaveCount(2);
-
-    await page.getByTestId('order-button').click();
-    await check.getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByTestId('empty-cart')).toBeVisible();
-    expect(await control.received('add_pre_order_nv/')).toHaveLength(2);
+    await expect(page.getByTestId('cart-line')).toHaveCount(1);
+    // The screen is the waiter's again: its back button works.
+    await page.getByTestId('frame-left').last().click();
+    await expect(page.locator('app-cart-page')).toHaveCount(0);
   });
 });
 
@@ -370,7 +402,7 @@ test.describe('kitchen printing', () => {
     await expect(page.getByTestId('empty-cart')).toBeVisible();
   }
 
-  for (const kind of ['http500', 'status'] as const) {
+  for (const kind of ['http500', 'status', 'dropReply'] as const) {
     test(`a print-jobs request answered with ${kind} leaves the printing to the service`, async ({
       app,
       page,

@@ -533,9 +533,17 @@ function checkProducts(products: number): void {
  * Closes the request's connection without a reply. The returned response is never written: the
  * socket is gone, so the client sees a network error, not an HTTP status.
  */
-function dropConnection(c: Context<{ Bindings: HttpBindings }>): Response {
-  c.env.incoming.socket.destroy();
-  return new Response(null, { status: 204 });
+function dropConnection(c: Context<{ Bindings: HttpBindings }>): Promise<Response> {
+  const socket = c.env.incoming.socket;
+  // The reply breaks off after its first bytes. A connection closed before any byte of a reply
+  // makes Chromium send the same POST again by itself on a reused connection, so the service
+  // would take the order twice and the app would see a success. No response follows: the
+  // socket is gone.
+  socket.write(
+    'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"status":',
+    () => socket.destroy(),
+  );
+  return new Promise<Response>(() => undefined);
 }
 
 /** Sets `value` at a dotted path of the store (list indexes as numbers); '+' appends to a list. */
