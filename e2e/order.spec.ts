@@ -367,6 +367,28 @@ test.describe('order', () => {
     });
   }
 
+  test('a reload while the order is on its way: the same cart goes again only once the waiter confirms', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await control.patch({ 'settings.app_settings.table_order_pin_checked': false });
+    await control.fault({ endpoint: 'add_pre_order_nv/', kind: 'hang' });
+    await openCartAtTable(app, [LATTE]);
+    await page.getByTestId('order-button').click();
+    await expect.poll(async () => (await control.received('add_pre_order_nv/')).length).toBe(1);
+    await page.reload();
+    await page.getByTestId('enter').click();
+    await page.getByTestId('cart-button').click();
+    await expect(page.getByTestId('cart-line')).toHaveCount(1);
+    await page.getByTestId('order-button').click();
+    const check = page.locator('ion-alert.resend-dialog');
+    await expect(check.locator('.alert-message')).toContainText('the kitchen may have it already');
+    await check.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByTestId('empty-cart')).toBeVisible();
+    expect(await control.received('add_pre_order_nv/')).toHaveLength(2);
+  });
+
   test('an order the service never answers ends after the time limit, with the cart kept', async ({
     app,
     page,

@@ -233,19 +233,25 @@ export class CartPage extends Screen {
     }
     const order = orderRecord(waiterId, desk, entries, this.orderNote);
     const fingerprint = orderFingerprint(order);
-    if (!(await this.sendAgainConfirmed(fingerprint))) {
+    const earlier = await this.records.get<unknown>(UNCONFIRMED_ORDER_KEY);
+    if (earlier === fingerprint && !(await this.sendAgainConfirmed())) {
       return;
     }
     this.feedback.showLoading();
+    // Marked before it goes: the reply may be lost after the service took the order (the
+    // connection drops, the page reloads), and a second send of this same cart could put it
+    // twice in the kitchen. Only a known outcome clears the mark.
+    await this.records.set(UNCONFIRMED_ORDER_KEY, fingerprint);
     const reply = await this.rest.postData(orderPath(waiterId), { data: order });
     this.feedback.dismissLoading();
     const outcome = orderOutcome(reply);
     if (outcome.kind === 'refused') {
+      // Refused this time; a mark from an earlier lost send still stands.
+      if (earlier !== fingerprint) {
+        void this.records.remove(UNCONFIRMED_ORDER_KEY);
+      }
       await this.feedback.showError(outcome.message);
     } else if (outcome.kind === 'unknown') {
-      // The reply may have been lost after the service took the order: a second send of this
-      // same cart could put it twice in the kitchen.
-      await this.records.set(UNCONFIRMED_ORDER_KEY, fingerprint);
       await this.feedback.showError(outcome.replied ? '' : this.translator.text('internet_error'));
     } else {
       await this.orderTaken(outcome.order);
@@ -267,14 +273,10 @@ export class CartPage extends Screen {
   }
 
   /**
-   * True unless this very cart was sent before without a known outcome and the waiter, asked to
-   * check that the kitchen did not get it, declines to send it again.
+   * This very cart was sent before without a known outcome: the waiter checks with the kitchen
+   * that it did not get it before it goes again.
    */
-  private async sendAgainConfirmed(fingerprint: string): Promise<boolean> {
-    const unconfirmed = await this.records.get<unknown>(UNCONFIRMED_ORDER_KEY);
-    if (unconfirmed !== fingerprint) {
-      return true;
-    }
+  private async sendAgainConfirmed(): Promise<boolean> {
     const closed = await this.presentAlert({
       header: this.translator.text('order_add'),
       message: this.translator.text('order_resend_check'),
