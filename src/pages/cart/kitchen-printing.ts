@@ -153,12 +153,7 @@ export class KitchenPrinting {
 
   /** One run per order at a time; a second call joins the first. */
   private run(key: string): Promise<void> {
-    let running = this.running.get(key);
-    if (!running) {
-      running = this.drive(key).finally(() => this.running.delete(key));
-      this.running.set(key, running);
-    }
-    return running;
+    return once(this.running, key, () => this.drive(key));
   }
 
   private async drive(key: string): Promise<void> {
@@ -224,12 +219,7 @@ export class KitchenPrinting {
 
   /** Asks the service to print the whole order; one request in flight per order. */
   private askService(key: string): Promise<void> {
-    let asking = this.asking.get(key);
-    if (!asking) {
-      asking = this.askServiceOnce(key).finally(() => this.asking.delete(key));
-      this.asking.set(key, asking);
-    }
-    return asking;
+    return once(this.asking, key, () => this.askServiceOnce(key));
   }
 
   private async askServiceOnce(key: string): Promise<void> {
@@ -255,6 +245,16 @@ export class KitchenPrinting {
       await this.ports.wait(fallbackPause(after.fallbackFailures));
     }
   }
+}
+
+/** The work in flight under `key`, or `start`ed now; it leaves the map once it is settled. */
+function once(inFlight: Map<string, Promise<void>>, key: string, start: () => Promise<void>): Promise<void> {
+  let work = inFlight.get(key);
+  if (!work) {
+    work = start().finally(() => inFlight.delete(key));
+    inFlight.set(key, work);
+  }
+  return work;
 }
 
 /** A fresh record each time: the client writes the token into the record it is given. */

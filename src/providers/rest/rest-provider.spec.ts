@@ -105,6 +105,24 @@ describe('RestProvider', () => {
     return http.expectOne(url);
   }
 
+  /** The request stays open until `limitMs`, then delivers the failure marker and is aborted. */
+  async function expectCutOffAt(limitMs: number, url: string, send: () => Promise<unknown>): Promise<void> {
+    vi.useFakeTimers();
+    let settled: unknown = 'pending';
+    const result = send().then((value) => (settled = value));
+    const request = await pending(url);
+
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
+    expect(settled).toBe('pending');
+    expect(request.cancelled).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(FAILURE_MARKER);
+    // Aborted: a reply arriving later has no request left to reach.
+    expect(request.cancelled).toBe(true);
+    await result;
+  }
+
   describe('postData', () => {
     it('posts the JSON text of the record with the stored token written into it', async () => {
       storage.setItem('token', 'tok-7');
@@ -205,22 +223,9 @@ describe('RestProvider', () => {
     ])(
       'with %s, a silent service fails the request at the limit, not before',
       async (_label, limit, limitMs) => {
-        vi.useFakeTimers();
-        let settled: unknown = 'pending';
-        const result = clientWith(limit)
-          .postData(Endpoint.addOrder, {})
-          .then((value) => (settled = value));
-        const request = await pending(API + 'add_order/');
-
-        await vi.advanceTimersByTimeAsync(limitMs - 1);
-        expect(settled).toBe('pending');
-        expect(request.cancelled).toBe(false);
-
-        await vi.advanceTimersByTimeAsync(1);
-        expect(settled).toBe(FAILURE_MARKER);
-        // Aborted: a reply arriving later has no request left to reach.
-        expect(request.cancelled).toBe(true);
-        await result;
+        await expectCutOffAt(limitMs, API + 'add_order/', () =>
+          clientWith(limit).postData(Endpoint.addOrder, {}),
+        );
       },
     );
 
@@ -291,19 +296,7 @@ describe('RestProvider', () => {
     });
 
     it('fails with the marker when the printer has not answered after 20000 ms', async () => {
-      vi.useFakeTimers();
-      let settled: unknown = 'pending';
-      const result = rest.postData2(PRINTER, {}).then((value) => (settled = value));
-      const request = await pending(PRINTER);
-
-      await vi.advanceTimersByTimeAsync(19_999);
-      expect(settled).toBe('pending');
-      expect(request.cancelled).toBe(false);
-
-      await vi.advanceTimersByTimeAsync(1);
-      expect(settled).toBe(FAILURE_MARKER);
-      expect(request.cancelled).toBe(true);
-      await result;
+      await expectCutOffAt(20_000, PRINTER, () => rest.postData2(PRINTER, {}));
     });
 
     it('a printer that answers in time is not cut off', async () => {
