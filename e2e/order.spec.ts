@@ -399,7 +399,9 @@ test.describe('order', () => {
     await control.fault({ endpoint: 'add_pre_order_nv/', kind: 'hang' });
     await openCartAtTable(app, [LATTE]);
     await page.getByTestId('order-button').click();
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect.poll(async () => (await control.received('add_pre_order_nv/')).length).toBe(1);
+    // The order's overlay (the desk list's own may still be on its way out).
+    await expect(page.locator('ion-loading').last()).toBeVisible();
     const error = page.locator('ion-alert', { hasText: 'Error' });
     await expect(error.locator('.alert-sub-title')).toHaveText('Please check your internet connection!', {
       timeout: 40_000,
