@@ -90,7 +90,7 @@ describe('order', () => {
       { kind: 'refused', message: 'Mutfak kapalı.' },
     ],
     ['a refusal without one', { status: 500 }, { kind: 'refused', message: '' }],
-    ['the empty record', {}, { kind: 'refused', message: '' }],
+    ['the empty record', {}, { kind: 'unknown', replied: true }],
     ['the failure marker', '0', { kind: 'unknown', replied: false }],
     ['success without order lines', { status: 200, data: [] }, { kind: 'unknown', replied: true }],
   ])('the outcome of %s', (_name, reply, outcome) => {

@@ -98,8 +98,8 @@ export function acceptedOrder(reply: unknown): AcceptedOrder | undefined {
 
 /**
  * What became of a sent order: taken (with its lines); refused by the service (with its own
- * message, possibly empty); or unknown, when no usable reply came back, or a success without
- * order lines: the service may have the order all the same.
+ * message, possibly empty); or unknown, when no usable reply came back, or a reply without a
+ * status or a success without order lines: the service may have the order all the same.
  */
 export type OrderOutcome =
   | { readonly kind: 'taken'; readonly order: AcceptedOrder }
@@ -114,7 +114,10 @@ export function orderOutcome(reply: unknown): OrderOutcome {
   if (!isUsableReply(reply)) {
     return { kind: 'unknown', replied: false };
   }
-  if (hasStatus200(reply)) {
+  // A success without lines, or a reply that says nothing (an empty body): the order may have
+  // been taken all the same.
+  const status = typeof reply === 'object' ? (reply as { status?: unknown }).status : undefined;
+  if (hasStatus200(reply) || status === undefined || status === null || status === '') {
     return { kind: 'unknown', replied: true };
   }
   return { kind: 'refused', message: replyMessage(reply) };
