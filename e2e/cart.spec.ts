@@ -1,5 +1,5 @@
 import jsQR from 'jsqr';
-import { BAKLAVA, FISH, KEBAB, LATTE, openCart, SeedLine, storedCart } from './support/cart';
+import { BAKLAVA, FISH, KEBAB, LATTE, openCart, seedCart, SeedLine, storedCart } from './support/cart';
 import { expect, test } from './support/fixtures';
 
 /** The cart code the QR screen must carry, built here from the seeded lines. */
@@ -35,7 +35,7 @@ test.describe('cart screen', () => {
     const description = lines.first().getByTestId('line-description');
     await expect(description).toHaveText('Extra lavash,Onion');
     await expect(description.locator('s')).toHaveText('Onion');
-    // 2 x 14.7 + 10.3 + 1.5 x 12.25 = 58.075, whose double lies just above: 58.08.
+    // 2 x 14.7 + 10.3 + 1.5 x 12.25 = 58.075 exactly, rounded half up.
     await expect(page.getByTestId('cart-total')).toHaveText('Total: 58.08');
     await expect(page.getByTestId('qr-button')).toBeVisible();
     await expect(page.getByTestId('clear-cart')).toBeVisible();
@@ -52,8 +52,8 @@ test.describe('cart screen', () => {
     await lines.nth(0).getByTestId('line-minus').click();
     await lines.nth(1).getByTestId('line-plus').click();
     await expect(lines.getByTestId('line-count')).toHaveText(['1', '2.5']);
-    // 10.3 + 2.5 x 12.25 = 40.925, whose double lies just below: 40.92.
-    await expect(page.getByTestId('cart-total')).toHaveText('Total: 40.92');
+    // 10.3 + 2.5 x 12.25 = 40.925 exactly, rounded half up (its double lies just below 40.925).
+    await expect(page.getByTestId('cart-total')).toHaveText('Total: 40.93');
     await lines.nth(1).getByTestId('line-minus').click();
     await expect(lines.getByTestId('line-count')).toHaveText(['1', '1.5']);
     await lines.nth(0).getByTestId('line-remove').click();
@@ -65,6 +65,60 @@ test.describe('cart screen', () => {
     await expect(page.getByTestId('clear-cart')).toHaveCount(0);
     await expect(page.getByTestId('order-button')).toHaveCount(0);
     expect(await storedCart(page)).toEqual([]);
+  });
+
+  test('a 2.3 kg line after one minus shows, stores and hands over 1.3 kg', async ({ app, page }) => {
+    await openCart(app, [{ ...FISH, count: 2.3 }]);
+    const line = page.getByTestId('cart-line');
+    await line.getByTestId('line-minus').click();
+    await expect(line.getByTestId('line-count')).toHaveText('1.3');
+    // 1.3 x 12.25 = 15.925 exactly: half up to 15.93.
+    await expect(page.getByTestId('cart-total')).toHaveText('Total: 15.93');
+    expect((await storedCart(page)) as SeedLine[]).toMatchObject([{ id: FISH.id, count: 1.3 }]);
+  });
+
+  test('clearing offers an undo that puts every line back @layout', async ({ app, page }) => {
+    await openCart(app, [KEBAB, LATTE, FISH]);
+    await page.getByTestId('clear-cart').click();
+    await expect(page.getByTestId('empty-cart')).toBeVisible();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('The cart was cleared.');
+    expect(await storedCart(page)).toEqual([]);
+    await page.locator('ion-toast').getByRole('button', { name: 'Undo' }).click();
+    const lines = page.getByTestId('cart-line');
+    await expect(lines.getByTestId('line-title')).toHaveText([
+      'Adana Kebab',
+      'Caffè Latte',
+      'Catch of the Day',
+    ]);
+    await expect(lines.getByTestId('line-count')).toHaveText(['2', '1', '1.5']);
+    await expect(page.getByTestId('cart-total')).toHaveText('Total: 58.08');
+    expect(await storedCart(page)).toEqual([KEBAB, LATTE, FISH]);
+  });
+
+  test('while the undo is offered, a line added elsewhere is kept, by the undo and by a reload', async ({
+    app,
+    page,
+  }) => {
+    await openCart(app, [KEBAB, LATTE]);
+    await page.getByTestId('clear-cart').click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('The cart was cleared.');
+    // Another tab adds to the emptied cart while the undo is on offer.
+    await seedCart(page, [BAKLAVA]);
+    await page.locator('ion-toast').getByRole('button', { name: 'Undo' }).click();
+    await expect(page.getByTestId('cart-line').getByTestId('line-title')).toHaveText([
+      'Adana Kebab',
+      'Caffè Latte',
+      'Pistachio Baklava',
+    ]);
+
+    await page.getByTestId('clear-cart').click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('The cart was cleared.');
+    await seedCart(page, [LATTE]);
+    await page.reload();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+    // The clear holds and the later line stays: nothing comes back, nothing else goes.
+    expect(await storedCart(page)).toEqual([LATTE]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   test('an empty cart shows the empty view without QR button and footer', async ({ app, page }) => {
@@ -92,6 +146,7 @@ test.describe('cart screen', () => {
     });
     const decoded = jsQR(Uint8ClampedArray.from(pixels.rgba), pixels.width, pixels.height);
     expect(decoded?.data).toBe(expectedCode(lines));
+    await expect(page.getByTestId('cart-qr-hint')).toHaveText('Show this code to your waiter.');
 
     await page.getByTestId('frame-left').last().click();
     await expect(page.locator('app-qr-code-cart-page')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { AppDriver, ServiceControl, expect, test } from './support/fixtures';
 import { codeLoaded } from './support/loaded-code';
+import { openGallery, openPopover } from './support/popover';
 
 /** What a test reads of a stored cart line. */
 interface StoredLine {
@@ -62,28 +63,7 @@ async function addOptionProduct(control: ServiceControl): Promise<void> {
 
 async function openDesserts(app: AppDriver, page: Page): Promise<void> {
   await app.signInWithDemo();
-  await page.getByTestId('enter').click();
-  await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
-  await page.getByTestId('category-grid').getByRole('button', { name: 'Desserts', exact: true }).click();
-  await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
-}
-
-/** Opens the popover of a gallery product and waits until it is fully presented. */
-async function openPopover(app: AppDriver, page: Page, product: string): Promise<void> {
-  const presented = page.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
-      ),
-  );
-  await app
-    .activeScreen()
-    .getByTestId('product-card')
-    .filter({ has: page.getByTestId('product-title').getByText(product, { exact: true }) })
-    .getByTestId('product-add-button')
-    .click();
-  await presented;
-  await expect(page.getByTestId('price-popover')).toBeVisible();
+  await openGallery(app, page, 'Desserts');
 }
 
 function popoverRow(page: Page, label: string) {
@@ -132,19 +112,27 @@ test.describe('option popover', () => {
 
     await openPopover(app, page, 'Test Plate');
     const popover = page.getByTestId('price-popover');
-    await expect(popover.locator('legend')).toHaveText(['Side Y', 'Extras X', 'Without Z']);
+    await expect(popover.locator('legend .group-title')).toHaveText(['Side Y', 'Extras X', 'Without Z']);
+    // The required group says so before the first tap on add.
+    await expect(popover.getByTestId('option-group').first().getByTestId('required-mark')).toHaveText(
+      'required',
+    );
+    await expect(popover.getByTestId('required-mark')).toHaveCount(1);
     await popover.getByTestId('popover-add').click();
     for (const label of ['A', 'B'])
       await expect(popoverRow(page, label)).toHaveCSS('background-color', MISSING_RED);
     await expect(popoverRow(page, 'C')).not.toHaveCSS('background-color', MISSING_RED);
+    await expect(popover.getByTestId('missing-note')).toHaveText('Please choose: Side Y');
 
     await popoverRow(page, 'B').click();
     for (const label of ['A', 'B'])
       await expect(popoverRow(page, label)).not.toHaveCSS('background-color', MISSING_RED);
+    await expect(popover.getByTestId('missing-note')).toHaveCount(0);
     await popoverRow(page, 'D').click();
     await popoverRow(page, 'E').click();
     await popover.getByTestId('popover-add').click();
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Added to cart');
+    await expect(page.getByTestId('price-popover')).toHaveCount(0);
     await expect(badge).toHaveText('1');
     await expect
       .poll(async () => lineSummary(await storedCart(page)))
@@ -185,10 +173,13 @@ test.describe('option popover', () => {
     await expect(weight).toHaveValue('1');
     await expect(weight).toHaveAttribute('placeholder', '0.000');
 
-    for (const typed of ['', '0', '-0.5']) {
+    for (const typed of ['', '0', '0,000']) {
       await weight.fill(typed);
       await popover.getByTestId('popover-add').click();
       await expect(weight).toHaveAttribute('aria-invalid', 'true');
+      await expect(popover.getByTestId('weight-note')).toHaveText(
+        'Enter a weight above 0 with at most three decimals.',
+      );
       await expect(popover).toBeVisible();
     }
     expect(await storedCart(page)).toBeUndefined();
@@ -200,6 +191,62 @@ test.describe('option popover', () => {
     expect(lineSummary(await storedCart(page))?.map((l) => [l.id, l.priceIndex, l.count])).toEqual([
       [130, 2, 0.75],
     ]);
+  });
+
+  test('a weight takes a comma, refuses other characters and too much, and shows its price @layout', async ({
+    app,
+    page,
+  }) => {
+    await openDesserts(app, page);
+    await openPopover(app, page, 'Pistachio Baklava');
+    const popover = page.getByTestId('price-popover');
+    await popover.getByTestId('price-rows').locator('label.row').last().click();
+    const weight = popover.getByTestId('weight-entry');
+    const price = popover.getByTestId('weight-price');
+    await expect(price).toHaveText('₺1,200.00');
+
+    await weight.fill('');
+    await weight.pressSequentially('1,2x5');
+    await expect(weight).toHaveValue('1,25');
+    await expect(price).toHaveText('₺1,500.00');
+
+    await weight.fill('25');
+    await expect(popover.getByTestId('weight-note')).toHaveText('At most 20 kg per line.');
+    await expect(price).toHaveCount(0);
+    await popover.getByTestId('popover-add').click();
+    await expect(popover).toBeVisible();
+    expect(await storedCart(page)).toBeUndefined();
+
+    await weight.fill('1,25');
+    await expect(popover.getByTestId('weight-note')).toHaveText('');
+    await popover.getByTestId('popover-add').click();
+    await expect(popover).toHaveCount(0);
+    expect(lineSummary(await storedCart(page))?.map((l) => [l.id, l.priceIndex, l.count])).toEqual([
+      [130, 2, 1.25],
+    ]);
+  });
+
+  test('a missing required choice scrolls its group into view and names it', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await addOptionProduct(control);
+    const many = Array.from({ length: 16 }, (_, i) => ({
+      id: 9040 + i,
+      name: name(`Extra ${i + 1}`),
+      price: '0.10',
+    }));
+    await control.patch({ 'catalogue.optionGroups.test_x.options': many });
+    await openDesserts(app, page);
+    await openPopover(app, page, 'Test Plate');
+    const popover = page.getByTestId('price-popover');
+    await popover.locator('.body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }));
+    const required = popover.getByTestId('option-group').first();
+    await expect(required).not.toBeInViewport();
+    await popover.getByTestId('popover-add').click();
+    await expect(required.getByTestId('missing-note')).toHaveText('Please choose: Side Y');
+    await expect(required).toBeInViewport();
   });
 
   test('a tap outside or the back button closes the popover and adds nothing @layout', async ({

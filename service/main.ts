@@ -1,8 +1,8 @@
 // Command-line entry: `npm run service` (tsx service/main.ts) starts the local menu service on
 // the fixed development ports. Options (or their environment settings):
-//   --port N                 MENU_SERVICE_PORT           the service's port (default 8787)
+//   --port N                 MENU_SERVICE_PORT           the service's port (default: src/environments/dev-ports.json)
 //   --host H                 MENU_SERVICE_HOST           0.0.0.0 to reach it from a tablet
-//   --printer-ports A,B,C    MENU_SERVICE_PRINTER_PORTS  the three printers' ports (default 8791,8792,8793)
+//   --printer-ports A,B,C    MENU_SERVICE_PRINTER_PORTS  the three printers' ports (default: the same file)
 //   --control-key K          MENU_SERVICE_CONTROL_KEY    lets callers elsewhere use the control endpoints
 //   --products N             MENU_SERVICE_PRODUCTS       a generated store of N products (0: the demo store)
 import { startMenuService, DEV_PORT, DEV_PRINTER_PORTS } from './src/server.js';

@@ -158,3 +158,41 @@ export async function openCart(
   await page.getByTestId('cart-button').click();
   await expect(page.locator('app-cart-page')).toBeVisible();
 }
+
+/**
+ * Makes the record store fail for the cart from now on, as a full disk or a database gone bad
+ * would: its reads, its writes, or both, until `restore` is called. Counts each refused call, so
+ * a test can wait until the app has really tried.
+ */
+export async function failCartStore(page: Page, fail: { reads?: boolean; writes?: boolean }): Promise<void> {
+  await page.evaluate(
+    ({ reads, writes }) => {
+      const w = window as unknown as {
+        cartFaults?: { reads: boolean; writes: boolean; refused: number };
+      };
+      if (!w.cartFaults) {
+        const faults = { reads: false, writes: false, refused: 0 };
+        w.cartFaults = faults;
+        const { get, put } = IDBObjectStore.prototype;
+        const refuse = () => {
+          faults.refused++;
+          throw new DOMException('The store is not available.', 'UnknownError');
+        };
+        IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+          return faults.reads && key === 'cartItems' ? refuse() : get.call(this, key);
+        };
+        IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+          return faults.writes && key === 'cartItems' ? refuse() : put.call(this, value, key);
+        };
+      }
+      w.cartFaults.reads = reads;
+      w.cartFaults.writes = writes;
+    },
+    { reads: fail.reads ?? false, writes: fail.writes ?? false },
+  );
+}
+
+/** How many cart reads and writes the store has refused so far. */
+export function refusedCartCalls(page: Page): Promise<number> {
+  return page.evaluate(() => (window as { cartFaults?: { refused: number } }).cartFaults?.refused ?? 0);
+}

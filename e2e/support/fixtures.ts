@@ -114,6 +114,11 @@ export class AppDriver {
     private readonly serviceUrl: string,
   ) {}
 
+  /** The same app and service driven in another page, as a second tab of one browser. */
+  inPage(page: Page): AppDriver {
+    return new AppDriver(page, this.appUrl, this.serviceUrl);
+  }
+
   address(options: OpenOptions = {}): string {
     const params = new URLSearchParams({ service: this.serviceUrl });
     if (options.device) params.set('device', options.device);

@@ -1,7 +1,8 @@
 // The service endpoints, each answering with the request and reply fields that the app's
 // caller of it expects. Handlers get the parsed body and return the envelope; they never throw on
 // bad input: a missing field or a wrong type is a reply with a status other than 200.
-import type { OrderLine, ServiceState } from './state.js';
+import { digest, type OrderLine, type ServiceState } from './state.js';
+import { stripMarkup, ticketLine, ticketText } from './kitchen-ticket.js';
 import {
   findDesk,
   findMenu,
@@ -24,6 +25,8 @@ export interface Envelope {
 export interface RequestContext {
   state: ServiceState;
   body: Record<string, unknown>;
+  /** The request's token_key (checked before a handler that needs one runs). */
+  token: string;
   mediaBase: string;
   printerUrls: string[];
 }
@@ -38,6 +41,8 @@ export const MESSAGES = {
   badCode: 'Aktivasyon kodu geçersiz veya süresi dolmuş.',
   unknownDevice: 'Bu cihaz tanımlı değil, lütfen cihazı aktive edin.',
   badPin: 'Garson PIN kodu hatalı.',
+  tooManyPins: 'Çok fazla hatalı PIN denemesi. Lütfen bir dakika sonra tekrar deneyin.',
+  pinNeeded: 'Garson siparişi için önce garson PIN kodu doğrulanmalı.',
   unknownMenu: 'Menü bulunamadı.',
   unknownDesk: 'Masa bulunamadı.',
   unknownProduct: 'Ürün bulunamadı.',
@@ -101,12 +106,20 @@ function check(
                 ? Array.isArray(value)
                 : kind === 'record'
                   ? isRecord(value)
-                  : true;
+                  : kind === 'scalar'
+                    ? typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+                    : true;
     if (!good) {
       const expected =
-        { text: 'metin', id: 'kimlik', idOrEmpty: 'kimlik', number: 'sayı', list: 'liste', record: 'nesne' }[
-          kind
-        ] ?? kind;
+        {
+          text: 'metin',
+          id: 'kimlik',
+          idOrEmpty: 'kimlik',
+          number: 'sayı',
+          list: 'liste',
+          record: 'nesne',
+          scalar: 'metin veya sayı',
+        }[kind] ?? kind;
       return wrongType(name, expected);
     }
   }
@@ -233,24 +246,74 @@ const addSurveyAnswers: Handler = ({ state, body }) => {
   const user = body.user as Record<string, unknown>;
   const badUser = check(user, { name: 'text', phone: 'text?', email: 'text?' }, 'user.');
   if (badUser) return badUser;
-  state.surveyAnswers.push({ seq: state.nextSeq(), time: new Date().toISOString(), answers, user });
+  // Only the fields read are kept: whatever else a request carries (nested without end, say)
+  // never reaches the operator page or the control API.
+  const kept = (record: Record<string, unknown>, fields: string[]) =>
+    Object.fromEntries(
+      fields.filter((field) => record[field] !== undefined).map((field) => [field, record[field]]),
+    );
+  state.surveyAnswers.push({
+    seq: state.nextSeq(),
+    time: new Date().toISOString(),
+    answers: answers.map((answer) =>
+      kept(answer as Record<string, unknown>, ['question_id', 'score', 'text']),
+    ),
+    user: kept(user, ['name', 'phone', 'email']),
+  });
   return ok({ answer_count: answers.length }, 'Cevaplarınız için teşekkürler.');
 };
 
 const getDesks: Handler = ({ state }) => ok(wireFloors(state.store));
 
-const verifyWaiterPin: Handler = ({ state, body }) => {
+/** Failed PIN checks a token may make in PIN_WINDOW_MS before it must wait. */
+export const PIN_FAILURES_ALLOWED = 5;
+export const PIN_WINDOW_MS = 60_000;
+/** How long a successful PIN check lets that token send the waiter's orders. */
+export const PIN_CHECK_VALID_MS = 5 * 60_000;
+
+/**
+ * A PIN as the app sends it: a whole number, or a text of digits only. Nothing looser: "0x4d2",
+ * "1.234e3" and " 1234 " would otherwise all read as 1234.
+ */
+function pinNumber(pin: unknown): number | undefined {
+  if (typeof pin === 'number') return Number.isSafeInteger(pin) && pin >= 0 ? pin : undefined;
+  if (typeof pin === 'string' && /^\d{1,15}$/.test(pin)) return Number(pin);
+  return undefined;
+}
+
+const verifyWaiterPin: Handler = ({ state, body, token }) => {
   if (!('pincode' in body)) return missing('pincode');
   const pin = body.pincode;
-  if (pin !== null && !isNumberLike(pin)) return wrongType('pincode', 'sayı');
+  if (pin !== null && typeof pin !== 'number' && typeof pin !== 'string') return wrongType('pincode', 'sayı');
+  const key = digest(token);
+  const now = Date.now();
+  const failures = (state.pinFailures.get(key) ?? []).filter((at) => now - at < PIN_WINDOW_MS);
+  if (failures.length >= PIN_FAILURES_ALLOWED) {
+    state.pinFailures.set(key, failures);
+    return fail(429, MESSAGES.tooManyPins);
+  }
+  const number = pinNumber(pin);
   const waiter =
-    pin === null ? undefined : state.store.access.waiters.find((w) => Number(w.pincode) === Number(pin));
-  if (!waiter) return fail(403, MESSAGES.badPin);
+    number === undefined ? undefined : state.store.access.waiters.find((w) => Number(w.pincode) === number);
+  if (!waiter) {
+    state.pinFailures.set(key, [...failures, now]);
+    return fail(403, MESSAGES.badPin);
+  }
+  state.pinFailures.delete(key);
+  state.pinChecks.set(key, { waiterId: waiter.id, at: now });
   return ok({ id: waiter.id, name: waiter.name });
 };
 
+/** A finite number above zero, and not beyond what a table could order. */
+function isPositive(value: unknown, max: number): boolean {
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(number) && number > 0 && number <= max;
+}
+export const MAX_ORDER_COUNT = 1000;
+export const MAX_ORDER_PRICE = 1_000_000;
+
 function addOrderTo(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler {
-  return ({ state, body }) => {
+  return ({ state, body, token }) => {
     const bad = check(body, { data: 'record' });
     if (bad) return bad;
     const order = body.data as Record<string, unknown>;
@@ -272,10 +335,25 @@ function addOrderTo(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler {
     if (items.length === 0) return fail(400, 'Sipariş en az bir ürün içermeli.');
     const found = findDesk(state.store, order.desk_id);
     if (!found) return fail(404, MESSAGES.unknownDesk);
+    if (String(order.desk) !== String(order.desk_id)) {
+      return fail(
+        400,
+        `Masa bilgisi tutarsız: data.desk (${String(order.desk)}) data.desk_id ile aynı olmalı.`,
+      );
+    }
     let waiter = '';
     if (order.user_id !== '') {
       const known = state.store.access.waiters.find((w) => String(w.id) === String(order.user_id));
       if (!known) return fail(404, MESSAGES.unknownWaiter);
+      // A waiter's order needs that waiter's PIN checked with this token a short while ago.
+      const checked = state.pinChecks.get(digest(token));
+      if (
+        !checked ||
+        Date.now() - checked.at > PIN_CHECK_VALID_MS ||
+        String(checked.waiterId) !== String(known.id)
+      ) {
+        return fail(403, `${MESSAGES.pinNeeded} (data.user_id)`);
+      }
       waiter = known.name;
     }
     const products = Object.values(state.store.catalogue.products);
@@ -289,16 +367,34 @@ function addOrderTo(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler {
           price_id: 'id',
           count: 'number',
           price: 'number',
-          price_description: 'any?',
+          price_description: 'scalar?',
           option_ids: 'list',
           description: 'text',
         },
         `data.products[${i}].`,
       );
       if (badItem) return badItem;
-      if (!(Number(item.count) > 0)) return fail(400, `Hatalı miktar: data.products[${i}].count`);
-      if (!products.some((p) => String(p.id) === String(item.product_id))) {
+      if (!isPositive(item.count, MAX_ORDER_COUNT)) {
+        return fail(
+          400,
+          `Hatalı miktar: data.products[${i}].count (0'dan büyük, en fazla ${MAX_ORDER_COUNT})`,
+        );
+      }
+      if (!isPositive(item.price, MAX_ORDER_PRICE)) {
+        return fail(
+          400,
+          `Hatalı fiyat: data.products[${i}].price (0'dan büyük, en fazla ${MAX_ORDER_PRICE})`,
+        );
+      }
+      if (!(item.option_ids as unknown[]).every(isId)) {
+        return wrongType(`data.products[${i}].option_ids`, 'kimlik listesi');
+      }
+      const product = products.find((p) => String(p.id) === String(item.product_id));
+      if (!product) {
         return fail(404, `${MESSAGES.unknownProduct} (${String(item.product_id)})`);
+      }
+      if (!product.prices.some((row) => String(row.id) === String(item.price_id))) {
+        return fail(400, `Fiyat bu ürünün değil: data.products[${i}].price_id (${String(item.price_id)})`);
       }
     }
     const orderId = state.orderId();
@@ -319,7 +415,7 @@ function addOrderTo(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler {
       if (item.price_description !== undefined) line.price_description = item.price_description;
       return line;
     });
-    state.orders.push({
+    state.addOrder({
       seq: state.nextSeq(),
       time: new Date().toISOString(),
       endpoint,
@@ -327,6 +423,7 @@ function addOrderTo(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler {
       desk_id: order.desk_id,
       table: `${found.floor.name} - ${found.desk.name}`,
       waiter,
+      note: typeof order.order_note === 'string' ? order.order_note : '',
       lines,
     });
     const reply = lines.map(({ title: _title, ...line }) => line);
@@ -344,37 +441,65 @@ function printRequest(state: ServiceState, body: Record<string, unknown>) {
   return { order, lines };
 }
 
+/** The store's own language: the first it lists. Kitchen tickets are printed in it. */
+function storeLanguage(state: ServiceState): string {
+  return state.store.settings.multi_language[0] ?? 'tr';
+}
+
 const printOrderProduct: Handler = ({ state, body, printerUrls }) => {
   const request = printRequest(state, body);
   if ('error' in request) return request.error!;
   const { order, lines } = request;
+  const { catalogue } = state.store;
+  const language = storeLanguage(state);
+  const productOf = (line: OrderLine) =>
+    Object.values(catalogue.products).find((p) => String(p.id) === String(line.product_id));
   const byPrinter = new Map<number, OrderLine[]>();
   for (const line of lines) {
-    const product = Object.values(state.store.catalogue.products).find(
-      (p) => String(p.id) === String(line.product_id),
-    );
-    const printer = Math.min(Math.max((product?.printer ?? 1) - 1, 0), printerUrls.length - 1);
+    const printer = Math.min(Math.max((productOf(line)?.printer ?? 1) - 1, 0), printerUrls.length - 1);
     byPrinter.set(printer, [...(byPrinter.get(printer) ?? []), line]);
   }
   const printerList = [...byPrinter.entries()]
     .sort(([a], [b]) => a - b)
-    .map(([index, printerLines]) => ({
-      ip: printerUrls[index],
-      printer_name: state.store.printers[index]?.name ?? `Yazıcı ${index + 1}`,
-      printer_data: {
-        printer_name: state.store.printers[index]?.name ?? `Yazıcı ${index + 1}`,
-        order_id: order.order_id,
-        table: order.table,
-        waiter: order.waiter,
-        time: order.time,
-        lines: printerLines.map((line) => ({
-          id: line.id,
-          product: line.title,
-          count: line.count,
-          description: line.description,
-        })),
-      },
-    }));
+    .map(([index, printerLines]) => {
+      const printerName = state.store.printers[index]?.name ?? `Yazıcı ${index + 1}`;
+      const ticketLines = printerLines.map((line) => ticketLine(line, productOf(line), catalogue, language));
+      return {
+        ip: printerUrls[index],
+        printer_name: printerName,
+        printer_data: {
+          printer_name: printerName,
+          order_id: order.order_id,
+          table: order.table,
+          waiter: order.waiter,
+          time: order.time,
+          note: stripMarkup(order.note ?? ''),
+          language,
+          lines: ticketLines.map((line) => ({
+            id: line.id,
+            product: line.product,
+            count: line.count,
+            portion: line.portion,
+            by_weight: line.byWeight,
+            options: line.options,
+            // The options in the store's language, as plain text (once the guest's own text).
+            description: line.options.join(', '),
+          })),
+          ticket: ticketText(
+            {
+              printer: printerName,
+              orderId: order.order_id,
+              table: order.table,
+              waiter: order.waiter,
+              time: order.time,
+              note: order.note ?? '',
+              language,
+            },
+            ticketLines,
+          ),
+        },
+      };
+    });
   return ok({ printer_list: printerList });
 };
 

@@ -60,6 +60,10 @@ export class FaultBoard {
   }
 }
 
+/** Bounds of what a switch may ask for: enough for any test, never a service tied up for good. */
+export const MAX_FAULT_COUNT = 1000;
+export const MAX_FAULT_DELAY_MS = 120_000;
+
 export function parseFault(body: unknown): Fault | string {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'body must be a JSON object';
   const b = body as Record<string, unknown>;
@@ -68,16 +72,19 @@ export function parseFault(body: unknown): Fault | string {
     return `kind must be one of ${FAULT_KINDS.join(', ')}`;
   }
   const count = b.count === undefined ? 1 : b.count;
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
-    return 'count must be a whole number >= 1';
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_FAULT_COUNT)
+    return `count must be a whole number from 1 to ${MAX_FAULT_COUNT}`;
   const fault: Fault = { endpoint: b.endpoint, kind: b.kind as FaultKind, count };
   if (b.delayMs !== undefined) {
-    if (typeof b.delayMs !== 'number' || b.delayMs < 0) return 'delayMs must be a number >= 0';
+    if (typeof b.delayMs !== 'number' || !(b.delayMs >= 0 && b.delayMs <= MAX_FAULT_DELAY_MS))
+      return `delayMs must be a number from 0 to ${MAX_FAULT_DELAY_MS}`;
     fault.delayMs = b.delayMs;
   }
   if (b.status !== undefined) {
-    if (typeof b.status !== 'number' && typeof b.status !== 'string') return 'status must be a number';
-    fault.status = Number(b.status);
+    const status = typeof b.status === 'string' && /^\d+$/.test(b.status) ? Number(b.status) : b.status;
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 999)
+      return 'status must be a whole number from 100 to 999';
+    fault.status = status;
   }
   if (b.message !== undefined) {
     if (typeof b.message !== 'string') return 'message must be a text';

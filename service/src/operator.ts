@@ -102,7 +102,18 @@ export function renderLists(state: ServiceState): string {
     ]),
     'Henüz anket cevabı yok.',
   );
+  const devices = table(
+    ['Cihaz', 'Kimlik', 'Masa', ''],
+    [...state.devices].map(([uid, device]) => [
+      escapeHtml(device.device_name),
+      `<code>${escapeHtml(uid)}</code>`,
+      escapeHtml(device.desk_name ?? '—'),
+      `<button type="button" class="revoke" data-device="${escapeHtml(uid)}">Bağlantıyı kaldır</button>`,
+    ]),
+    'Bağlı cihaz yok.',
+  );
   return `<section id="codes"><h2>Aktivasyon kodları</h2>${codeHtml}</section>
+<section id="devices"><h2>Cihazlar</h2>${devices}</section>
 <section id="orders"><h2>Siparişler</h2>${orders}</section>
 <section id="print-jobs"><h2>Yazıcı işleri</h2>${jobs}</section>
 <section id="fallback-prints"><h2>Servis yazıcısı istekleri</h2>${fallbacks}</section>
@@ -150,6 +161,17 @@ async function refresh() {
 }
 document.getElementById('issue-code').addEventListener('click', async () => {
   await fetch('/operator/codes', { method: 'POST' });
+  refresh();
+});
+// A revoked tablet loses its binding and its tokens: it shows its activation screen again.
+lists.addEventListener('click', async (event) => {
+  const button = event.target.closest('button.revoke');
+  if (!button || !confirm('Bu cihazın bağlantısı kaldırılsın mı? Yeniden aktive edilmesi gerekir.')) return;
+  await fetch('/operator/devices/revoke', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ device_uid: button.dataset.device }),
+  });
   refresh();
 });
 setInterval(refresh, 2000);

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import type { PrinterBehaviour } from './store.js';
 import type { PrintJob, ServiceState } from './state.js';
-import { maskSecrets } from './mask.js';
+import { maskSecretText, maskSecrets } from './mask.js';
 
 export interface Printer {
   index: number;
@@ -57,7 +57,7 @@ export function startPrinter(
       try {
         body = JSON.parse(raw);
       } catch {
-        body = { unparsed: raw.slice(0, 2000) };
+        body = { unparsed: maskSecretText(raw.slice(0, 2000)), length: raw.length };
       }
       const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
       const tokenArrived =
@@ -67,6 +67,7 @@ export function startPrinter(
       const order = state.orders.find((o) => String(o.order_id) === String(orderId));
       const job: PrintJob = {
         seq: state.nextSeq(),
+        id: state.printId(),
         time: new Date().toISOString(),
         printer: index + 1,
         printerName: state.store.printers[index]?.name ?? `printer ${index + 1}`,
@@ -86,7 +87,7 @@ export function startPrinter(
         }
       });
       if (behaviour === 'print') {
-        send(res, 200, JSON.stringify({ status: 200, message: 'Yazdırıldı.', data: { job: job.seq } }));
+        send(res, 200, JSON.stringify({ status: 200, message: 'Yazdırıldı.', data: { job: job.id } }));
       } else if (behaviour === 'http500') {
         send(res, 500, 'Yazıcı hatası: kağıt sıkıştı.', 'text/plain; charset=utf-8');
       } else if (behaviour === 'notJson') {

@@ -1,12 +1,13 @@
-// What one running service holds in memory: tokens, devices, one-time codes, and the record of
-// everything received. Each service instance has its own state, so that test workers running
-// side by side (one service each) never see each other's switches or records. Issued tokens,
-// device bindings and activation codes are also kept in the data folder, as a real service keeps
-// them: a restart does not send every signed-in tablet back to its login screen.
-import { appendFileSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
+// What one running service holds in memory: tokens, devices, one-time codes, orders, and the
+// record of everything received. Each service instance has its own state, so that test workers
+// running side by side (one service each) never see each other's switches or records. Issued
+// tokens, device bindings, activation codes, orders and the id counters are also kept in the data
+// folder, as a real service keeps them: a restart does not send every signed-in tablet back to
+// its login screen, and a late print request for an order taken before it still finds that order
+// (and never a new order that took its id).
+import { createHash, randomBytes } from 'node:crypto';
 import { maskSecrets } from './mask.js';
+import { DataFiles } from './data-files.js';
 import { type DemoStore, type DeviceSource, loadDemoStore } from './store.js';
 import { largeStore } from './large-store.js';
 import { FaultBoard } from './faults.js';
@@ -42,11 +43,15 @@ export interface OrderRecord {
   desk_id: unknown;
   table: string;
   waiter: string;
+  /** The order's note (order_note), printed at the foot of its tickets. */
+  note?: string;
   lines: OrderLine[];
 }
 
 export interface PrintJob {
   seq: number;
+  /** The job's id in the printer's reply: never reused, across resets and restarts too. */
+  id: number;
   time: string;
   printer: number;
   printerName: string;
@@ -96,19 +101,61 @@ export interface TokenInfo {
   kind: 'user' | 'device' | 'control';
   subject: string;
   issuedAt: string;
+  /** When the token was last used (ISO time); a token unused for TOKEN_IDLE_MS has expired. */
+  usedAt?: string;
 }
 
-interface SavedAccess {
-  tokens: [string, TokenInfo][];
+/** A token unused this long is refused; the tablet signs in (or authenticates its device) again. */
+export const TOKEN_IDLE_MS = 30 * 24 * 60 * 60_000;
+/** How stale a token's recorded last use may get before it is written again. */
+const TOKEN_TOUCH_MS = 60 * 60_000;
+/** The most requests kept in memory for the control API; older ones stay only in the log. */
+export const MAX_RECEIVED = 5000;
+/** The longest an activation code may be issued for. */
+export const MAX_CODE_VALID_MS = 24 * 60 * 60_000;
+
+interface Counters {
+  nextOrderId: number;
+  nextLineId: number;
+  nextPrintId: number;
+}
+
+interface SavedAccess extends Partial<Counters> {
+  /** Older data folders kept the tokens themselves here; read once, then kept as digests. */
+  tokens?: [string, TokenInfo][];
   devices: [string, DeviceSource][];
   codes: ActivationCode[];
   nextDeviceId: number;
 }
 
+/** One line of the token journal: a token issued or used (by its digest), or revoked. */
+interface TokenLine extends Partial<TokenInfo> {
+  digest: string;
+  revoked?: boolean;
+}
+
+const FIRST_COUNTERS: Counters = { nextOrderId: 1001, nextLineId: 5001, nextPrintId: 1 };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function validCode(code: unknown): code is ActivationCode {
+  return (
+    isRecord(code) &&
+    typeof code.code === 'string' &&
+    Number.isFinite(code.issuedAt) &&
+    Number.isFinite(code.expiresAt) &&
+    (code.expiresAt as number) - (code.issuedAt as number) <= MAX_CODE_VALID_MS &&
+    typeof code.used === 'boolean'
+  );
+}
+
 export class ServiceState {
   store: DemoStore;
   readonly faults = new FaultBoard();
-  readonly tokens = new Map<string, TokenInfo>();
+  /** Issued tokens by their digest: the data folder never holds a token in clear. */
+  private readonly tokens = new Map<string, TokenInfo>();
   devices = new Map<string, DeviceSource>();
   codes: ActivationCode[] = [];
   received: Received[] = [];
@@ -120,73 +167,106 @@ export class ServiceState {
   /** Every text of every reply carries injection payloads (see hostile.ts). */
   hostile = false;
   private seq = 0;
-  private nextOrderId = 1001;
-  private nextLineId = 5001;
+  private counters: Counters = { ...FIRST_COUNTERS };
   private nextDeviceId = 101;
-  private logFile: string | undefined;
-  private accessFile: string | undefined;
+  private readonly files: DataFiles | undefined;
 
   constructor(
     dataDir: string | undefined,
     public instance: string,
     /** The store a reset returns to: the demo store, or a generated one of this many products. */
     private readonly startProducts = 0,
+    logMaxBytes?: number,
   ) {
     this.store = storeOf(startProducts);
     this.resetDevices();
-    if (dataDir) {
-      try {
-        mkdirSync(dataDir, { recursive: true });
-        this.logFile = join(dataDir, 'received.jsonl');
-        this.accessFile = join(dataDir, 'access.json');
-      } catch {
-        this.logFile = undefined;
-      }
-      this.loadAccess();
-    }
+    this.files = dataDir ? DataFiles.open(dataDir, logMaxBytes) : undefined;
+    this.load();
   }
 
-  /** Writes the tokens, devices and codes to the data folder (a whole file, swapped in at once). */
+  /** Writes devices, codes and counters to the data folder (a whole small file, swapped in at once). */
   saveAccess(): void {
-    if (!this.accessFile) return;
     const saved: SavedAccess = {
-      tokens: [...this.tokens],
       devices: [...this.devices],
       codes: this.codes,
       nextDeviceId: this.nextDeviceId,
+      ...this.counters,
     };
-    try {
-      writeFileSync(`${this.accessFile}.new`, JSON.stringify(saved));
-      renameSync(`${this.accessFile}.new`, this.accessFile);
-    } catch {
-      // The service keeps running from memory; the next change tries again.
-    }
+    this.files?.replace('access.json', JSON.stringify(saved));
   }
 
-  private loadAccess(): void {
-    if (!this.accessFile) return;
-    let saved: Partial<SavedAccess>;
-    try {
-      saved = JSON.parse(readFileSync(this.accessFile, 'utf8')) as Partial<SavedAccess>;
-    } catch {
-      return; // None yet, or unreadable: start from the demo store.
+  private load(): void {
+    if (!this.files) return;
+    const saved = this.files.readJson('access.json');
+    if (isRecord(saved)) {
+      if (Array.isArray(saved.devices)) this.devices = new Map(saved.devices as [string, DeviceSource][]);
+      if (Array.isArray(saved.codes)) this.codes = saved.codes.filter(validCode);
+      if (Number.isInteger(saved.nextDeviceId)) this.nextDeviceId = saved.nextDeviceId as number;
+      for (const key of Object.keys(FIRST_COUNTERS) as (keyof Counters)[]) {
+        if (Number.isInteger(saved[key]))
+          this.counters[key] = Math.max(this.counters[key], saved[key] as number);
+      }
+      if (Array.isArray(saved.tokens)) {
+        for (const entry of saved.tokens as unknown[]) {
+          if (Array.isArray(entry) && typeof entry[0] === 'string' && isRecord(entry[1])) {
+            this.tokens.set(digest(entry[0]), entry[1] as unknown as TokenInfo);
+          }
+        }
+      }
     }
-    if (Array.isArray(saved.tokens)) for (const [token, info] of saved.tokens) this.tokens.set(token, info);
-    if (Array.isArray(saved.devices)) this.devices = new Map(saved.devices);
-    if (Array.isArray(saved.codes)) this.codes = saved.codes;
-    if (typeof saved.nextDeviceId === 'number') this.nextDeviceId = saved.nextDeviceId;
+    for (const line of this.files.readLines('tokens.jsonl')) {
+      if (!isRecord(line) || typeof line.digest !== 'string') continue;
+      const entry = line as unknown as TokenLine;
+      if (entry.revoked) this.tokens.delete(entry.digest);
+      else {
+        const known = this.tokens.get(entry.digest);
+        const { digest: _digest, revoked: _revoked, ...info } = entry;
+        this.tokens.set(entry.digest, { ...known, ...info } as TokenInfo);
+      }
+    }
+    for (const line of this.files.readLines('orders.jsonl')) {
+      if (!isRecord(line) || !Number.isInteger(line.order_id) || !Array.isArray(line.lines)) continue;
+      const order = line as unknown as OrderRecord;
+      this.orders.push(order);
+      this.counters.nextOrderId = Math.max(this.counters.nextOrderId, order.order_id + 1);
+      for (const orderLine of order.lines) {
+        if (Number.isInteger(orderLine.id)) {
+          this.counters.nextLineId = Math.max(this.counters.nextLineId, orderLine.id + 1);
+        }
+      }
+    }
+    for (const order of this.orders) order.seq = this.nextSeq();
+    // The journal is written afresh once per start, without the tokens that have expired.
+    this.dropExpiredTokens();
+    this.saveTokens();
+    this.saveAccess();
+  }
+
+  private saveTokens(): void {
+    const lines = [...this.tokens].map(([key, info]) => JSON.stringify({ digest: key, ...info }));
+    this.files?.replace('tokens.jsonl', lines.length ? `${lines.join('\n')}\n` : '');
+  }
+
+  private dropExpiredTokens(now = Date.now()): void {
+    for (const [key, info] of this.tokens) if (expired(info, now)) this.tokens.delete(key);
   }
 
   private resetDevices(): void {
     this.devices = new Map(Object.entries(structuredClone(this.store.access.devices)));
   }
 
-  /** Back to the shipped demo store: switches, records, tokens, codes and devices. */
+  /**
+   * Back to the shipped store: switches, records, tokens, codes, devices, orders and the log.
+   * The id counters run on, so that a request left over from before never meets a new order
+   * that took its id.
+   */
   reset(): void {
     this.store = storeOf(this.startProducts);
     this.faults.reset();
     this.hostile = false;
     this.tokens.clear();
+    this.pinFailures.clear();
+    this.pinChecks.clear();
     this.resetDevices();
     this.codes = [];
     this.received = [];
@@ -195,9 +275,10 @@ export class ServiceState {
     this.fallbackPrints = [];
     this.wishes = [];
     this.surveyAnswers = [];
-    this.nextOrderId = 1001;
-    this.nextLineId = 5001;
     this.nextDeviceId = 101;
+    this.saveTokens();
+    this.files?.replace('orders.jsonl', '');
+    this.files?.clearLog();
     this.saveAccess();
     this.log({ event: 'reset' });
   }
@@ -213,32 +294,92 @@ export class ServiceState {
     return this.seq;
   }
 
+  private take(counter: keyof Counters): number {
+    const value = this.counters[counter];
+    this.counters[counter] = value + 1;
+    return value;
+  }
+
   orderId(): number {
-    return this.nextOrderId++;
+    return this.take('nextOrderId');
   }
 
   lineId(): number {
-    return this.nextLineId++;
+    return this.take('nextLineId');
+  }
+
+  printId(): number {
+    const id = this.take('nextPrintId');
+    this.saveAccess();
+    return id;
   }
 
   deviceId(): number {
     return this.nextDeviceId++;
   }
 
+  /** Keeps an order taken, in memory and in the data folder, with the counters that gave its ids. */
+  addOrder(order: OrderRecord): void {
+    this.orders.push(order);
+    const { seq: _seq, ...kept } = order;
+    this.files?.append('orders.jsonl', `${JSON.stringify(kept)}\n`);
+    this.saveAccess();
+  }
+
   issueToken(kind: TokenInfo['kind'], subject: string): string {
     const token = randomBytes(20).toString('hex');
-    this.tokens.set(token, { kind, subject, issuedAt: new Date().toISOString() });
-    this.saveAccess();
+    const now = new Date().toISOString();
+    const info: TokenInfo = { kind, subject, issuedAt: now, usedAt: now };
+    this.tokens.set(digest(token), info);
+    // One line appended: a sign-in costs the same with ten tokens issued or ten thousand.
+    this.files?.append('tokens.jsonl', `${JSON.stringify({ digest: digest(token), ...info })}\n`);
     return token;
+  }
+
+  /** Whether this service issued the token and it has not expired; a use keeps it alive. */
+  tokenKnown(token: string | undefined, now = Date.now()): boolean {
+    if (token === undefined) return false;
+    const key = digest(token);
+    const info = this.tokens.get(key);
+    if (!info) return false;
+    if (expired(info, now)) {
+      this.tokens.delete(key);
+      this.files?.append('tokens.jsonl', `${JSON.stringify({ digest: key, revoked: true })}\n`);
+      return false;
+    }
+    if (now - Date.parse(info.usedAt ?? info.issuedAt) > TOKEN_TOUCH_MS) {
+      info.usedAt = new Date(now).toISOString();
+      this.files?.append('tokens.jsonl', `${JSON.stringify({ digest: key, usedAt: info.usedAt })}\n`);
+    }
+    return true;
+  }
+
+  /** Unbinds a tablet: its binding and every token it was given are gone; it must be activated again. */
+  revokeDevice(uid: string): boolean {
+    const known = this.devices.delete(uid);
+    let revoked = false;
+    for (const [key, info] of this.tokens) {
+      if (info.kind === 'device' && info.subject === uid) {
+        this.tokens.delete(key);
+        this.files?.append('tokens.jsonl', `${JSON.stringify({ digest: key, revoked: true })}\n`);
+        revoked = true;
+      }
+    }
+    this.pinChecks.clear();
+    if (known) this.saveAccess();
+    this.log({ event: 'device_revoked', device_uid: uid });
+    return known || revoked;
   }
 
   issueCode(validMs?: number): ActivationCode {
     const now = Date.now();
-    const minutes = this.store.access.activation_code_minutes || 10;
+    // The store's minutes may be patched to anything: a code never lasts beyond the longest allowed.
+    const minutes = Number(this.store.access.activation_code_minutes) || 10;
+    const standard = Math.min(Math.max(minutes * 60_000, 1), MAX_CODE_VALID_MS);
     const code: ActivationCode = {
       code: randomBytes(10).toString('hex'),
       issuedAt: now,
-      expiresAt: now + (validMs ?? minutes * 60_000),
+      expiresAt: now + (validMs ?? standard),
       used: false,
     };
     this.codes.unshift(code);
@@ -246,6 +387,11 @@ export class ServiceState {
     this.log({ event: 'activation_code_issued', expiresAt: new Date(code.expiresAt).toISOString() });
     return code;
   }
+
+  /** Failed waiter PIN checks per token (digest), by time: the checks are limited per minute. */
+  readonly pinFailures = new Map<string, number[]>();
+  /** The last successful waiter PIN check per token (digest). */
+  readonly pinChecks = new Map<string, { waiterId: number | string; at: number }>();
 
   /** Records one request as received (secrets masked) and returns the record to complete. */
   receive(endpoint: string, body: unknown, tokenKnown: boolean, fault?: string): Received {
@@ -258,18 +404,22 @@ export class ServiceState {
     };
     if (fault) record.fault = fault;
     this.received.push(record);
+    if (this.received.length > MAX_RECEIVED) this.received.splice(0, this.received.length - MAX_RECEIVED);
     return record;
   }
 
   /** Appends one line to the JSON-lines log; the log never holds a secret in clear. */
   log(entry: Record<string, unknown>): void {
-    if (!this.logFile) return;
-    const line = JSON.stringify({ service: this.instance, time: new Date().toISOString(), ...entry });
+    if (!this.files) return;
+    let line: string;
     try {
-      appendFileSync(this.logFile, `${JSON.stringify(maskSecrets(JSON.parse(line)))}\n`);
+      line = JSON.stringify(
+        maskSecrets({ service: this.instance, time: new Date().toISOString(), ...entry }),
+      );
     } catch {
-      // A log that cannot be written must not take the service down; memory keeps the record.
+      line = JSON.stringify({ service: this.instance, time: new Date().toISOString(), event: 'unloggable' });
     }
+    this.files.appendLog(`${line}\n`);
   }
 
   tableName(deskId: unknown): string {
@@ -281,6 +431,15 @@ export class ServiceState {
     }
     return `#${String(deskId)}`;
   }
+}
+
+export function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function expired(info: TokenInfo, now: number): boolean {
+  const used = Date.parse(info.usedAt ?? info.issuedAt);
+  return !Number.isFinite(used) || now - used > TOKEN_IDLE_MS;
 }
 
 function storeOf(products: number): DemoStore {

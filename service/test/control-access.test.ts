@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { decideControlAccess, decideOperatorAccess, isLoopback } from '../src/control-access.js';
+import {
+  decideControlAccess,
+  decideOperatorAccess,
+  fromElsewhere,
+  isLoopback,
+} from '../src/control-access.js';
 
 describe('control access', () => {
   it.each([
@@ -40,5 +45,46 @@ describe('control access', () => {
     ['a network caller with a wrong key', '192.168.1.20', 's3cret-kez', 's3cret-key', 'bad-key'],
   ] as const)('operator page, %s: %s', (_label, remoteAddress, key, controlKey, decision) => {
     expect(decideOperatorAccess({ remoteAddress, key }, controlKey)).toBe(decision);
+  });
+
+  const own = { host: '127.0.0.1:8787' };
+  it.each([
+    ['no Origin (a test, a script, a link followed)', { ...own }, false],
+    ['its own origin', { ...own, origin: 'http://127.0.0.1:8787' }, false],
+    [
+      'its own origin, by the name localhost',
+      { host: 'localhost:8787', origin: 'http://localhost:8787' },
+      false,
+    ],
+    ['its own origin over IPv6', { host: '[::1]:8787', origin: 'http://[::1]:8787' }, false],
+    ['another port of this machine', { ...own, origin: 'http://127.0.0.1:4200' }, true],
+    ['another site', { ...own, origin: 'http://evil.example' }, true],
+    ['a sandboxed page or a file', { ...own, origin: 'null' }, true],
+    ['https on the same address', { ...own, origin: 'https://127.0.0.1:8787' }, true],
+    [
+      'a host name pointed at this machine',
+      { host: 'evil.example:8787', origin: 'http://evil.example:8787' },
+      true,
+    ],
+    ['a host name pointed at this machine, no Origin', { host: 'evil.example:8787' }, true],
+  ] as const)('a request with %s comes from elsewhere: %s', (_label, headers, elsewhere) => {
+    expect(fromElsewhere({ remoteAddress: '127.0.0.1', key: undefined, ...headers })).toBe(elsewhere);
+  });
+
+  it.each([
+    ['control, another site, no key set', decideControlAccess, undefined, undefined, 'foreign-origin'],
+    ['control, another site with the key', decideControlAccess, 'k3y', 'k3y', 'allowed'],
+    ['control, another site with a wrong key', decideControlAccess, 'k3z', 'k3y', 'bad-key'],
+    ['operator, another site, no key set', decideOperatorAccess, undefined, undefined, 'foreign-origin'],
+    ['operator, another site with the key', decideOperatorAccess, 'k3y', 'k3y', 'allowed'],
+    ['operator, another site with a wrong key', decideOperatorAccess, 'k3z', 'k3y', 'foreign-origin'],
+  ] as const)('%s: %s', (_label, decide, key, controlKey, decision) => {
+    const caller = {
+      remoteAddress: '127.0.0.1',
+      key,
+      host: '127.0.0.1:8787',
+      origin: 'http://127.0.0.1:4200',
+    };
+    expect(decide(caller, controlKey)).toBe(decision);
   });
 });

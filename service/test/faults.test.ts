@@ -5,7 +5,7 @@ import { harnessForFile, sampleOrder, startHarness } from './helpers.js';
 const h = harnessForFile();
 let token: string;
 beforeEach(async () => {
-  token = await h.token();
+  token = await h.waiterToken();
 });
 
 const call = (endpoint: string, body: Record<string, unknown> = {}, signal?: AbortSignal) =>
@@ -125,7 +125,7 @@ describe('fault switches', () => {
     await h.control('faults', { endpoint: 'get_deals/', kind: 'http500', count: 5 });
     expect(await h.get('control/faults')).toHaveLength(1);
     await h.control('reset');
-    token = await h.token();
+    token = await h.waiterToken();
     expect((await call('get_deals/')).status).toBe(200);
   });
 
@@ -262,7 +262,7 @@ describe('store patches', () => {
     const reply = (await (await call('get_wishes/')).json()) as any;
     expect(JSON.parse(reply.data[0].name).tr).toBe(markup);
     await h.control('reset');
-    token = await h.token();
+    token = await h.waiterToken();
     expect(JSON.parse(((await (await call('get_wishes/')).json()) as any).data[0].name).tr).toBe(
       'Garson çağır',
     );

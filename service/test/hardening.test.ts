@@ -158,14 +158,96 @@ describe('the operator page', () => {
       method: 'POST',
       headers: { Origin: 'http://elsewhere.example' },
     });
-    expect(codes.status).toBe(200);
+    expect(codes.status).toBe(403);
     expect(codes.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await (await fetch(`${h.service.url}operator/lists`)).text()).toContain(
+      'Etkin aktivasyon kodu yok.',
+    );
+    // The page's own requests carry its own origin.
+    const own = await fetch(`${h.service.url}operator/codes`, {
+      method: 'POST',
+      headers: { Origin: h.service.url.replace(/\/$/, '') },
+    });
+    expect(own.status).toBe(200);
+    expect(own.headers.get('access-control-allow-origin')).toBeNull();
     // The app's endpoints stay open to the app's own origin.
     const api = await fetch(`${h.service.apiUrl}get_user_auth_token/`, {
       method: 'POST',
       body: JSON.stringify(SIGN_IN),
     });
     expect(api.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('control requests', () => {
+  it.each([
+    ['faults', { endpoint: 'get_deals/', kind: 'http500', count: 1001 }],
+    ['faults', { endpoint: 'get_deals/', kind: 'http500', count: 2.5 }],
+    ['faults', { endpoint: 'get_deals/', kind: 'delay', delayMs: -1 }],
+    ['faults', { endpoint: 'get_deals/', kind: 'delay', delayMs: 1e12 }],
+    ['faults', { endpoint: 'get_deals/', kind: 'status', status: 42 }],
+    ['faults', { endpoint: 'get_deals/', kind: 'status', status: 1e300 }],
+    ['faults', { endpoint: 'get_deals/', kind: 'status', status: 'soon' }],
+    ['activation-code', { validMs: 1e300 }],
+    ['activation-code', { validMs: 0 }],
+    ['activation-code', { validMs: -60_000 }],
+    ['activation-code', { validMs: 'long' }],
+    ['printers', { printer: 4, behaviour: 'print' }],
+    ['printers', { printer: 1.5, behaviour: 'print' }],
+    ['store', { products: 1e9 }],
+  ])('POST %s %j is refused and sets nothing', async (path, body) => {
+    const res = await fetch(`${h.service.controlUrl}${path}`, { method: 'POST', body: JSON.stringify(body) });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as any).error).toBeTruthy();
+    expect(await h.get('control/faults')).toEqual([]);
+    const lists = await (await fetch(`${h.service.url}operator/lists`)).text();
+    expect(lists).toContain('Etkin aktivasyon kodu yok.');
+    expect(((await h.get('control/state')) as any).printers).toEqual(['print', 'http500', 'hang']);
+  });
+
+  it('keep activation codes within a day, whatever minutes the store was patched to', async () => {
+    await h.control('patch', { set: { 'access.activation_code_minutes': 1e300 } });
+    const issued = await h.control('activation-code');
+    expect(Date.parse(issued.expiresAt) - Date.now()).toBeLessThanOrEqual(24 * 60 * 60_000);
+    const lists = await fetch(`${h.service.url}operator/lists`);
+    expect(lists.status).toBe(200);
+    expect(await lists.text()).toContain(issued.code);
+  });
+
+  it('answers no browser page of another site, and keeps working for this machine', async () => {
+    const preflight = await fetch(`${h.service.controlUrl}hostile`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:4300', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    for (const origin of ['http://localhost:4300', 'http://evil.example', 'null']) {
+      const res = await fetch(`${h.service.controlUrl}hostile`, {
+        method: 'POST',
+        headers: { Origin: origin },
+        body: JSON.stringify({ on: true }),
+      });
+      expect(res.status, origin).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    // A name that only points at this machine is another site too.
+    const rebound = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest(`${h.service.controlUrl}state`, { headers: { Host: 'evil.example' } }, (r) => {
+        r.resume();
+        resolve(r.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(rebound).toBe(403);
+    const words = JSON.parse((await h.authed('get_wishes/')).data[0].name).tr as string;
+    expect(words).not.toContain('<script>');
+    const own = await fetch(`${h.service.controlUrl}hostile`, {
+      method: 'POST',
+      headers: { Origin: h.service.url.replace(/\/$/, '') },
+      body: JSON.stringify({ on: false }),
+    });
+    expect(own.status).toBe(200);
+    expect(own.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 

@@ -22,6 +22,8 @@ export interface Harness {
   /** POSTs with the demo user's fresh token added. */
   authed(endpoint: string, body?: Record<string, unknown>): Promise<Reply>;
   token(): Promise<string>;
+  /** A fresh token that has passed the waiter PIN check of Selin (id 31), as add_order/ needs. */
+  waiterToken(): Promise<string>;
   control(path: string, body?: unknown): Promise<any>;
   get(path: string): Promise<any>;
 }
@@ -46,12 +48,19 @@ export async function startHarness(): Promise<Harness> {
     });
     return reply.token_key;
   };
+  const waiterToken = async () => {
+    const fresh = await token();
+    const check = await post('verify_waiter_pin/', { token_key: fresh, pincode: 1234 });
+    if (check.status !== 200) throw new Error(`waiter PIN check refused: ${check.message}`);
+    return fresh;
+  };
   return {
     service,
     dataDir,
     post,
     postRaw,
     token,
+    waiterToken,
     authed: async (endpoint, body = {}) => post(endpoint, { ...body, token_key: await token() }),
     control: async (path, body) => {
       const res = await fetch(service.controlUrl + path, {
@@ -96,6 +105,7 @@ export function harnessForFile({ resetBeforeEach = true } = {}): Harness {
     postRaw: (endpoint, text) => current().postRaw(endpoint, text),
     authed: (endpoint, body) => current().authed(endpoint, body),
     token: () => current().token(),
+    waiterToken: () => current().waiterToken(),
     control: (path, body) => current().control(path, body),
     get: (path) => current().get(path),
   };

@@ -117,7 +117,7 @@ describe('add_survey_answers/', () => {
 
 describe('add_order/ and add_pre_order_nv/', () => {
   it('answers order lines, each with the order id and its own id', async () => {
-    const reply = await h.authed('add_order/', { data: sampleOrder() });
+    const reply = await h.post('add_order/', { data: sampleOrder(), token_key: await h.waiterToken() });
     expect(reply.status).toBe(200);
     expect(reply.data).toHaveLength(3);
     const orderId = reply.data[0].order_id;
@@ -135,7 +135,8 @@ describe('add_order/ and add_pre_order_nv/', () => {
   });
 
   it('takes a weight line and a line without price_description', async () => {
-    const reply = await h.authed('add_order/', {
+    const reply = await h.post('add_order/', {
+      token_key: await h.waiterToken(),
       data: sampleOrder({
         products: [
           { product_id: 123, price_id: 1231, count: 0.75, price: 1450, option_ids: [], description: '' },
@@ -180,9 +181,47 @@ describe('add_order/ and add_pre_order_nv/', () => {
       },
     ],
   ])('refuses an order with %s', async (_name, body) => {
-    const reply = await h.authed('add_order/', body);
+    const reply = await h.post('add_order/', { ...body, token_key: await h.waiterToken() });
     expect(reply.status).not.toBe(200);
     expect(reply.message).toBeTruthy();
+    expect((await h.get('control/state')).orders).toHaveLength(0);
+  });
+
+  const line = (fields: Record<string, unknown>) => ({
+    data: sampleOrder({
+      products: [
+        {
+          product_id: 112,
+          price_id: 1121,
+          count: 1,
+          price: 14.7,
+          option_ids: [],
+          description: '',
+          ...fields,
+        },
+      ],
+    }),
+  });
+
+  it.each([
+    ['a count of zero', line({ count: 0 }), 'data.products[0].count'],
+    ['a negative count', line({ count: -2 }), 'data.products[0].count'],
+    ['a count beyond any table', line({ count: 1e308 }), 'data.products[0].count'],
+    ['a price of zero', line({ price: 0 }), 'data.products[0].price'],
+    ['a negative price', line({ price: -14.7 }), 'data.products[0].price'],
+    ['a price beyond any menu', line({ price: 1e308 }), 'data.products[0].price'],
+    ["another product's price_id", line({ price_id: 1381 }), 'data.products[0].price_id'],
+    ['option ids that are not ids', line({ option_ids: [{ deep: [1] }] }), 'data.products[0].option_ids'],
+    ['a desk that is not the desk_id', { data: sampleOrder({ desk: 1, desk_id: 12 }) }, 'data.desk'],
+    [
+      'a price_description that is a record',
+      line({ price_description: { a: 1 } }),
+      'data.products[0].price_description',
+    ],
+  ])('refuses %s, naming the field, and keeps nothing', async (_name, body, field) => {
+    const reply = await h.post('add_order/', { ...body, token_key: await h.waiterToken() });
+    expect(reply.status).not.toBe(200);
+    expect(reply.message).toContain(field);
     expect((await h.get('control/state')).orders).toHaveLength(0);
   });
 
@@ -194,7 +233,7 @@ describe('add_order/ and add_pre_order_nv/', () => {
 
 describe('print_order_product/ and the printers', () => {
   async function placeOrder() {
-    const token = await h.token();
+    const token = await h.waiterToken();
     const order = await h.post('add_order/', { token_key: token, data: sampleOrder() });
     const ids = order.data.map((line: any) => line.id);
     const printers = await h.post('print_order_product/', {

@@ -65,7 +65,7 @@ describe('bad input', () => {
       'add_order/',
       'send_notification/',
     ]);
-    expect(received[2].body).toEqual({ unparsed: '{not json' });
+    expect(received[2].body).toEqual({ unparsed: '{not json', length: 9 });
     expect((await h.post('get_deals/', { token_key: token })).status).toBe(200);
   });
 });
@@ -101,27 +101,32 @@ describe('recording', () => {
     expect(Date.parse(received[0].time)).not.toBeNaN();
   });
 
-  it('starts from the shipped store after a reset, and the log keeps what came before', async () => {
+  it('starts from the shipped store after a reset, with the record and the log cleared', async () => {
     await h.post('get_deals/', {});
-    const before = logLines().length;
+    expect(logLines().some((line) => line.endpoint === 'get_deals/')).toBe(true);
     await h.control('reset');
     expect(await h.get('control/received')).toEqual([]);
-    expect(logLines().length).toBeGreaterThan(before);
+    expect(logLines().map((line) => line.event)).toEqual(['reset']);
   });
 });
 
 describe('operator page', () => {
   it('lists a posted order with its table, newest first, and refreshes by itself', async () => {
-    const token = await h.token();
-    await h.post('add_order/', { token_key: token, data: sampleOrder() });
-    await h.post('add_order/', { token_key: token, data: sampleOrder({ desk: 1, desk_id: 1 }) });
+    const token = await h.waiterToken();
+    const first = await h.post('add_order/', { token_key: token, data: sampleOrder() });
+    const second = await h.post('add_order/', {
+      token_key: token,
+      data: sampleOrder({ desk: 1, desk_id: 1 }),
+    });
+    const [firstId, secondId] = [first.data[0].order_id, second.data[0].order_id];
+    expect(secondId).toBeGreaterThan(firstId);
     const res = await fetch(h.service.operatorUrl);
     expect(res.headers.get('content-type')).toContain('text/html');
     const html = await res.text();
     expect(html).toContain('Siparişler');
-    expect(html).toContain('#1001');
+    expect(html).toContain(`#${firstId}`);
     expect(html).toContain('Teras - T2');
-    expect(html.indexOf('#1002')).toBeLessThan(html.indexOf('#1001'));
+    expect(html.indexOf(`#${secondId}`)).toBeLessThan(html.indexOf(`#${firstId}`));
     expect(html).toContain('Adana Kebap');
     expect(html).toMatch(/setInterval\(refresh, \d+\)/);
     const lists = await (await fetch(`${h.service.url}operator/lists`)).text();
@@ -148,7 +153,7 @@ describe('operator page', () => {
   });
 
   it('lists wishes, survey answers, print jobs and fallback requests', async () => {
-    const token = await h.token();
+    const token = await h.waiterToken();
     await h.post('send_notification/', {
       token_key: token,
       content: { tabletMenuWish: { wishId: 2, description: '', tableId: 4, deviceName: 'Kiosk - ' } },
@@ -161,16 +166,17 @@ describe('operator page', () => {
     });
     const order = await h.post('add_order/', { token_key: token, data: sampleOrder() });
     const ids = order.data.map((l: any) => l.id);
+    const orderId = order.data[0].order_id;
     const printers = await h.post('print_order_product/', {
       token_key: token,
-      order_id: 1001,
+      order_id: orderId,
       product_ids: ids,
     });
     await fetch(printers.data.printer_list[0].ip, {
       method: 'POST',
       body: JSON.stringify(printers.data.printer_list[0].printer_data),
     });
-    await h.post('print_order_from_kiosk/', { token_key: token, order_id: 1001, product_ids: ids });
+    await h.post('print_order_from_kiosk/', { token_key: token, order_id: orderId, product_ids: ids });
     const html = await (await fetch(`${h.service.url}operator/lists`)).text();
     expect(html).toContain('Hesap lütfen');
     expect(html).toContain('Salon - S4');

@@ -13,14 +13,15 @@ async function placeOrder(token: string) {
 describe('reply shapes', () => {
   it('emptyList: an order taken with status 200 and no order lines, once', async () => {
     await h.control('faults', { endpoint: 'add_order/', kind: 'emptyList' });
-    const first = await h.authed('add_order/', { data: sampleOrder() });
+    const token = await h.waiterToken();
+    const first = await h.post('add_order/', { token_key: token, data: sampleOrder() });
     expect(first).toMatchObject({ status: 200, data: [] });
-    const second = await h.authed('add_order/', { data: sampleOrder() });
+    const second = await h.post('add_order/', { token_key: token, data: sampleOrder() });
     expect(second.data).toHaveLength(3);
   });
 
   it('emptyList: printer jobs of status 200 with an empty printer_list', async () => {
-    const token = await h.token();
+    const token = await h.waiterToken();
     const request = await placeOrder(token);
     await h.control('faults', { endpoint: 'print_order_product/', kind: 'emptyList' });
     const reply = await h.post('print_order_product/', { token_key: token, ...request });
@@ -30,7 +31,7 @@ describe('reply shapes', () => {
   it.each(['get_desks_with_status_by_floor/', 'add_order/', 'print_order_product/'])(
     'statusText: %s answers status as the text "200"',
     async (endpoint) => {
-      const token = await h.token();
+      const token = await h.waiterToken();
       const body =
         endpoint === 'add_order/'
           ? { data: sampleOrder() }

@@ -19,6 +19,8 @@ export interface Environment {
    * service that takes the connection and never answers must not hold a screen for good.
    */
   readonly requestTimeoutMs: number;
+  /** The heaviest weight in kilograms the option popover takes for a product sold by weight. */
+  readonly maxWeightKg: number;
 }
 
 /** Settings that every build shares. The demo values are what the Demo button sends. */
@@ -29,4 +31,5 @@ export const sharedSettings = {
   makerContactLines: ['www.quorvel.example', '+90 212 555 01 23', 'hello@quorvel.example'],
   versionText: 'v3.2.6',
   requestTimeoutMs: 30_000,
+  maxWeightKg: 20,
 } as const;

@@ -91,6 +91,28 @@ export class Feedback {
     );
   }
 
+  /**
+   * A toast with an undo button, shown for `durationMs`: resolves true when the guest tapped undo,
+   * false when it timed out, was dismissed or could not be shown.
+   */
+  async offerUndo(message: string, undoText: string, durationMs: number): Promise<boolean> {
+    try {
+      const { toast } = await this.controllers();
+      const shown = await toast.create({
+        message,
+        duration: durationMs,
+        position: 'bottom',
+        cssClass: 'toast-undo',
+        buttons: [{ text: undoText, role: 'undo' }],
+      });
+      await shown.present();
+      return (await shown.onDidDismiss()).role === 'undo';
+    } catch {
+      this.overlayFailed();
+      return false;
+    }
+  }
+
   /** `label` names the sheet for screen readers when it has no header of its own. */
   async showActionSheet(buttons: ActionSheetButton[], label?: string): Promise<void> {
     await this.present(async ({ actionSheet }) =>

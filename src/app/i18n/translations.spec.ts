@@ -119,6 +119,23 @@ const keyTable: readonly (readonly [string, string, string])[] = [
   ],
   // The cart's button that shows the cart as a code ("qr_scan" asks to scan one, in Turkish).
   ['qr_code', 'QR Code', 'QR Kod'],
+  // The cart and the option popover.
+  [
+    'cart_not_saved',
+    'The cart could not be saved. Please try again.',
+    'Sepet kaydedilemedi. Lütfen tekrar deneyin.',
+  ],
+  [
+    'weight_invalid',
+    'Enter a weight above 0 with at most three decimals.',
+    "0'dan büyük, en fazla üç ondalıklı bir ağırlık girin.",
+  ],
+  ['weight_too_heavy', 'At most {{max}} kg per line.', 'Bir satırda en fazla {{max}} kg.'],
+  ['required', 'required', 'zorunlu'],
+  ['choose_required', 'Please choose: {{groups}}', 'Lütfen seçin: {{groups}}'],
+  ['cart_cleared', 'The cart was cleared.', 'Sepet boşaltıldı.'],
+  ['undo', 'Undo', 'Geri al'],
+  ['qr_show_waiter', 'Show this code to your waiter.', 'Bu kodu garsonunuza gösterin.'],
 ];
 
 // Language-name keys: the same text in every catalogue that holds them.

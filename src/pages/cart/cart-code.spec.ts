@@ -20,6 +20,10 @@ describe('cart code', () => {
     );
   });
 
+  it('hands over a weight stored with binary noise by an older version as its three places', () => {
+    expect(JSON.parse(cartCode([cartLine({ count: 1.2999999999999998 })]))[0].c).toBe(1.3);
+  });
+
   it('gives an empty list for an empty cart', () => {
     expect(cartCode([])).toBe('[]');
   });

@@ -1,5 +1,5 @@
 import type { CartEntry } from '../../providers/cart/cart-entry';
-import { toDecimal } from './cart-total';
+import { lineCount, toDecimal } from './cart-total';
 
 /** One record of the cart code, fields in the order a scanning device reads them. */
 export interface CartCodeRecord {
@@ -18,7 +18,7 @@ export interface CartCodeRecord {
 export function cartCode(entries: readonly CartEntry[]): string {
   const records: CartCodeRecord[] = entries.map((entry) => ({
     id: entry.id,
-    c: toDecimal(entry.count),
+    c: lineCount(entry.count),
     pI: entry.priceIndex,
     oP: toDecimal(entry.option_price_total ?? 0),
     oI: entry.option_ids ?? [],

@@ -15,11 +15,12 @@ import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/storage/sett
 import { Translator } from '../../app/i18n/translator';
 import { CartEntry } from '../../providers/cart/cart-entry';
 import { CartProvider } from '../../providers/cart/cart-provider';
+import { stepCount } from '../../providers/cart/cart-lines';
+import { plainCopy } from '../../app/storage/plain-copy';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import { hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
 import { cartCode } from './cart-code';
-import { toDecimal } from './cart-total';
 import { CartRow, cartView, EMPTY_CART_VIEW } from './cart-view';
 import { KitchenPrinter, withOrderNumber } from './kitchen-printer';
 import { PinAttempts } from './pin-attempts';
@@ -45,6 +46,9 @@ const PIN_ATTEMPTS = new InjectionToken<PinAttempts>('waiter PIN attempts', {
 
 /** The record store's key for the last order sent without a known outcome (its fingerprint). */
 const UNCONFIRMED_ORDER_KEY = 'unconfirmedOrder';
+
+/** How long the clear button's undo is offered. */
+const UNDO_CLEAR_MS = 6000;
 
 interface AlertClosed {
   readonly role?: string;
@@ -104,19 +108,20 @@ export class CartPage extends Screen {
     void this.loadCartItems();
   }
 
+  /** A failed read keeps what the screen showed: an empty view would say the cart is empty. */
   async loadCartItems(): Promise<void> {
-    const entries = await this.cart.getCartItems();
-    this.view.set(cartView(entries, this.settings.language));
+    const read = await this.cart.readCartItems();
+    if (read.ok) this.view.set(cartView(read.lines, this.settings.language));
   }
 
   async increment(row: CartRow): Promise<void> {
     // The shown line itself changes, so a second tap before the reload counts on from it.
-    row.entry.count = toDecimal(row.entry.count) + 1;
+    row.entry.count = stepCount(row.entry.count, 1);
     await this.afterCartChange(this.cart.incrementToCart(row.entry));
   }
 
   async decrement(row: CartRow): Promise<void> {
-    row.entry.count = toDecimal(row.entry.count) - 1;
+    row.entry.count = stepCount(row.entry.count, -1);
     await this.afterCartChange(this.cart.decrementToCart(row.entry));
   }
 
@@ -126,6 +131,24 @@ export class CartPage extends Screen {
 
   async removeCartItemAll(): Promise<void> {
     await this.afterCartChange(this.cart.removeAllCartItems());
+  }
+
+  /**
+   * The clear button: empties the cart at once, then offers for a few seconds to put every line
+   * back. The clear is stored before the offer, so a reload meanwhile keeps the cart as the guest
+   * left it; an undo merges the lines back with whatever was added since.
+   */
+  async clearCart(): Promise<void> {
+    const cleared = await this.cart.takeAllCartItems();
+    if (cleared === undefined) return;
+    await this.loadCartItems();
+    if (cleared.length === 0) return;
+    const undo = await this.feedback.offerUndo(
+      this.translator.text('cart_cleared'),
+      this.translator.text('undo'),
+      UNDO_CLEAR_MS,
+    );
+    if (undo) await this.afterCartChange(this.cart.restoreCartItems(cleared));
   }
 
   createCode(): void {
@@ -337,7 +360,7 @@ export class CartPage extends Screen {
     if (!desk) {
       return;
     }
-    const chosen = chosenDesk(structuredClone(desk));
+    const chosen = chosenDesk(plainCopy(desk));
     this.selectedDesk.set(chosen);
     this.store.setJson(SettingsKey.selectedDesk, chosen);
   }

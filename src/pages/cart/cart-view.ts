@@ -1,7 +1,7 @@
 import { LocalizedText, readLocalizedText } from '../../app/i18n/localized-text';
 import type { CartEntry } from '../../providers/cart/cart-entry';
 import { DescriptionPiece, descriptionPieces } from './cart-description';
-import { cartTotal, currencyFormat, linePriceText, toDecimal, unitPrice } from './cart-total';
+import { cartTotal, currencyFormat, lineCount, linePriceText, unitPrice } from './cart-total';
 
 /** One cart row as the screen shows it; `entry` is the stored line the row's controls change. */
 export interface CartRow {
@@ -41,10 +41,10 @@ export function cartView(entries: readonly CartEntry[] | undefined, language: st
       title: readLocalizedText(entry.title as LocalizedText | undefined, language),
       priceUnit: readLocalizedText(row?.price_unit, language),
       description: descriptionPieces(entry.cartDescription),
-      count: toDecimal(entry.count),
+      count: lineCount(entry.count),
       currency: typeof row?.currency?.icon === 'string' ? row.currency.icon : '',
       product_price: price,
-      productPriceText: linePriceText(price),
+      productPriceText: linePriceText(entry),
     };
   });
   return { rows, isEmptyCart: false, totalAmount: currencyFormat(cartTotal(entries)) };

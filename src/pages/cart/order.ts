@@ -2,7 +2,7 @@ import type { SelectedDesk } from '../../app/storage/settings-store';
 import type { CartEntry } from '../../providers/cart/cart-entry';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { hasStatus200, isUsableReply, replyMessage } from '../../providers/rest/service-reply';
-import { toDecimal, unitPrice } from './cart-total';
+import { lineCount, unitPrice } from './cart-total';
 
 /** One cart line as the kitchen gets it. */
 export interface OrderItem {
@@ -42,7 +42,7 @@ export function orderItem(entry: CartEntry): OrderItem {
   return {
     product_id: entry.id,
     price_id: row?.id,
-    count: toDecimal(entry.count),
+    count: lineCount(entry.count),
     price: unitPrice(entry),
     // Left out when the row has none, exactly as sent otherwise.
     ...(description === undefined || description === null ? {} : { price_description: description }),

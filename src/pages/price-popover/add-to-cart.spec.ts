@@ -75,20 +75,26 @@ describe('AddToCartFlow, direct add', () => {
     expect(badge.count()).toBe(2);
   });
 
-  it('highlights the cart button at once and switches it off 800 ms later', async () => {
+  it('highlights the cart button once the line is stored and switches it off 800 ms later', async () => {
     const added = flow.addCart(soup(), 0, badge);
-    expect(badge.highlight()).toBe(true);
+    expect(badge.highlight()).toBe(false);
     await added;
+    expect(badge.highlight()).toBe(true);
     await vi.waitFor(() => expect(badge.highlight()).toBe(false), { timeout: 3000 });
   });
 
-  it('shows the toast but leaves the badge when the cart cannot be written', async () => {
+  it('says the line was not saved, and neither highlights nor counts it, when the write fails', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
     await flow.addCart(soup(), 0, badge);
     expect(badge.count()).toBe(0);
+    expect(badge.highlight()).toBe(false);
     expect(toasts.create).toHaveBeenCalledTimes(1);
+    expect(toasts.create.mock.calls[0][0]).toMatchObject({
+      message: 'cart_not_saved',
+      cssClass: 'toast-error',
+    });
   });
 });

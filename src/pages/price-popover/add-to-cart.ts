@@ -9,7 +9,7 @@ import { CartEntry } from '../../providers/cart/cart-entry';
 import { CartProvider } from '../../providers/cart/cart-provider';
 import { Product } from '../../app/catalogue/catalogue-records';
 import { CartFields, cartFieldsOf, directCartFields, OptionSelection } from './option-selection';
-import { PricePopoverPage } from './price-popover-page';
+import { AddSelection, PricePopoverPage } from './price-popover-page';
 
 /**
  * The add-to-cart flow that the gallery, list and detail screens share: the option popover (or the
@@ -28,31 +28,32 @@ export class AddToCartFlow {
   /** A second tap while a popover is opening or open opens no second one. */
   private popoverOpen = false;
 
-  /** Every add control of the gallery and list screens: opens the popover for the product. */
+  /**
+   * Every add control of the gallery and list screens: opens the popover for the product. The
+   * popover's add button stores the line itself, at the tap, and closes only once it is stored;
+   * a tap outside closes it without a result, and nothing is added.
+   */
   async presentPopover(product: Product, badge: CartBadge): Promise<void> {
     if (this.popoverOpen) return;
     this.popoverOpen = true;
-    let selection: OptionSelection | undefined;
     try {
-      selection = await this.choose(product);
+      await this.choose(product, (selection) => this.add(product, cartFieldsOf(selection), badge));
     } catch {
       // The popover could not be built (its code failed to load): the guest can tap again.
       console.warn('The option popover could not be shown.');
     } finally {
       this.popoverOpen = false;
     }
-    // A tap outside the popover closes it without a result: nothing is added.
-    if (selection) await this.add(product, cartFieldsOf(selection), badge);
   }
 
   /**
    * The detail screen's add button of price row `priceIndex`: a product without option groups goes
    * straight into the cart; one with option groups opens the popover, on its first price row.
    */
-  addCart(product: Product, priceIndex: number, badge: CartBadge): Promise<void> {
+  async addCart(product: Product, priceIndex: number, badge: CartBadge): Promise<void> {
     const groups = product.product_groups;
     if (Array.isArray(groups) && groups.length > 0) return this.presentPopover(product, badge);
-    return this.add(product, directCartFields(priceIndex), badge);
+    await this.add(product, directCartFields(priceIndex), badge);
   }
 
   showMessageAddedCart(): Promise<void> {
@@ -61,23 +62,29 @@ export class AddToCartFlow {
 
   /**
    * Writes the cart fields onto the screen's product (they stay there until its next add) and
-   * hands it to the cart, which keeps its own copy. The toast and the highlight do not wait for
-   * the write; the badge does, and a failed write leaves it as it was.
+   * hands it to the cart, which keeps its own copy. "Added to cart" and the highlight wait for the
+   * write, so they are never shown for a line that was not stored; a failed write says so and
+   * leaves the badge as it was. Resolves whether the line was stored.
    */
-  private async add(product: Product, fields: CartFields, badge: CartBadge): Promise<void> {
+  private async add(product: Product, fields: CartFields, badge: CartBadge): Promise<boolean> {
     const entry = Object.assign(product, fields) as CartEntry;
-    const stored = this.cart.addToCart(entry);
+    const stored = await this.cart.addToCart(entry);
+    if (!stored) {
+      void this.feedback.showToast(this.translator.text('cart_not_saved'), 'error');
+      return false;
+    }
     void this.showMessageAddedCart();
     badge.flash();
-    if (await stored) await badge.refresh();
+    await badge.refresh();
+    return true;
   }
 
-  private async choose(product: Product): Promise<OptionSelection | undefined> {
+  private async choose(product: Product, addSelection: AddSelection): Promise<void> {
     definePopover();
     const popover = await popoverController.create({
       component: PricePopoverPage,
       delegate: overlayContent(this.injector, 'popover'),
-      componentProps: { productData: product },
+      componentProps: { productData: product, addSelection },
       cssClass: 'price-popover',
       htmlAttributes: { role: 'dialog', 'aria-labelledby': 'price-popover-title' },
     });
@@ -85,7 +92,6 @@ export class AddToCartFlow {
     popover.style.setProperty('--width', 'min(560px, 94vw)');
     popover.style.setProperty('--max-height', '86vh');
     await popover.present();
-    const { data } = await popover.onDidDismiss<OptionSelection>();
-    return data;
+    await popover.onDidDismiss<OptionSelection>();
   }
 }

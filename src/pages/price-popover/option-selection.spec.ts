@@ -1,12 +1,15 @@
 import type { OptionGroup, Product, ProductOption } from '../../app/catalogue/catalogue-records';
+import { plainCopy } from '../../app/storage/plain-copy';
 import {
-  acceptedWeight,
   cartFieldsOf,
   displayedGroups,
   initialChoices,
   OptionChoices,
   optionCheck,
   priceDescription,
+  readWeight,
+  selectionPrice,
+  weightInput,
 } from './option-selection';
 
 function option(id: number, en: string, price: string): ProductOption {
@@ -39,7 +42,7 @@ const Z = group(3, 2, [option(31, 'E', '0.30'), option(32, 'F', '0.00')]);
 const XYZ = product([X, Y, Z]);
 
 function choose(start: OptionChoices, radios: Record<number, number>, ticks: Record<number, boolean>) {
-  const choices = structuredClone(start);
+  const choices = plainCopy(start);
   for (const [g, o] of Object.entries(radios)) choices.productGroups[g] = String(o);
   for (const [o, t] of Object.entries(ticks)) choices.productOptions[o] = t;
   return choices;
@@ -154,18 +157,67 @@ describe('option selection', () => {
     });
   });
 
+  it('sums surcharges exactly: 0.10 and 0.20 are 0.3, not 0.30000000000000004', () => {
+    const p = product([group(7, 0, [option(71, 'G', '0.10'), option(72, 'H', '0.20')])]);
+    const { record } = optionCheck(p, choose(initialChoices(p), {}, { 71: true, 72: true }), 'en');
+    expect(record.optionPriceTotal).toBe(0.3);
+  });
+
   it.each([
     ['1', 1],
     ['0.25', 0.25],
-    ['1.2345', 1.2345],
-    ['', undefined],
-    ['   ', undefined],
-    ['0', undefined],
-    ['0.000', undefined],
-    ['-1', undefined],
-    ['abc', undefined],
-    [null, undefined],
-  ])('a typed weight of %j is taken as %j', (text, weight) => {
-    expect(acceptedWeight(text)).toBe(weight);
+    ['1,25', 1.25],
+    [',5', 0.5],
+    ['2.', 2],
+    ['0,001', 0.001],
+    ['20', 20],
+    [' 1.5 ', 1.5],
+    [3, 3],
+  ])('a typed weight of %j is taken as %j kg', (text, weight) => {
+    expect(readWeight(text, 20)).toEqual({ ok: true, weight });
+  });
+
+  it.each([
+    ['', 'weight_invalid'],
+    ['   ', 'weight_invalid'],
+    ['0', 'weight_invalid'],
+    ['0,000', 'weight_invalid'],
+    ['-1', 'weight_invalid'],
+    ['1.2345', 'weight_invalid'],
+    ['1,2,5', 'weight_invalid'],
+    ['abc', 'weight_invalid'],
+    ['1e2', 'weight_invalid'],
+    [null, 'weight_invalid'],
+    ['20.001', 'weight_too_heavy'],
+    ['125', 'weight_too_heavy'],
+  ])('a typed weight of %j is refused as %s', (text, reason) => {
+    expect(readWeight(text, 20)).toEqual({ ok: false, reason });
+  });
+
+  it.each([
+    ['1,25', '1,25'],
+    ['1.2a5', '1.25'],
+    ['1,2.5', '1,25'],
+    ['-3 kg', '3'],
+    ['١٫٢٥', '1.25'],
+    ['۲,۵', '2,5'],
+    ['1٬250', '1250'],
+  ])('the weight entry keeps %j as %j', (typed, kept) => {
+    expect(weightInput(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['a weight', '1.00', 0.75, 0.3, '0.98'],
+    ['pieces', '12.50', 3, 0, '37.50'],
+    ['a removed option', '8', 2, -1.5, '13.00'],
+    ['a large order', '420.00', 3, 0, '1,260.00'],
+  ])('the popover prices %s: %s x %d with %d is %s', (_label, price, count, surcharge, text) => {
+    const p = { ...product([]), prices: [{ id: 1, price, price_unit: {} }] };
+    expect(selectionPrice(p, 0, count, surcharge)).toBe(text);
+  });
+
+  it('has no price for a missing row or count', () => {
+    expect(selectionPrice(product([]), 4, 1, 0)).toBeUndefined();
+    expect(selectionPrice(product([]), 0, undefined, 0)).toBeUndefined();
   });
 });

@@ -1,5 +1,14 @@
 import { readLocalizedText } from '../../app/i18n/localized-text';
 import type { OptionGroup, Product, ProductOption } from '../../app/catalogue/catalogue-records';
+import {
+  Decimal,
+  decimalNumber,
+  decimalOrZero,
+  linePrice,
+  moneyText,
+  readDecimal,
+  ZERO,
+} from '../../app/money/decimal';
 
 /**
  * What a choice of portion, count and options costs and how it reads: the rules behind the
@@ -79,7 +88,7 @@ export function displayedGroups(product: Product): { radio: OptionGroup[]; check
 
 /** The price shown beside an option: its own text as "(+2.50)" when it costs more than 0. */
 export function priceDescription(option: ProductOption): string {
-  return decimal(option.price) > 0 ? `(+${option.price})` : '';
+  return decimalOrZero(option.price).gt(0) ? `(+${option.price})` : '';
 }
 
 /** The choices when the popover opens: no radio chosen, removable options on, extras off. */
@@ -104,7 +113,7 @@ export function optionCheck(
   choices: OptionChoices,
   language: string | undefined,
 ): { record: OptionRecord; missingGroups: string[] } {
-  let total = 0;
+  let total: Decimal = ZERO;
   let description = '';
   let ids = '';
   const missingGroups: string[] = [];
@@ -123,23 +132,23 @@ export function optionCheck(
         continue;
       }
       append(readLocalizedText(chosen.name, language), chosen.id);
-      total += decimal(chosen.price);
+      total = total.plus(decimalOrZero(chosen.price));
     } else if (type === 0 || type === 2) {
       for (const option of options) {
         const ticked = choices.productOptions[String(option.id)] === true;
         if (type === 0 && ticked) {
           append(readLocalizedText(option.name, language), option.id);
-          total += decimal(option.price);
+          total = total.plus(decimalOrZero(option.price));
         } else if (type === 2 && !ticked) {
           append(`<s>${readLocalizedText(option.name, language)}</s>`, option.id);
-          total -= decimal(option.price);
+          total = total.minus(decimalOrZero(option.price));
         }
       }
     }
   }
   return {
     record: {
-      optionPriceTotal: total,
+      optionPriceTotal: decimalNumber(total),
       orderProductDescription: description,
       optionIds: ids === '' ? [] : ids.split(','),
       optionIdsSTR: ids,
@@ -171,23 +180,67 @@ export function soldByWeight(product: Product, priceIndex: number): boolean {
   return Number(row?.pricing_type) === 1;
 }
 
+/** Why a typed weight cannot go into the cart; each is a catalogue key the popover shows. */
+export type WeightRefusal = 'weight_invalid' | 'weight_too_heavy';
+
+export type WeightCheck = { ok: true; weight: number } | { ok: false; reason: WeightRefusal };
+
+/** A weight is a decimal with a comma or a point, and at most three places (grams). */
+const WEIGHT_PATTERN = /^(\d+([.,]\d{0,3})?|[.,]\d{1,3})$/;
+
 /**
- * A typed weight in kilograms, or undefined when it cannot go into the cart: empty, not a number,
- * zero or below would make a line worth nothing or less.
+ * What the weight entry keeps of a typed text: digits and the first decimal separator. Anything
+ * else is dropped as it is typed, so the entry never holds what would not be read. Arabic
+ * keyboards type Arabic-Indic digits and the Arabic decimal mark: they are kept as the digits and
+ * the point they stand for.
  */
-export function acceptedWeight(text: string | number | null | undefined): number | undefined {
-  if (text === null || text === undefined || String(text).trim() === '') return undefined;
-  const weight = Number(text);
-  return Number.isFinite(weight) && weight > 0 ? weight : undefined;
+export function weightInput(text: string): string {
+  const kept = text
+    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0))
+    .replace(/\u066b/g, '.')
+    .replace(/[^\d.,]/g, '');
+  const separator = kept.search(/[.,]/);
+  return separator < 0 ? kept : kept.slice(0, separator + 1) + kept.slice(separator + 1).replace(/[.,]/g, '');
+}
+
+/**
+ * A typed weight in kilograms, with a comma or a point ("1,25" is 1.25), or why it is refused:
+ * empty, zero, more than three places or not a number would make a line worth nothing or not
+ * what the guest meant, and a weight above `maxKg` is taken for a slip of the finger.
+ */
+export function readWeight(text: string | number | null | undefined, maxKg: number): WeightCheck {
+  const typed = text === null || text === undefined ? '' : String(text).trim();
+  if (!WEIGHT_PATTERN.test(typed)) return { ok: false, reason: 'weight_invalid' };
+  const weight = readDecimal(normalisedWeight(typed));
+  if (weight === undefined || weight.lte(0)) return { ok: false, reason: 'weight_invalid' };
+  if (weight.gt(maxKg)) return { ok: false, reason: 'weight_too_heavy' };
+  return { ok: true, weight: decimalNumber(weight) };
+}
+
+/**
+ * What the chosen portion costs at the chosen count or weight with the current options, as money
+ * text; undefined when the row has no price or the count is not one the cart would take.
+ */
+export function selectionPrice(
+  product: Product,
+  priceIndex: number,
+  count: number | undefined,
+  optionPriceTotal: number,
+): string | undefined {
+  const row = Array.isArray(product.prices) ? product.prices[priceIndex] : undefined;
+  const price = readDecimal(row?.price);
+  const units = readDecimal(count);
+  if (price === undefined || units === undefined) return undefined;
+  return moneyText(linePrice(price.plus(decimalOrZero(optionPriceTotal)), units));
+}
+
+function normalisedWeight(typed: string): string {
+  const text = typed.replace(',', '.');
+  return text.startsWith('.') ? `0${text}` : text;
 }
 
 /** Pieces are joined with "," (no blank); the first piece stands alone, even an empty one. */
 function appendPiece(text: string, piece: string): string {
   return text === '' ? piece : `${text},${piece}`;
-}
-
-/** A price text read as a decimal number; one that is not a number costs nothing. */
-function decimal(value: unknown): number {
-  const number = Number(value);
-  return Number.isFinite(number) ? number : 0;
 }

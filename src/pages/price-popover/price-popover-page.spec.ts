@@ -71,7 +71,8 @@ describe('PricePopoverPage', () => {
       const text = l.querySelector('.label')?.textContent?.trim() ?? '';
       return text === label || text.startsWith(`${label} (`);
     })!;
-  const groupNames = () => [...host.querySelectorAll('legend')].map((l) => l.textContent?.trim());
+  const groupNames = () =>
+    [...host.querySelectorAll('legend .group-title')].map((l) => l.textContent?.trim());
   const redRows = () =>
     [...host.querySelectorAll<HTMLElement>('[data-testid="option-row"]')]
       .filter((r) => r.style.background !== '')
@@ -116,7 +117,7 @@ describe('PricePopoverPage', () => {
     expect(host.querySelector('.weight')?.textContent).toContain('Kg');
     expect((byTestId('weight-entry') as HTMLInputElement).value).toBe('1');
     expect(byTestId('weight-entry')?.getAttribute('placeholder')).toBe('0.000');
-    expect(byTestId('weight-entry')?.getAttribute('step')).toBe('0.001');
+    expect(byTestId('weight-entry')?.getAttribute('inputmode')).toBe('decimal');
     await typeWeight('2.5');
     await tap(row('Double').querySelector('input'));
     expect(byTestId('count')?.textContent).toBe('1');
@@ -154,20 +155,72 @@ describe('PricePopoverPage', () => {
     });
   });
 
-  it.each(['', '0', '-1'])(
-    'refuses a weight of %j: the add does nothing and the entry is marked',
-    async (text) => {
+  it.each([
+    // No catalogue is loaded here: the reason reads as its key.
+    ['', 'weight_invalid'],
+    ['0', 'weight_invalid'],
+    ['1.2345', 'weight_invalid'],
+    ['20,5', 'weight_too_heavy'],
+  ])(
+    'refuses a weight of %j: the add does nothing, the entry is marked and says %j',
+    async (text, reason) => {
       open(product([]));
       await tap(row('By weight').querySelector('input'));
       await typeWeight(text);
       await tap(byTestId('popover-add'));
       expect(dismiss).not.toHaveBeenCalled();
       expect(byTestId('weight-entry')?.getAttribute('aria-invalid')).toBe('true');
+      expect(byTestId('weight-note')?.textContent?.trim()).toBe(reason);
 
-      await typeWeight('0.25');
+      await typeWeight('0,25');
       expect(byTestId('weight-entry')?.getAttribute('aria-invalid')).toBe('false');
+      expect(byTestId('weight-note')?.textContent?.trim()).toBe('');
       await tap(byTestId('popover-add'));
       expect(closedWith()).toMatchObject({ priceIndex: 1, productCount: 0.25 });
     },
   );
+
+  it('prices the typed weight with its options as it is typed, and drops what a weight cannot hold', async () => {
+    open(product([X]));
+    await tap(row('By weight').querySelector('input'));
+    expect(byTestId('weight-price')?.textContent).toBe('₺8.00');
+    await tap(row('C').querySelector('input'));
+    await typeWeight('1,2a5');
+    expect((byTestId('weight-entry') as HTMLInputElement).value).toBe('1,25');
+    // (8 + 0.50) x 1.25 = 10.625, half up.
+    expect(byTestId('weight-price')?.textContent).toBe('₺10.63');
+    await typeWeight('25');
+    expect(byTestId('weight-price')).toBeNull();
+    expect(byTestId('weight-note')?.textContent?.trim()).toBe('weight_too_heavy');
+  });
+
+  it('marks required groups before any tap, and names each missing one after the add', async () => {
+    open(product([Y, X, W]));
+    const marks = () =>
+      [...host.querySelectorAll('[data-testid="option-group"]')].map(
+        (g) => g.querySelector('[data-testid="required-mark"]') !== null,
+      );
+    expect(marks()).toEqual([true, true, false]);
+    expect(byTestId('missing-note')).toBeNull();
+    await tap(byTestId('popover-add'));
+    const notes = [...host.querySelectorAll('[data-testid="missing-note"]')];
+    expect(notes.map((n) => n.closest('fieldset')?.getAttribute('data-group'))).toEqual(['2', '4']);
+    expect(Element.prototype.scrollIntoView).toHaveBeenCalled();
+    await tap(row('Cola').querySelector('input'));
+    expect(host.querySelectorAll('[data-testid="missing-note"]')).toHaveLength(1);
+  });
+
+  it('stays open with the choice when the line could not be stored, and closes once it is', async () => {
+    open(product([]));
+    const results = [false, true];
+    const addSelection = vi.fn(async () => results.shift()!);
+    fixture.componentInstance.addSelection = addSelection;
+    await tap(byTestId('count-up'));
+    await tap(byTestId('popover-add'));
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(byTestId('count')?.textContent).toBe('2');
+    await tap(byTestId('popover-add'));
+    expect(addSelection).toHaveBeenCalledTimes(2);
+    expect(closedWith()).toMatchObject({ priceIndex: 0, productCount: 2 });
+  });
 });

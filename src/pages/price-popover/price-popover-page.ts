@@ -13,6 +13,7 @@ import { add, addCircle, remove } from 'ionicons/icons';
 import { Glyph } from '../../app/ui/glyph';
 import { readLocalizedText } from '../../app/i18n/localized-text';
 import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
+import { BUILD_SETTINGS } from '../../app/device/build-settings';
 import type {
   OptionGroup,
   Product,
@@ -20,7 +21,6 @@ import type {
   ProductPrice,
 } from '../../app/catalogue/catalogue-records';
 import {
-  acceptedWeight,
   displayedGroups,
   groupOptions,
   groupType,
@@ -33,8 +33,14 @@ import {
   OptionRecord,
   OptionSelection,
   priceDescription,
+  readWeight,
+  selectionPrice,
   soldByWeight,
+  weightInput,
 } from './option-selection';
+
+/** Stores the guest's choice in the cart; resolves whether it was stored. */
+export type AddSelection = (selection: OptionSelection) => Promise<boolean>;
 
 /**
  * The option and price popover, opened over a product screen (never on the stack): the portion,
@@ -52,10 +58,13 @@ export class PricePopoverPage implements OnInit {
   productData!: Product;
   /** The popover element around this page, set by the popover controller. */
   popover?: HTMLIonPopoverElement;
+  /** Set by the add-to-cart flow: the add button's write starts at the tap, not after closing. */
+  addSelection?: AddSelection;
 
   private readonly store = inject(SettingsStore);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
+  protected readonly maxWeightKg = inject(BUILD_SETTINGS).maxWeightKg;
   protected readonly language = this.store.get(SettingsKey.lang);
 
   protected prices: ProductPrice[] = [];
@@ -68,7 +77,28 @@ export class PricePopoverPage implements OnInit {
   protected readonly weightRefused = signal(false);
   protected readonly choices = signal<OptionChoices>({ productGroups: {}, productOptions: {} });
   protected readonly borderColor = signal<Record<string, string>>({});
+  /** While the add button's write is on its way, a second tap adds nothing more. */
+  protected readonly adding = signal(false);
   protected readonly productQuantityFlag = computed(() => soldByWeight(this.productData, this.priceIndex()));
+  private readonly weightCheck = computed(() => readWeight(this.weightText(), this.maxWeightKg));
+  protected readonly weightReason = computed(() => {
+    const check = this.weightCheck();
+    return check.ok ? undefined : check.reason;
+  });
+  /**
+   * Why the typed weight cannot be added: a weight above the limit is said at once, as it is typed;
+   * an empty or unfinished entry only after a tap on add, so typing "0," is not scolded.
+   */
+  protected readonly shownWeightReason = computed(() =>
+    this.weightRefused() || this.weightReason() === 'weight_too_heavy' ? this.weightReason() : undefined,
+  );
+  /** What the typed weight costs with the options chosen so far, as it is typed. */
+  protected readonly weightPrice = computed(() => {
+    const check = this.weightCheck();
+    if (!check.ok) return undefined;
+    const { record } = optionCheck(this.productData, this.choices(), this.language);
+    return selectionPrice(this.productData, this.priceIndex(), check.weight, record.optionPriceTotal);
+  });
 
   protected readonly minCount = MIN_COUNT;
   protected readonly maxCount = MAX_COUNT;
@@ -126,12 +156,14 @@ export class PricePopoverPage implements OnInit {
   }
 
   /**
-   * The add button: closes with the selection once every required choice is made and, for a
-   * weight, a weight above zero is typed. Otherwise the popover stays open and the red rows and
-   * the marked weight entry are the only sign.
+   * The add button: once every required choice is made and, for a weight, a weight the cart takes
+   * is typed, the line is stored and the popover closes with the selection. Otherwise, or when the
+   * write fails (the flow says so), the popover stays open with the guest's choice as it was.
    */
-  popoverClose(): void {
-    const weight = this.productQuantityFlag() ? acceptedWeight(this.weightText()) : this.productCount();
+  async popoverClose(): Promise<void> {
+    if (this.adding()) return;
+    const typed = this.weightCheck();
+    const weight = !this.productQuantityFlag() ? this.productCount() : typed.ok ? typed.weight : undefined;
     this.weightRefused.set(weight === undefined);
     const record = this.optionCheck();
     if (!record.radioChecked || weight === undefined) {
@@ -143,7 +175,13 @@ export class PricePopoverPage implements OnInit {
       productCount: weight,
       productOptionData: record,
     };
-    void this.popover?.dismiss(selection, 'add');
+    this.adding.set(true);
+    try {
+      const stored = this.addSelection ? await this.addSelection(selection) : true;
+      if (stored) await this.popover?.dismiss(selection, 'add');
+    } finally {
+      this.adding.set(false);
+    }
   }
 
   /** A long popover scrolls: bring the first marked row into view, or the refusal goes unseen. */
@@ -151,8 +189,8 @@ export class PricePopoverPage implements OnInit {
     afterNextRender(
       () =>
         this.host
-          .querySelector('.refused, .missing')
-          ?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }),
+          .querySelector('.refused, .missing-group')
+          ?.scrollIntoView({ block: 'start', behavior: 'smooth' }),
       { injector: this.injector },
     );
   }
@@ -178,10 +216,13 @@ export class PricePopoverPage implements OnInit {
     }));
   }
 
-  protected typeWeight(text: string): void {
-    this.weightText.set(text);
+  /** Characters a weight cannot hold are refused as they are typed; the entry shows what is kept. */
+  protected typeWeight(entry: HTMLInputElement): void {
+    const kept = weightInput(entry.value);
+    if (kept !== entry.value) entry.value = kept;
+    this.weightText.set(kept);
     // A refused entry stays marked until what is typed would be taken.
-    if (this.weightRefused()) this.weightRefused.set(acceptedWeight(text) === undefined);
+    if (this.weightRefused()) this.weightRefused.set(!this.weightCheck().ok);
   }
 
   protected text(value: Product['title'] | undefined): string {

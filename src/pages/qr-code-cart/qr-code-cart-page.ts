@@ -23,6 +23,7 @@ import { CartQrPicture, cartQrPicture } from './cart-qr-code';
         @if (shown.kind === 'picture') {
           <div class="card">
             <img class="code" [src]="shown.dataUrl" alt="QR" data-testid="cart-qr-code" />
+            <p class="hint" data-testid="cart-qr-hint">{{ 'qr_show_waiter' | translate }}</p>
           </div>
         } @else if (shown.kind === 'tooLong') {
           <div class="card message" data-testid="cart-qr-too-long">{{ 'qr_cart_too_long' | translate }}</div>
@@ -47,9 +48,18 @@ import { CartQrPicture, cartQrPicture } from './cart-qr-code';
     }
     .code {
       display: block;
-      width: min(560px, 80vw, calc(100vh - 200px));
+      width: min(560px, 80vw, calc(100vh - 250px));
       height: auto;
       image-rendering: pixelated;
+    }
+    .hint {
+      max-width: min(560px, 80vw, calc(100vh - 200px));
+      margin: 12px 0 0;
+      color: #252a31;
+      font-size: 1.2rem;
+      font-weight: 600;
+      line-height: 1.4;
+      text-align: center;
     }
     .message {
       max-width: 520px;

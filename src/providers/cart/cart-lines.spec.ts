@@ -1,5 +1,14 @@
 import { CartEntry } from './cart-entry';
-import { addLine, containsObject, lowerLine, raiseLine, storedLines, withoutLine } from './cart-lines';
+import {
+  addLine,
+  containsObject,
+  lowerLine,
+  raiseLine,
+  restoredLines,
+  stepCount,
+  storedLines,
+  withoutLine,
+} from './cart-lines';
 
 /** A cart line of product `id` with price row `priceIndex`, the given count and description. */
 function line(
@@ -47,6 +56,8 @@ describe('cart lines', () => {
       ],
     ],
     ['weights merge 0.5 + 0.25', [line(3, 1, 0.5)], line(3, 1, 0.25), [[3, 1, 0.75, '']]],
+    ['weights merge exactly 0.1 + 0.2', [line(3, 1, 0.1)], line(3, 1, 0.2), [[3, 1, 0.3, '']]],
+    ['weights merge 1.005 + 2.3', [line(3, 1, 1.005)], line(3, 1, 2.3), [[3, 1, 3.305, '']]],
     ['id 7 and "7" are one product', [line(7, 0, 1)], line('7', 0, 1), [[7, 0, 2, '']]],
     ['a count stored as text is read as a number', [line(3, 0, '1.5')], line(3, 0, 1), [[3, 0, 2.5, '']]],
     [
@@ -129,5 +140,56 @@ describe('cart lines', () => {
     [undefined, undefined],
   ])('storedLines keeps only records (%#)', (stored, expected) => {
     expect(summary(storedLines(stored))).toEqual(expected);
+  });
+
+  it.each([
+    [2.3, -1, 1.3],
+    [1.5, 1, 2.5],
+    [0.1, 1, 1.1],
+    [1.255, -1, 0.255],
+    ['2.3', -1, 1.3],
+    [3, 1, 4],
+    [1, -1, 0],
+  ])('stepCount(%j, %d) is %d', (count, by, expected) => {
+    expect(stepCount(count, by)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'into an empty cart: the cleared lines in their order',
+      [],
+      [
+        [1, 0, 2, ''],
+        [2, 0, 1, ''],
+      ],
+    ],
+    [
+      'a line added since goes after them',
+      [line(5, 0, 1)],
+      [
+        [1, 0, 2, ''],
+        [2, 0, 1, ''],
+        [5, 0, 1, ''],
+      ],
+    ],
+    [
+      'the same line added since adds its count',
+      [line(2, 0, 3)],
+      [
+        [1, 0, 2, ''],
+        [2, 0, 4, ''],
+      ],
+    ],
+    [
+      'a cart removed meanwhile',
+      undefined,
+      [
+        [1, 0, 2, ''],
+        [2, 0, 1, ''],
+      ],
+    ],
+  ] as const)('restoredLines: %s', (_label, current, expected) => {
+    const cleared = [line(1, 0, 2), line(2, 0, 1)];
+    expect(summary(restoredLines(current as readonly CartEntry[] | undefined, cleared))).toEqual(expected);
   });
 });

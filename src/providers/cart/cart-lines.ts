@@ -1,3 +1,4 @@
+import { decimalOrZero, readDecimal, roundCount } from '../../app/money/decimal';
 import { CartEntry, sameCartLine } from './cart-entry';
 
 /**
@@ -8,8 +9,16 @@ import { CartEntry, sameCartLine } from './cart-entry';
 
 /** A count as a decimal number; a stored line may hold it as text. Unreadable counts read as 0. */
 export function cartCount(value: unknown): number {
-  const count = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(count) ? count : 0;
+  const count = readDecimal(value);
+  return count === undefined ? 0 : roundCount(count);
+}
+
+/**
+ * A count moved by `by` pieces or kilograms, exactly and kept to three places: the cart screen's
+ * minus on a 2.3 kg line gives 1.3.
+ */
+export function stepCount(value: unknown, by: number): number {
+  return roundCount(decimalOrZero(value).plus(by));
 }
 
 export function containsObject(
@@ -24,7 +33,10 @@ export function addLine(list: readonly CartEntry[] | undefined, entry: CartEntry
   const at = lineIndex(list, entry);
   if (!list) return [entry];
   if (at < 0) return [...list, entry];
-  return replaced(list, at, { ...list[at], count: cartCount(list[at].count) + cartCount(entry.count) });
+  return replaced(list, at, {
+    ...list[at],
+    count: roundCount(decimalOrZero(list[at].count).plus(decimalOrZero(entry.count))),
+  });
 }
 
 /** The cart screen's +: the line takes the count its caller already raised; a lost line returns. */
@@ -50,6 +62,17 @@ export function withoutLine(
   const at = lineIndex(list, entry);
   if (!list || at < 0) return undefined;
   return list.filter((_, index) => index !== at);
+}
+
+/**
+ * An undone clear: the cleared lines come back in their order, and what was added since the clear
+ * (in another tab, say) is merged in after them as an add would, so neither is lost.
+ */
+export function restoredLines(
+  current: readonly CartEntry[] | undefined,
+  cleared: readonly CartEntry[],
+): CartEntry[] {
+  return (current ?? []).reduce<CartEntry[]>((list, line) => addLine(list, line), [...cleared]);
 }
 
 /**

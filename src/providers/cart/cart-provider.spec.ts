@@ -3,6 +3,7 @@ import type { MockInstance } from 'vitest';
 import { CART_KEY, RecordStore } from '../../app/storage/record-store';
 import { CartEntry } from './cart-entry';
 import { CartProvider } from './cart-provider';
+import { CartLocks, CartStore } from './cart-store';
 
 function line(id: number, count: number, cartDescription = ''): CartEntry {
   return {
@@ -20,6 +21,22 @@ function line(id: number, count: number, cartDescription = ''): CartEntry {
     option_ids: [],
     cartDescription,
   };
+}
+
+/** Named exclusive locks shared by the stores of one test, as one browser shares them across tabs. */
+class SharedLocks implements CartLocks {
+  readonly names: string[] = [];
+  private readonly held = new Map<string, Promise<unknown>>();
+
+  request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+    this.names.push(name);
+    const turn = (this.held.get(name) ?? Promise.resolve()).then(callback);
+    this.held.set(
+      name,
+      turn.catch(() => undefined),
+    );
+    return turn;
+  }
 }
 
 const counts = (list: CartEntry[] | undefined) => list?.map((l) => [l.id, l.count]);
@@ -108,5 +125,62 @@ describe('CartProvider', () => {
     const [failed, next] = await Promise.all([cart.addToCart(line(1, 1)), cart.addToCart(line(2, 1))]);
     expect([failed, next]).toEqual([false, true]);
     expect(counts(await cart.getCartItems())).toEqual([[2, 1]]);
+  });
+
+  it('tells a failed read apart from a cart never written', async () => {
+    expect(await cart.readCartItems()).toEqual({ ok: true, lines: undefined });
+    vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementationOnce(() => {
+      throw new DOMException('The database is gone.', 'InvalidStateError');
+    });
+    expect(await cart.readCartItems()).toEqual({ ok: false });
+  });
+
+  it('lands every add of two tabs adding at once, each holding the cart lock', async () => {
+    const locks = new SharedLocks();
+    const tabs = [new CartStore(records, CART_KEY, locks), new CartStore(records, CART_KEY, locks)];
+    const adds = Array.from({ length: 10 }, (_, i) => tabs[i % 2]!.addToCart(line(1 + (i % 3), 1)));
+    expect(await Promise.all(adds)).toEqual(Array(10).fill(true));
+    expect(counts(await tabs[0]!.getCartItems())).toEqual([
+      [1, 4],
+      [2, 3],
+      [3, 3],
+    ]);
+    expect(new Set(locks.names)).toEqual(new Set([`${CART_KEY}-lock`]));
+    expect(locks.names).toHaveLength(11);
+  });
+
+  it('still stores the add when the lock manager refuses the lock', async () => {
+    const refusing: CartLocks = {
+      request: () => Promise.reject(new DOMException('Not allowed here.', 'SecurityError')),
+    };
+    const tab = new CartStore(records, CART_KEY, refusing);
+    expect(await tab.addToCart(line(4, 2))).toBe(true);
+    expect(counts(await tab.getCartItems())).toEqual([[4, 2]]);
+  });
+
+  it('takes every line out at once and puts them back merged with a line added since', async () => {
+    await cart.addToCart(line(1, 2));
+    await cart.addToCart(line(2, 1));
+    const cleared = await cart.takeAllCartItems();
+    expect(counts(cleared)).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+    expect(await records.get(CART_KEY)).toEqual([]);
+    await cart.addToCart(line(2, 4));
+    expect(await cart.restoreCartItems(cleared!)).toBe(true);
+    expect(counts(await cart.getCartItems())).toEqual([
+      [1, 2],
+      [2, 5],
+    ]);
+  });
+
+  it('clears nothing and reports it when the cart cannot be read before a clear', async () => {
+    await cart.addToCart(line(1, 1));
+    vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementationOnce(() => {
+      throw new DOMException('The database is gone.', 'InvalidStateError');
+    });
+    expect(await cart.takeAllCartItems()).toBeUndefined();
+    expect(counts(await cart.getCartItems())).toEqual([[1, 1]]);
   });
 });

@@ -1,3 +1,4 @@
+import { plainCopy } from '../../app/storage/plain-copy';
 import { Delivered } from './service-reply';
 
 export interface SentRequest {
@@ -14,7 +15,8 @@ export class FakeRestProvider {
   answer: (request: SentRequest) => Delivered = () => ({});
 
   postData<T = unknown>(type: string, data: object): Promise<Delivered<T>> {
-    const request = { type, data: structuredClone(data) };
+    // As the wire would carry it: a JSON copy, taken when the request is made.
+    const request = { type, data: plainCopy(data) };
     this.sent.push(request);
     return Promise.resolve(this.answer(request) as Delivered<T>);
   }
