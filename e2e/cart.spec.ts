@@ -172,3 +172,28 @@ test.describe('cart screen', () => {
     expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
   });
 });
+
+test.describe('cart', () => {
+  test('fifty adds within two seconds all land, and survive a reload', async ({ app, page }) => {
+    await app.signInWithDemo();
+    await page.getByTestId('enter').click();
+    await page.getByTestId('category-grid').getByRole('button', { name: 'Breakfast', exact: true }).click();
+    await page.getByTestId('product-detail-button').first().click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductDetailPage');
+    const add = app.activeScreen().getByTestId('price-add-button').first();
+    await expect(add).toBeVisible();
+    // Fifty taps in one go, faster than any guest: the cart applies them one at a time.
+    await add.evaluate((button: HTMLElement) => {
+      for (let tap = 0; tap < 50; tap++) button.click();
+    });
+    const counts = async () =>
+      ((await storedCart(page)) as { count: number }[] | undefined)?.map((l) => l.count);
+    await expect.poll(counts, { timeout: 10_000 }).toEqual([50]);
+    await page.reload();
+    await expect(page.locator('app-home-page')).toBeVisible();
+    expect(await counts()).toEqual([50]);
+    await page.getByTestId('enter').click();
+    await page.getByTestId('cart-button').click();
+    await expect(page.getByTestId('line-count')).toHaveText(['50']);
+  });
+});

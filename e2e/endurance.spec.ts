@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { AppDriver, Fault, ServiceControl, expect, test } from './support/fixtures';
 import { recordStore } from './support/record-store';
-import { LATTE, openCart, seedCart, storedCart } from './support/cart';
+import { LATTE, openCart, seedCart } from './support/cart';
 import { expectNothingRan, overflowingTexts } from './support/page-checks';
 import { HOSTILE_MARKUP } from '../service/src/hostile.ts';
 
@@ -419,7 +419,9 @@ async function settledOutcome(app: AppDriver, page: Page): Promise<string> {
 // screen and its cached data. Sign-in shows every failure in an alert; the desks and the PIN show
 // an alert for a status other than 200 and nothing for a failed request; the survey answers show
 // the error toast for a reply without status 200 (an empty body too) and nothing for a failed
-// request; a wish shows a toast; a delayed reply keeps its loading overlay. A reply without LocalizedText is unchanged by that
+// request; a wish shows a toast; an order shows the error alert for every failure and the toast
+// with its number once taken (with no network at all, the PIN check before it fails silently); a
+// delayed reply keeps its loading overlay. A reply without LocalizedText is unchanged by that
 // fault.
 const EXPECTED: Record<string, string> = {
   'catalogue with HTTP 500': 'MenuPage',
@@ -436,13 +438,13 @@ const EXPECTED: Record<string, string> = {
   'deals with no network': 'MenuPage',
   'deals with not JSON': 'MenuPage',
   'deals with status 503': 'MenuPage',
-  'order with HTTP 500': 'CartPage',
-  'order with LocalizedText not JSON': 'CartPage',
+  'order with HTTP 500': 'CartPage, alert "Error"',
+  'order with LocalizedText not JSON': 'CartPage, toast',
   'order with delayed 30 s': 'CartPage, loading',
-  'order with empty body': 'CartPage',
+  'order with empty body': 'CartPage, alert "Error"',
   'order with no network': 'CartPage',
-  'order with not JSON': 'CartPage',
-  'order with status 503': 'CartPage',
+  'order with not JSON': 'CartPage, alert "Error"',
+  'order with status 503': 'CartPage, alert "Error"',
   'sign-in with HTTP 500': 'LoginPage, alert "Error"',
   'sign-in with LocalizedText not JSON': 'HomePage',
   'sign-in with delayed 30 s': 'LoginPage, loading',
@@ -567,50 +569,5 @@ test.describe('storage', () => {
     });
     expect(refused).toBe(true);
     await expect.poll(async () => (await recordStore(page).read(['categoryList']))[0]).toContain('Breakfast');
-  });
-});
-
-test.describe('ordering', () => {
-  test('two quick taps on the order button give one PIN dialog and one order', async ({
-    app,
-    page,
-    control,
-  }) => {
-    await openCart(app, [LATTE], {
-      beforeMenu: () =>
-        page.evaluate((desk) => localStorage.setItem('selectedDesk', JSON.stringify(desk)), TABLE),
-    });
-    await page.getByTestId('order-button').dblclick();
-    await typePin(page);
-    await expect(page.locator('ion-alert.pin-dialog')).toHaveCount(1);
-    await page.locator('ion-alert.pin-dialog').getByRole('button', { name: 'Ok' }).click();
-    await expect.poll(async () => (await control.received('add_order/')).length).toBe(1);
-    await expect(page.getByTestId('empty-cart')).toBeVisible();
-    expect(await control.received('add_order/')).toHaveLength(1);
-  });
-});
-
-test.describe('cart', () => {
-  test('fifty adds within two seconds all land, and survive a reload', async ({ app, page }) => {
-    await app.signInWithDemo();
-    await page.getByTestId('enter').click();
-    await page.getByTestId('category-grid').getByRole('button', { name: 'Breakfast', exact: true }).click();
-    await page.getByTestId('product-detail-button').first().click();
-    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductDetailPage');
-    const add = app.activeScreen().getByTestId('price-add-button').first();
-    await expect(add).toBeVisible();
-    // Fifty taps in one go, faster than any guest: the cart applies them one at a time.
-    await add.evaluate((button: HTMLElement) => {
-      for (let tap = 0; tap < 50; tap++) button.click();
-    });
-    const counts = async () =>
-      ((await storedCart(page)) as { count: number }[] | undefined)?.map((l) => l.count);
-    await expect.poll(counts, { timeout: 10_000 }).toEqual([50]);
-    await page.reload();
-    await expect(page.locator('app-home-page')).toBeVisible();
-    expect(await counts()).toEqual([50]);
-    await page.getByTestId('enter').click();
-    await page.getByTestId('cart-button').click();
-    await expect(page.getByTestId('line-count')).toHaveText(['50']);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BAKLAVA, KEBAB, LATTE, openCart, SeedLine, storedCart } from './support/cart';
+import { BAKLAVA, KEBAB, LATTE, openCart, SeedLine, storedCart, storedRecord } from './support/cart';
 import { expect, test } from './support/fixtures';
 import type { ServiceControl } from './support/fixtures';
 
@@ -22,6 +22,11 @@ async function serviceState(control: ServiceControl): Promise<ServiceState> {
   return (await response.json()) as ServiceState;
 }
 
+/** The print work the app keeps in its record store, absent when nothing is owed. */
+function printWork(page: Page): Promise<unknown> {
+  return storedRecord(page, 'printWork');
+}
+
 /** Opens the cart with a table already chosen on this tablet. */
 async function openCartAtTable(app: Parameters<typeof openCart>[0], lines: readonly SeedLine[]) {
   await openCart(app, lines, {
@@ -34,6 +39,7 @@ async function typePin(page: Page, pin: string): Promise<void> {
   const alert = page.locator('ion-alert.pin-dialog');
   await expect(alert.locator('.alert-title')).toHaveText('Waiter Verification');
   await expect(alert.locator('input')).toHaveAttribute('type', 'password');
+  await expect(alert.locator('input')).toHaveAttribute('inputmode', 'numeric');
   await alert.locator('input').fill(pin);
   await alert.getByRole('button', { name: 'Ok' }).click();
 }
@@ -50,6 +56,49 @@ test.describe('table and waiter PIN', () => {
     const [sent] = await control.received('verify_waiter_pin/');
     expect(sent?.body.pincode).toBe('***');
   });
+
+  test('after five wrong PINs in a row the next try waits and says why; nothing more is checked', async ({
+    app,
+    page,
+    control,
+  }) => {
+    const locked = 'Too many wrong PINs. Please wait 30 seconds before trying again.';
+    await openCart(app, [LATTE]);
+    const error = page.locator('ion-alert', { hasText: 'Error' });
+    for (let wrong = 1; wrong <= 5; wrong++) {
+      await page.getByTestId('table-line').click();
+      await typePin(page, '9999');
+      if (wrong < 5) await expect(error.locator('.alert-sub-title')).toHaveCount(0);
+      else await expect(error.locator('.alert-sub-title')).toHaveText(locked);
+      await error.getByRole('button', { name: 'Ok' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    }
+    await page.getByTestId('table-line').click();
+    await expect(page.locator('ion-alert.pin-dialog .alert-message')).toHaveText(locked);
+    await typePin(page, '1234');
+    await expect(error.locator('.alert-sub-title')).toHaveText(locked);
+    await expect(page.locator('ion-alert.table-dialog')).toHaveCount(0);
+    expect(await control.received('verify_waiter_pin/')).toHaveLength(5);
+  });
+
+  for (const value of ['', null]) {
+    test(`a PIN switch of ${JSON.stringify(value)} keeps the PIN asked`, async ({ app, page, control }) => {
+      await control.patch({
+        'settings.app_settings.table_order_pin_checked': value,
+        'settings.app_settings.table_change_pin_checked': value,
+      });
+      await openCartAtTable(app, [LATTE]);
+      await page.getByTestId('table-line').click();
+      await expect(page.locator('ion-alert.pin-dialog')).toBeVisible();
+      await page.locator('ion-alert.pin-dialog').getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await page.getByTestId('order-button').click();
+      await typePin(page, '1234');
+      await expect(page.getByTestId('empty-cart')).toBeVisible();
+      expect(await control.received('add_pre_order_nv/')).toEqual([]);
+      expect(await control.received('add_order/')).toHaveLength(1);
+    });
+  }
 
   test('an accepted PIN offers the desks of status 1; the chosen table shows here and on a new cart screen', async ({
     app,
@@ -243,12 +292,13 @@ test.describe('order', () => {
     await expect(page.getByTestId('cart-line')).toHaveCount(1);
   });
 
-  for (const [name, fault] of [
-    ['refused', { kind: 'status', status: 400 }],
-    ['taken without order lines', { kind: 'emptyList' }],
-    ['failing', { kind: 'http500' }],
+  for (const [name, fault, says] of [
+    ['refused', { kind: 'status', status: 400, message: 'Mutfak kapalı.' }, 'Mutfak kapalı.'],
+    ['refused without a message', { kind: 'status', status: 400, message: '' }, undefined],
+    ['taken without order lines', { kind: 'emptyList' }, undefined],
+    ['failing', { kind: 'http500' }, 'Please check your internet connection!'],
   ] as const) {
-    test(`an order ${name} by the service keeps the cart and prints nothing`, async ({
+    test(`an order ${name} by the service keeps the cart, prints nothing and says so`, async ({
       app,
       page,
       control,
@@ -257,11 +307,218 @@ test.describe('order', () => {
       await control.fault({ endpoint: 'add_pre_order_nv/', ...fault });
       await openCartAtTable(app, [LATTE, BAKLAVA]);
       await page.getByTestId('order-button').click();
-      await expect.poll(async () => (await control.received('add_pre_order_nv/')).length).toBe(1);
+      const alert = page.locator('ion-alert', { hasText: 'Error' });
+      await expect(alert.locator('.alert-title')).toHaveText('Error');
+      if (says === undefined) await expect(alert.locator('.alert-sub-title')).toHaveCount(0);
+      else await expect(alert.locator('.alert-sub-title')).toHaveText(says);
       await expect(page.locator('ion-loading:visible')).toHaveCount(0);
       await expect(page.getByTestId('cart-line')).toHaveCount(2);
       expect(await storedCart(page)).toHaveLength(2);
+      expect(await control.received('add_pre_order_nv/')).toHaveLength(1);
       expect(await control.received('print_order_product/')).toEqual([]);
     });
   }
+
+  test('a taken order shows its number', async ({ app, page, control }) => {
+    await control.patch({ 'settings.app_settings.table_order_pin_checked': false });
+    await openCartAtTable(app, [LATTE]);
+    await page.getByTestId('order-button').click();
+    await expect(page.getByTestId('empty-cart')).toBeVisible();
+    const [order] = (await serviceState(control)).orders;
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      `Order No. ${order!.order_id} was taken.`,
+    );
+  });
+
+  for (const [kind, taken] of [
+    ['http500', 0],
+    // The service takes the order, then the connection drops: the app cannot tell the two apart.
+    ['dropReply', 1],
+  ] as const) {
+    test(`after a send answered with ${kind}, the same cart goes again only once the waiter confirms`, async ({
+      app,
+      page,
+      control,
+    }) => {
+      await control.patch({ 'settings.app_settings.table_order_pin_checked': false });
+      await control.fault({ endpoint: 'add_pre_order_nv/', kind });
+      await openCartAtTable(app, [LATTE, BAKLAVA]);
+      await page.getByTestId('order-button').click();
+      const error = page.locator('ion-alert', { hasText: 'Error' });
+      await expect(error.locator('.alert-sub-title')).toHaveText('Please check your internet connection!');
+      await error.getByRole('button', { name: 'Ok' }).click();
+      await expect(error).toHaveCount(0);
+
+      const check = page.locator('ion-alert.resend-dialog');
+      await page.getByTestId('order-button').click();
+      await expect(check.locator('.alert-message')).toContainText('the kitchen may have it already');
+      await check.getByRole('button', { name: 'Cancel' }).click();
+      await expect(check).toHaveCount(0);
+      expect(await control.received('add_pre_order_nv/')).toHaveLength(1);
+      await expect(page.getByTestId('cart-line')).toHaveCount(2);
+
+      expect((await serviceState(control)).orders).toHaveLength(taken);
+
+      await page.getByTestId('order-button').click();
+      await check.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByTestId('empty-cart')).toBeVisible();
+      expect(await control.received('add_pre_order_nv/')).toHaveLength(2);
+      expect((await serviceState(control)).orders).toHaveLength(taken + 1);
+    });
+  }
+
+  test('a reload while the order is on its way: the same cart goes again only once the waiter confirms', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await control.patch({ 'settings.app_settings.table_order_pin_checked': false });
+    await control.fault({ endpoint: 'add_pre_order_nv/', kind: 'hang' });
+    await openCartAtTable(app, [LATTE]);
+    await page.getByTestId('order-button').click();
+    await expect.poll(async () => (await control.received('add_pre_order_nv/')).length).toBe(1);
+    await page.reload();
+    await page.getByTestId('enter').click();
+    await page.getByTestId('cart-button').click();
+    await expect(page.getByTestId('cart-line')).toHaveCount(1);
+    await page.getByTestId('order-button').click();
+    const check = page.locator('ion-alert.resend-dialog');
+    await expect(check.locator('.alert-message')).toContainText('the kitchen may have it already');
+    await check.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByTestId('empty-cart')).toBeVisible();
+    expect(await control.received('add_pre_order_nv/')).toHaveLength(2);
+  });
+
+  test('an order the service never answers ends after the time limit, with the cart kept', async ({
+    app,
+    page,
+    control,
+  }) => {
+    test.setTimeout(75_000);
+    await control.patch({ 'settings.app_settings.table_order_pin_checked': false });
+    await control.fault({ endpoint: 'add_pre_order_nv/', kind: 'hang' });
+    await openCartAtTable(app, [LATTE]);
+    await page.getByTestId('order-button').click();
+    await expect.poll(async () => (await control.received('add_pre_order_nv/')).length).toBe(1);
+    // The order's overlay (the desk list's own may still be on its way out).
+    await expect(page.locator('ion-loading').last()).toBeVisible();
+    const error = page.locator('ion-alert', { hasText: 'Error' });
+    await expect(error.locator('.alert-sub-title')).toHaveText('Please check your internet connection!', {
+      timeout: 40_000,
+    });
+    await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+    await error.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByTestId('cart-line')).toHaveCount(1);
+    // The screen is the waiter's again: its back button works.
+    await page.getByTestId('frame-left').last().click();
+    await expect(page.locator('app-cart-page')).toHaveCount(0);
+  });
+});
+
+test.describe('kitchen printing', () => {
+  test.beforeEach(async ({ control }) => {
+    await control.patch({ 'settings.app_settings.table_order_pin_checked': false });
+  });
+
+  async function order(app: Parameters<typeof openCart>[0], page: Page): Promise<void> {
+    await openCartAtTable(app, [KEBAB, LATTE]);
+    await page.getByTestId('order-button').click();
+    await expect(page.getByTestId('empty-cart')).toBeVisible();
+  }
+
+  for (const kind of ['http500', 'status', 'dropReply'] as const) {
+    test(`a print-jobs request answered with ${kind} leaves the printing to the service`, async ({
+      app,
+      page,
+      control,
+    }) => {
+      await control.fault({ endpoint: 'print_order_product/', kind });
+      await order(app, page);
+      await expect.poll(async () => (await serviceState(control)).fallbackPrints.length).toBe(1);
+      const state = await serviceState(control);
+      expect(state.printJobs).toEqual([]);
+      expect(state.fallbackPrints[0]).toMatchObject({
+        order_id: state.orders[0]!.order_id,
+        product_ids: state.orders[0]!.lines.map((line) => line.id),
+      });
+      await expect.poll(() => printWork(page)).toBeUndefined();
+      await expect(page.locator('ion-alert.not-printed-alert')).toHaveCount(0);
+    });
+  }
+
+  test("a reload during the printers' wait: the next start finishes the printing", async ({
+    app,
+    page,
+    control,
+  }) => {
+    test.setTimeout(90_000);
+    // The kitchen printer prints; the bar printer never answers.
+    await control.printer(2, 'hang');
+    await order(app, page);
+    await expect.poll(async () => (await serviceState(control)).printJobs.length).toBe(2);
+    await expect.poll(() => printWork(page)).toEqual([expect.objectContaining({ fallbackNeeded: false })]);
+    await page.reload();
+    await expect(page.locator('app-home-page')).toBeVisible();
+    // Only the job still owed goes again, and once it has failed, the service prints.
+    await expect
+      .poll(async () => (await serviceState(control)).printJobs.map((job) => job.printer))
+      .toEqual([1, 2, 2]);
+    await expect
+      .poll(async () => (await serviceState(control)).fallbackPrints.length, { timeout: 40_000 })
+      .toBe(1);
+    await expect.poll(() => printWork(page)).toBeUndefined();
+    expect((await serviceState(control)).fallbackPrints).toHaveLength(1);
+  });
+
+  test("printers and the service's printing failing: the alert stays until tapped, the service is asked again", async ({
+    app,
+    page,
+    control,
+  }) => {
+    test.setTimeout(60_000);
+    // The bar printer fails (HTTP 500), and so does the first request for the service's printing.
+    await control.fault({ endpoint: 'print_order_from_kiosk/', kind: 'http500' });
+    await order(app, page);
+    const [taken] = (await serviceState(control)).orders;
+    const alert = page.locator('ion-alert.not-printed-alert');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      `Order No. ${taken!.order_id} was not printed. Tell the kitchen!`,
+    );
+    // The second request, after a pause, is taken; the alert is still there for the waiter.
+    await expect
+      .poll(async () => (await serviceState(control)).fallbackPrints.length, { timeout: 20_000 })
+      .toBe(1);
+    await expect.poll(() => printWork(page)).toBeUndefined();
+    await expect(alert).toBeVisible();
+    expect((await control.received('print_order_from_kiosk/')).length).toBe(2);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+  });
+});
+
+/** Types a PIN into the PIN dialog without confirming it. */
+async function fillPin(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert.pin-dialog');
+  await alert.locator('input').fill('1234');
+  await expect(alert.getByRole('button', { name: 'Ok' })).toBeVisible();
+}
+
+test.describe('ordering', () => {
+  test('two quick taps on the order button give one PIN dialog and one order', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await openCart(app, [LATTE], {
+      beforeMenu: () =>
+        page.evaluate((desk) => localStorage.setItem('selectedDesk', JSON.stringify(desk)), TABLE),
+    });
+    await page.getByTestId('order-button').dblclick();
+    await fillPin(page);
+    await expect(page.locator('ion-alert.pin-dialog')).toHaveCount(1);
+    await page.locator('ion-alert.pin-dialog').getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(async () => (await control.received('add_order/')).length).toBe(1);
+    await expect(page.getByTestId('empty-cart')).toBeVisible();
+    expect(await control.received('add_order/')).toHaveLength(1);
+  });
 });

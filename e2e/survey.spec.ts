@@ -38,6 +38,15 @@ function toast(page: Page) {
 }
 
 test.describe('guest survey', () => {
+  test("the guest fields ask the browser to offer no earlier guest's details", async ({ app, page }) => {
+    await app.signInWithDemo();
+    await openSurvey(app, page);
+    for (const field of ['survey-name', 'survey-email', 'survey-phone']) {
+      await expect(page.getByTestId(field)).toHaveAttribute('autocomplete', 'off');
+    }
+    await expect(page.locator('form.guest')).toHaveAttribute('autocomplete', 'off');
+  });
+
   test('shows the survey with its title, one card a question, and large stars @layout', async ({
     app,
     page,

@@ -118,17 +118,23 @@ export async function seedCart(page: Page, lines: readonly SeedLine[]): Promise<
 
 /** The cart as stored now. */
 export function storedCart(page: Page): Promise<unknown> {
+  return storedRecord(page, 'cartItems');
+}
+
+/** What the app's record store holds under `key` now. */
+export function storedRecord(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
-    () =>
+    (name) =>
       new Promise((resolve, reject) => {
         const open = indexedDB.open('table-menu');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const request = open.result.transaction('records').objectStore('records').get('cartItems');
+          const request = open.result.transaction('records').objectStore('records').get(name);
           request.onsuccess = () => resolve(request.result);
           request.onerror = () => reject(request.error);
         };
       }),
+    key,
   );
 }
 

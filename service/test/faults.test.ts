@@ -198,7 +198,7 @@ describe('network faults', () => {
 
   it('dropReply: the order is taken, then the connection closes without a reply', async () => {
     await h.control('faults', { endpoint: 'add_order/', kind: 'dropReply' });
-    await expect(call('add_order/', { data: sampleOrder() })).rejects.toThrow();
+    await expect(call('add_order/', { data: sampleOrder() }).then((r) => r.text())).rejects.toThrow();
     const { orders } = (await h.get('control/state')) as any;
     expect(orders).toHaveLength(1);
     expect(orders[0].lines).toHaveLength(3);
@@ -231,7 +231,9 @@ describe('network faults', () => {
     it.each(['hang', 'dropReply'])('%s gives no reply', async (kind) => {
       const request = await printRequest();
       await h.control('faults', { endpoint: 'print_order_product/', kind });
-      await expect(call('print_order_product/', request, AbortSignal.timeout(500))).rejects.toThrow();
+      await expect(
+        call('print_order_product/', request, AbortSignal.timeout(500)).then((r) => r.text()),
+      ).rejects.toThrow();
     });
   });
 

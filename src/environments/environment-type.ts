@@ -14,6 +14,11 @@ export interface Environment {
   /** The maker's web address, telephone number and e-mail address, shown in the info dialog. */
   readonly makerContactLines: readonly [string, string, string];
   readonly versionText: string;
+  /**
+   * How long a request to the menu service may go unanswered before it counts as failed. A
+   * service that takes the connection and never answers must not hold a screen for good.
+   */
+  readonly requestTimeoutMs: number;
   /** The heaviest weight in kilograms the option popover takes for a product sold by weight. */
   readonly maxWeightKg: number;
 }
@@ -25,5 +30,6 @@ export const sharedSettings = {
   demoPassword: '246810',
   makerContactLines: ['www.quorvel.example', '+90 212 555 01 23', 'hello@quorvel.example'],
   versionText: 'v3.2.6',
+  requestTimeoutMs: 30_000,
   maxWeightKg: 20,
 } as const;

@@ -6,7 +6,7 @@ import { ENDPOINTS, MESSAGES, PUBLIC_ENDPOINTS, fail, type Envelope, type Handle
 import { normalizeEndpoint, reshapeReply, RESHAPING_KINDS, type Fault } from '../faults.js';
 import { hostileEnvelope } from '../hostile.js';
 import { maskSecretText } from '../mask.js';
-import { dropConnection, isRecord, origin, type Env, type ServiceContext } from './context.js';
+import { breakReplyOff, dropConnection, isRecord, origin, type Env, type ServiceContext } from './context.js';
 
 export function apiRoutes(ctx: ServiceContext): Hono<Env> {
   const { state } = ctx;
@@ -97,7 +97,7 @@ export function apiRoutes(ctx: ServiceContext): Hono<Env> {
     }
     finish(envelope, broken ? { brokenField: broken } : {});
     // The work is done (an order taken, a code used up); only the reply is lost on its way.
-    if (fault?.kind === 'dropReply') return dropConnection(c);
+    if (fault?.kind === 'dropReply') return breakReplyOff(c);
     return c.json(state.hostile ? hostileEnvelope(envelope) : envelope, handler ? 200 : 404);
   });
   return api;

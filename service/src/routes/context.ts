@@ -54,3 +54,18 @@ export function dropConnection(c: RequestContext): Response {
   c.env.incoming.socket.destroy();
   return new Response(null, { status: 204 });
 }
+
+/**
+ * Breaks the reply off after its first bytes, so the client sees a network error. A connection
+ * closed before any byte of a reply makes Chromium send the same POST again by itself on a
+ * reused connection: the service would take the order twice and the app would see a success.
+ * No response follows: the socket is gone.
+ */
+export function breakReplyOff(c: RequestContext): Promise<Response> {
+  const socket = c.env.incoming.socket;
+  socket.write(
+    'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"status":',
+    () => socket.destroy(),
+  );
+  return new Promise<Response>(() => undefined);
+}

@@ -28,6 +28,7 @@ export interface AllergenMark {
   readonly picture?: string;
 }
 
+// Its own reader: the service tests import this file under Node module rules.
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

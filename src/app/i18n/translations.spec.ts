@@ -100,6 +100,23 @@ const keyTable: readonly (readonly [string, string, string])[] = [
   ['less', 'Less', 'Azalt'],
   ['more', 'More', 'Artır'],
   ['remove', 'Remove', 'Kaldır'],
+  // The order's outcome and the waiter PIN's pause.
+  ['order_taken', 'Order No. {{number}} was taken.', '{{number}} numaralı sipariş alındı.'],
+  [
+    'order_not_printed',
+    'Order No. {{number}} was not printed. Tell the kitchen!',
+    '{{number}} numaralı sipariş yazdırılamadı. Mutfağa haber verin!',
+  ],
+  [
+    'order_resend_check',
+    'The last send of this order got no reply: the kitchen may have it already. Check with the kitchen, and send it again only if it did not get it.',
+    'Bu siparişin son gönderimine yanıt gelmedi; mutfak siparişi almış olabilir. Mutfağa danışın ve yalnızca sipariş ulaşmadıysa yeniden gönderin.',
+  ],
+  [
+    'pin_locked',
+    'Too many wrong PINs. Please wait 30 seconds before trying again.',
+    'Çok fazla hatalı PIN girildi. Lütfen tekrar denemeden önce 30 saniye bekleyin.',
+  ],
   // The cart's button that shows the cart as a code ("qr_scan" asks to scan one, in Turkish).
   ['qr_code', 'QR Code', 'QR Kod'],
   // The cart and the option popover.
@@ -186,6 +203,12 @@ describe('translation catalogues', () => {
   it.each(catalogues)('%s names every language it holds by its own name', (_code, catalogue) => {
     for (const [name, text] of Object.entries(languageNames)) {
       if (name in catalogue) expect(catalogue[name], name).toBe(text);
+    }
+  });
+
+  it.each(catalogues)('%s puts the order number into both texts that name an order', (_code, catalogue) => {
+    for (const key of ['order_taken', 'order_not_printed']) {
+      expect(catalogue[key], key).toEqual(expect.stringContaining('{{number}}'));
     }
   });
 

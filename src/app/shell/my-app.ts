@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, Injector, viewChild } from '@angular/core';
 import { IonApp, IonNav, Platform } from '@ionic/angular';
 import { AuthService } from '../../providers/auth-service/auth-service';
 import { DeviceService } from '../device/device-service';
@@ -7,6 +7,7 @@ import { NavigationService } from './navigation-service';
 import { firstScreen } from './screens';
 import { retryUntilDone } from '../timing/retry';
 import { Translator } from '../i18n/translator';
+import { whenIdle } from '../timing/when-idle';
 
 /** Above Ionic's own navigation handlers, below its overlays' (which close the top overlay first). */
 const BACK_BUTTON_PRIORITY = 10;
@@ -30,6 +31,7 @@ export class MyApp implements AfterViewInit {
   private readonly translator = inject(Translator);
   private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(OverlayLoader);
+  private readonly injector = inject(Injector);
   private readonly navElement = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
   private readonly languageStarted: Promise<void>;
 
@@ -69,5 +71,12 @@ export class MyApp implements AfterViewInit {
     // Once the first screen is up, fetch the overlays too: an error alert must be able to show
     // even when the connection is gone by then (a web view loads its code from the network).
     void this.overlays.controllers();
+    // Kitchen tickets an earlier run owed (a reload or a crash while printing): finished now,
+    // once the first screen is up, with code the first screen does not pay for.
+    whenIdle(() => {
+      void import('../../pages/cart/kitchen-printer')
+        .then(({ KitchenPrinter }) => this.injector.get(KitchenPrinter).resume())
+        .catch(() => console.warn('Kitchen printing could not be resumed.'));
+    });
   }
 }

@@ -92,10 +92,20 @@ describe('store settings record', () => {
   });
 
   it.each([
+    ['', true],
+    ['  ', true],
+    [null, true],
+    [false, false],
+    [0, false],
+  ])('both PIN checks with the value %o are asked: %s', (value, asked) => {
+    const settings = screenWith({ table_order_pin_checked: value, table_change_pin_checked: value });
+    expect([settings.tableOrderPinChecked, settings.tableChangePinChecked]).toEqual([asked, asked]);
+  });
+
+  it.each([
     [true, true],
     ['0', true],
     [0, false],
-    ['', false],
     [false, false],
   ])('table ordering and both PIN checks follow the flag value %o: %s', (value, on) => {
     const settings = screenWith({
@@ -108,6 +118,10 @@ describe('store settings record', () => {
       settings.tableOrderPinChecked,
       settings.tableChangePinChecked,
     ]).toEqual([on, on, on]);
+  });
+
+  it('an empty text turns table ordering off', () => {
+    expect(screenWith({ table_order_enabled: '' }).tableOrderEnabled).toBe(false);
   });
 
   it.each([

@@ -111,6 +111,15 @@ export function readScreenSettings(store: SettingsStore): ScreenSettings {
   };
 }
 
+/**
+ * A guard fails closed: a switch without value (absent, null, or an empty text, which a store's
+ * form leaves when nobody filled it in) keeps the waiter PIN asked.
+ */
 function pinChecked(value: unknown): boolean {
-  return value === undefined || value === null || isOnWhenSet(value);
+  return (
+    value === undefined ||
+    value === null ||
+    (typeof value === 'string' && value.trim() === '') ||
+    isOnWhenSet(value)
+  );
 }

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, InjectionToken, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AlertInput, AlertOptions } from '@ionic/angular';
 import { addCircle, barcodeOutline, cart, closeCircle, removeCircle, trash } from 'ionicons/icons';
@@ -11,6 +11,7 @@ import { Glyph } from '../../app/ui/glyph';
 import { NavigationService } from '../../app/shell/navigation-service';
 import { Screen } from '../../app/shell/screen';
 import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
+import { RecordStore } from '../../app/storage/record-store';
 import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import { Translator } from '../../app/i18n/translator';
 import { CartEntry } from '../../providers/cart/cart-entry';
@@ -22,8 +23,9 @@ import { RestProvider } from '../../providers/rest/rest-provider';
 import { hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
 import { cartCode } from './cart-code';
 import { CartRow, cartView, EMPTY_CART_VIEW } from './cart-view';
-import { KitchenPrinting } from './kitchen-printing';
-import { acceptedOrder, orderPath, orderRecord } from './order';
+import { KitchenPrinter, withOrderNumber } from './kitchen-printer';
+import { PinAttempts } from './pin-attempts';
+import { AcceptedOrder, orderFingerprint, orderOutcome, orderPath, orderRecord } from './order';
 import {
   chosenDesk,
   DeskChoice,
@@ -36,6 +38,15 @@ import {
 } from './table-choice';
 
 export type ControlType = 'table' | 'order';
+
+/** Wrong waiter PINs count across cart screens: leaving the cart must not start them anew. */
+const PIN_ATTEMPTS = new InjectionToken<PinAttempts>('waiter PIN attempts', {
+  providedIn: 'root',
+  factory: () => new PinAttempts(() => Date.now()),
+});
+
+/** The record store's key for the last order sent without a known outcome (its fingerprint). */
+const UNCONFIRMED_ORDER_KEY = 'unconfirmedOrder';
 
 /** How long the clear button's undo is offered. */
 const UNDO_CLEAR_MS = 6000;
@@ -74,14 +85,11 @@ export class CartPage extends Screen {
   deskListJson: Readonly<Record<string, DeskRecord>> = {};
   deskListArr: readonly DeskChoice[] = [];
   readonly orderNote = '';
-  private readonly printing = new KitchenPrinting({
-    postData: (type, data) => this.rest.postData(type, data),
-    postData2: (url, data) => this.rest.postData2(url, data),
-    random: () => Math.random(),
-    dismissLoading: () => this.feedback.dismissLoading(),
-  });
+  private readonly printer = inject(KitchenPrinter);
+  private readonly records = inject(RecordStore);
   private readonly overlays = inject(OverlayLoader);
   private readonly dialogs = new ActionGuard();
+  private readonly pinAttempts = inject(PIN_ATTEMPTS);
 
   protected readonly icons = { addCircle, barcodeOutline, cart, closeCircle, removeCircle, trash };
 
@@ -94,7 +102,7 @@ export class CartPage extends Screen {
   }
 
   get lastPrintKey(): number | '' {
-    return this.printing.lastPrintKey;
+    return this.printer.printing.lastPrintKey;
   }
 
   override onEnter(): void {
@@ -185,10 +193,15 @@ export class CartPage extends Screen {
   }
 
   async verifyWaiterPin(typed: unknown, type: ControlType): Promise<void> {
+    if (this.pinAttempts.waitMs() > 0) {
+      await this.feedback.showError(this.translator.text('pin_locked'));
+      return;
+    }
     this.feedback.showLoading();
     const reply = await this.rest.postData(Endpoint.verifyWaiterPin, { pincode: readPinCode(typed) });
     this.feedback.dismissLoading();
     if (hasStatus200(reply)) {
+      this.pinAttempts.right();
       if (type === 'table') {
         await this.tableDialogShow();
       } else {
@@ -196,7 +209,8 @@ export class CartPage extends Screen {
         await this.addOrder(waiter ?? '');
       }
     } else if (isUsableReply(reply)) {
-      await this.feedback.showError('');
+      this.pinAttempts.wrong();
+      await this.feedback.showError(this.pinAttempts.waitMs() > 0 ? this.translator.text('pin_locked') : '');
     }
   }
 
@@ -242,22 +256,77 @@ export class CartPage extends Screen {
       return;
     }
     const order = orderRecord(waiterId, desk, entries, this.orderNote);
-    this.feedback.showLoading();
-    const reply = await this.rest.postData(orderPath(waiterId), { data: order });
-    this.feedback.dismissLoading();
-    const accepted = acceptedOrder(reply);
-    if (!accepted) {
+    const fingerprint = orderFingerprint(order);
+    const earlier = await this.records.get<unknown>(UNCONFIRMED_ORDER_KEY);
+    if (earlier === fingerprint && !(await this.sendAgainConfirmed())) {
       return;
     }
-    void this.printing.orderProductPrinterData(accepted.orderId, accepted.lineIds);
+    this.feedback.showLoading();
+    // Marked before it goes: the reply may be lost after the service took the order (the
+    // connection drops, the page reloads), and a second send of this same cart could put it
+    // twice in the kitchen. Only a known outcome clears the mark.
+    await this.records.set(UNCONFIRMED_ORDER_KEY, fingerprint);
+    const reply = await this.rest.postData(orderPath(waiterId), { data: order });
+    this.feedback.dismissLoading();
+    const outcome = orderOutcome(reply);
+    if (outcome.kind === 'refused') {
+      // Refused this time; a mark from an earlier lost send still stands.
+      if (earlier !== fingerprint) {
+        void this.records.remove(UNCONFIRMED_ORDER_KEY);
+      }
+      await this.feedback.showError(outcome.message);
+    } else if (outcome.kind === 'unknown') {
+      await this.feedback.showError(outcome.replied ? '' : this.translator.text('internet_error'));
+    } else {
+      await this.orderTaken(outcome.order);
+    }
+  }
+
+  /**
+   * The print work is stored before the cart is emptied: from here on the order lives only in
+   * the service and in that record.
+   */
+  private async orderTaken(order: AcceptedOrder): Promise<void> {
+    await this.printer.printing.accept(order.orderId, order.lineIds);
+    void this.records.remove(UNCONFIRMED_ORDER_KEY);
+    void this.feedback.showToast(
+      withOrderNumber(this.translator.text('order_taken'), order.orderId),
+      'success',
+    );
     await this.removeCartItemAll();
+  }
+
+  /**
+   * This very cart was sent before without a known outcome: the waiter checks with the kitchen
+   * that it did not get it before it goes again.
+   */
+  private async sendAgainConfirmed(): Promise<boolean> {
+    const closed = await this.presentAlert({
+      header: this.translator.text('order_add'),
+      message: this.translator.text('order_resend_check'),
+      cssClass: 'resend-dialog',
+      buttons: [
+        { text: this.translator.text('cancel'), role: 'cancel' },
+        { text: this.translator.text('send'), role: 'confirm' },
+      ],
+    });
+    return closed?.role === 'confirm';
   }
 
   private async askPin(type: ControlType): Promise<void> {
     const closed = await this.presentAlert({
       header: this.translator.text('waiter_check'),
+      ...(this.pinAttempts.waitMs() > 0 ? { message: this.translator.text('pin_locked') } : {}),
       cssClass: 'pin-dialog',
-      inputs: [{ name: 'pinCode', type: 'password', placeholder: this.translator.text('pin') }],
+      inputs: [
+        {
+          name: 'pinCode',
+          type: 'password',
+          placeholder: this.translator.text('pin'),
+          // Digits on the keyboard; the field still hides them.
+          attributes: { inputmode: 'numeric' },
+        },
+      ],
       buttons: [
         { text: this.translator.text('cancel'), role: 'cancel' },
         { text: this.translator.text('ok'), role: 'confirm' },

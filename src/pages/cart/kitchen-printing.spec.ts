@@ -1,5 +1,6 @@
 import { Delivered } from '../../providers/rest/service-reply';
 import { KitchenPrinting, PRINTER_SILENCE_MS, PrintingPorts } from './kitchen-printing';
+import { MAX_FALLBACK_FAILURES, newPrintWork, PrintWork } from './print-work';
 
 type PrinterAnswer = Delivered | 'silent' | 'throws';
 
@@ -13,15 +14,23 @@ function fakePorts(
   printers: Record<string, PrinterAnswer>,
   jobsReply?: Delivered,
   randoms: number[] = [0.5],
+  stored: unknown = undefined,
 ) {
   const service: Sent[] = [];
   const posted: Sent[] = [];
+  const saves: PrintWork[][] = [];
+  /** Saves and requests, in the order they happened. */
+  const events: string[] = [];
+  const told: (number | string)[] = [];
+  /** What the service answers to the requests for its printing, one after another. */
+  const fallbackReplies: Delivered[] = [];
   let draw = 0;
   const ports: PrintingPorts = {
     postData: (type, data) => {
       service.push({ to: type, data: structuredClone(data) });
+      events.push(type);
       if (type !== 'print_order_product/') {
-        return Promise.resolve({ status: 200, data: null });
+        return Promise.resolve(fallbackReplies.shift() ?? { status: 200, data: null });
       }
       return Promise.resolve(
         jobsReply ??
@@ -44,10 +53,18 @@ function fakePorts(
       return Promise.resolve(answer ?? '0');
     },
     random: () => randoms[draw++ % randoms.length]!,
-    dismissLoading: () => undefined,
+    loadWorks: () => Promise.resolve(stored),
+    saveWorks: (works) => {
+      saves.push(structuredClone([...works]));
+      events.push('save');
+      return Promise.resolve(true);
+    },
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    notPrinted: (orderId) => told.push(orderId),
   };
   const fallbacks = () => service.filter((s) => s.to === 'print_order_from_kiosk/');
-  return { ports, service, posted, fallbacks };
+  const lastSaved = () => saves.at(-1);
+  return { ports, service, posted, fallbacks, saves, lastSaved, told, fallbackReplies, events };
 }
 
 const OK: Delivered = { status: 200, message: 'printed' };
@@ -118,13 +135,26 @@ describe('kitchen printing', () => {
   it.each([
     ['a refusal', { status: 403, data: null } as Delivered],
     ['the failure marker', '0' as Delivered],
+  ])('after %s of the jobs request, prints nothing and asks the service to print', async (_name, reply) => {
+    const fake = fakePorts({ a: OK }, reply);
+    await new KitchenPrinting(fake.ports).orderProductPrinterData(55, [1, 2]);
+    expect(fake.posted).toEqual([]);
+    expect(fake.fallbacks()).toEqual([
+      { to: 'print_order_from_kiosk/', data: { order_id: 55, product_ids: [1, 2] } },
+    ]);
+    expect(fake.told).toEqual([]);
+    expect(fake.lastSaved()).toEqual([]);
+  });
+
+  it.each([
     ['an empty printer list', { status: 200, data: { printer_list: [] } } as Delivered],
     ['no printer list', { status: 200, data: null } as Delivered],
-  ])('prints nothing and asks nothing after %s of the jobs request', async (_name, reply) => {
+  ])('after %s, nothing is owed: nothing printed, nothing asked', async (_name, reply) => {
     const fake = fakePorts({ a: '0' }, reply);
     await new KitchenPrinting(fake.ports).orderProductPrinterData(55, [1]);
     expect(fake.posted).toEqual([]);
     expect(fake.fallbacks()).toEqual([]);
+    expect(fake.lastSaved()).toEqual([]);
   });
 
   it('counts a job without an address as a failed printer, posting nothing', async () => {
@@ -144,5 +174,105 @@ describe('kitchen printing', () => {
     expect(printing.lastPrintKey).toBe('');
     await printing.orderProductPrinterData(55, [1]);
     expect(printing.lastPrintKey).toBe(key);
+  });
+
+  it('stores the work before any request goes out, and removes it once printed', async () => {
+    const fake = fakePorts({ a: OK });
+    const printing = new KitchenPrinting(fake.ports);
+    const started = await printing.accept(55, [1, 2]);
+    expect(started.stored).toBe(true);
+    expect(fake.saves[0]).toEqual([newPrintWork(55, [1, 2])]);
+    await started.settled;
+    expect(fake.events.slice(0, 2)).toEqual(['save', 'print_order_product/']);
+    expect(fake.saves.some((list) => list[0]?.jobs?.[0]?.ip === 'a')).toBe(true);
+    expect(fake.lastSaved()).toEqual([]);
+  });
+
+  it('a start finishes what an earlier run left: only the unprinted jobs, then the fallback', async () => {
+    const left: PrintWork = {
+      ...newPrintWork(55, [1, 2]),
+      jobs: [
+        { ip: 'a', printer_data: { for: 'a' }, printed: true },
+        { ip: 'b', printer_data: { for: 'b' }, printed: false },
+      ],
+    };
+    const fake = fakePorts({ a: OK, b: 'silent' }, undefined, [0.5], [left, { damaged: true }]);
+    vi.useFakeTimers();
+    const resumed = new KitchenPrinting(fake.ports).resume();
+    await vi.advanceTimersByTimeAsync(PRINTER_SILENCE_MS);
+    await resumed;
+    expect(fake.service.filter((s) => s.to === 'print_order_product/')).toEqual([]);
+    expect(fake.posted).toEqual([{ to: 'b', data: { for: 'b' } }]);
+    expect(fake.fallbacks()).toEqual([
+      { to: 'print_order_from_kiosk/', data: { order_id: 55, product_ids: [1, 2] } },
+    ]);
+    expect(fake.lastSaved()).toEqual([]);
+  });
+
+  it('a start with a work whose jobs were never had asks for them first', async () => {
+    const fake = fakePorts({ a: OK }, undefined, [0.5], [newPrintWork(56, [7])]);
+    await new KitchenPrinting(fake.ports).resume();
+    expect(fake.service[0]).toEqual({ to: 'print_order_product/', data: { order_id: 56, product_ids: [7] } });
+    expect(fake.posted.map((p) => p.to)).toEqual(['a']);
+    expect(fake.lastSaved()).toEqual([]);
+  });
+
+  it('a fallback not taken tells the waiter once and is tried again after 5 s, then 10 s', async () => {
+    const fake = fakePorts({ a: '0' });
+    fake.fallbackReplies.push('0', { status: 500, message: 'down' });
+    vi.useFakeTimers();
+    const done = new KitchenPrinting(fake.ports).orderProductPrinterData(55, [1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.fallbacks()).toHaveLength(1);
+    expect(fake.told).toEqual([55]);
+    expect(fake.lastSaved()?.[0]).toMatchObject({ fallbackNeeded: true, fallbackFailures: 1 });
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(fake.fallbacks()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.fallbacks()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(fake.fallbacks()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(fake.fallbacks()).toHaveLength(3);
+    expect(fake.told).toEqual([55]);
+    expect(fake.lastSaved()).toEqual([]);
+  });
+
+  it(`gives the work up after ${MAX_FALLBACK_FAILURES} fallbacks not taken`, async () => {
+    const fake = fakePorts({ a: '0' });
+    fake.fallbackReplies.push(...Array<Delivered>(MAX_FALLBACK_FAILURES + 2).fill('0'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    const done = new KitchenPrinting(fake.ports).orderProductPrinterData(55, [1]);
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    await done;
+    expect(fake.fallbacks()).toHaveLength(MAX_FALLBACK_FAILURES);
+    expect(fake.lastSaved()).toEqual([]);
+  });
+
+  it('a start keeps the works a new order stores meanwhile', async () => {
+    const fake = fakePorts({ a: 'silent' }, undefined, [0.5], [newPrintWork(54, [9])]);
+    vi.useFakeTimers();
+    const printing = new KitchenPrinting(fake.ports);
+    const started = await printing.accept(55, [1]);
+    expect(fake.saves[0]?.map((work) => work.orderId)).toEqual([54, 55]);
+    await vi.advanceTimersByTimeAsync(PRINTER_SILENCE_MS);
+    await started.settled;
+  });
+
+  it('once halted (the page going away), a cut-off printer asks nothing and changes nothing stored', async () => {
+    let cut: (result: Delivered) => void = () => undefined;
+    const fake = fakePorts({ a: OK });
+    fake.ports.postData2 = () => new Promise<Delivered>((resolve) => (cut = resolve));
+    const printing = new KitchenPrinting(fake.ports);
+    const started = await printing.accept(55, [1]);
+    await vi.waitFor(() => expect(fake.saves.some((list) => list[0]?.jobs !== undefined)).toBe(true));
+    const saved = fake.saves.length;
+    printing.halt();
+    cut('0');
+    await started.settled;
+    expect(fake.fallbacks()).toEqual([]);
+    expect(fake.saves).toHaveLength(saved);
   });
 });

@@ -1,5 +1,5 @@
 import { cartLine } from './cart-line.fake';
-import { acceptedOrder, orderPath, orderRecord } from './order';
+import { acceptedOrder, orderFingerprint, orderOutcome, orderPath, orderRecord } from './order';
 
 const DESK = { id: 12, name: 'Teras - T2', floor_name: 'Teras' };
 
@@ -76,5 +76,32 @@ describe('order', () => {
     ['the empty record', {}, undefined],
   ])('a reply with %s', (_name, reply, accepted) => {
     expect(acceptedOrder(reply)).toEqual(accepted);
+  });
+
+  it.each([
+    [
+      'a taken order',
+      { status: 200, data: [{ order_id: 7, id: 9 }] },
+      { kind: 'taken', order: { orderId: 7, lineIds: [9] } },
+    ],
+    [
+      'a refusal with a message',
+      { status: 400, message: 'Mutfak kapalı.' },
+      { kind: 'refused', message: 'Mutfak kapalı.' },
+    ],
+    ['a refusal without one', { status: 500 }, { kind: 'refused', message: '' }],
+    ['the empty record', {}, { kind: 'unknown', replied: true }],
+    ['the failure marker', '0', { kind: 'unknown', replied: false }],
+    ['success without order lines', { status: 200, data: [] }, { kind: 'unknown', replied: true }],
+  ])('the outcome of %s', (_name, reply, outcome) => {
+    expect(orderOutcome(reply)).toEqual(outcome);
+  });
+
+  it('tells two sends of one cart to one table apart from any other order, whoever the waiter', () => {
+    const sent = orderFingerprint(orderRecord(31, DESK, lines));
+    expect(orderFingerprint(orderRecord('', DESK, lines))).toBe(sent);
+    expect(orderFingerprint(orderRecord(31, { ...DESK, id: 13 }, lines))).not.toBe(sent);
+    expect(orderFingerprint(orderRecord(31, DESK, lines.slice(1)))).not.toBe(sent);
+    expect(orderFingerprint(orderRecord(31, DESK, [{ ...lines[0]!, count: 3 }, lines[1]!]))).not.toBe(sent);
   });
 });

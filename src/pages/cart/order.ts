@@ -2,7 +2,7 @@ import { isRecord } from '../../providers/rest/reply-fields';
 import type { SelectedDesk } from '../../app/storage/settings-store';
 import type { CartEntry } from '../../providers/cart/cart-entry';
 import { Endpoint } from '../../providers/rest/endpoints';
-import { hasStatus200 } from '../../providers/rest/service-reply';
+import { hasStatus200, isUsableReply, replyMessage } from '../../providers/rest/service-reply';
 import { lineCount, unitPrice } from './cart-total';
 
 /** One cart line as the kitchen gets it. */
@@ -94,4 +94,39 @@ export function acceptedOrder(reply: unknown): AcceptedOrder | undefined {
     return undefined;
   }
   return { orderId: lines[0]!.order_id, lineIds: lines.map((line) => line.id) };
+}
+
+/**
+ * What became of a sent order: taken (with its lines); refused by the service (with its own
+ * message, possibly empty); or unknown, when no usable reply came back, or a reply without a
+ * status or a success without order lines: the service may have the order all the same.
+ */
+export type OrderOutcome =
+  | { readonly kind: 'taken'; readonly order: AcceptedOrder }
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'unknown'; readonly replied: boolean };
+
+export function orderOutcome(reply: unknown): OrderOutcome {
+  const order = acceptedOrder(reply);
+  if (order) {
+    return { kind: 'taken', order };
+  }
+  if (!isUsableReply(reply)) {
+    return { kind: 'unknown', replied: false };
+  }
+  // A success without lines, or a reply that says nothing (an empty body): the order may have
+  // been taken all the same.
+  const status = typeof reply === 'object' ? (reply as { status?: unknown }).status : undefined;
+  if (hasStatus200(reply) || status === undefined || status === null || status === '') {
+    return { kind: 'unknown', replied: true };
+  }
+  return { kind: 'refused', message: replyMessage(reply) };
+}
+
+/**
+ * What makes two sends the same order: the table and the lines, not the waiter. The app holds
+ * it after a send whose outcome is unknown, so that sending that same cart again is a decision.
+ */
+export function orderFingerprint(order: OrderRecord): string {
+  return JSON.stringify({ desk: order.desk, products: order.products });
 }

@@ -105,6 +105,24 @@ describe('RestProvider', () => {
     return http.expectOne(url);
   }
 
+  /** The request stays open until `limitMs`, then delivers the failure marker and is aborted. */
+  async function expectCutOffAt(limitMs: number, url: string, send: () => Promise<unknown>): Promise<void> {
+    vi.useFakeTimers();
+    let settled: unknown = 'pending';
+    const result = send().then((value) => (settled = value));
+    const request = await pending(url);
+
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
+    expect(settled).toBe('pending');
+    expect(request.cancelled).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(FAILURE_MARKER);
+    // Aborted: a reply arriving later has no request left to reach.
+    expect(request.cancelled).toBe(true);
+    await result;
+  }
+
   describe('postData', () => {
     it('posts the JSON text of the record with the stored token written into it', async () => {
       storage.setItem('token', 'tok-7');
@@ -183,12 +201,64 @@ describe('RestProvider', () => {
       expect(await result).toEqual({});
     });
 
-    it('waits as long as the HTTP layer does: no limit of its own', async () => {
+    /** A client made anew with other build settings or another fetch. */
+    function clientWith(limit: { requestTimeoutMs?: number }, fetch: unknown = http.fetch): RestProvider {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: FETCH, useValue: fetch },
+          { provide: SETTINGS_STORAGE, useValue: storage },
+          {
+            provide: BUILD_SETTINGS,
+            useValue: { ...localServiceEnvironment, apiUrl: API, devSwitches: {}, ...limit },
+          },
+        ],
+      });
+      return TestBed.inject(RestProvider);
+    }
+
+    it.each([
+      ['the default of 30 s', {}, 30_000],
+      ['a build that sets 5 s', { requestTimeoutMs: 5_000 }, 5_000],
+    ])(
+      'with %s, a silent service fails the request at the limit, not before',
+      async (_label, limit, limitMs) => {
+        await expectCutOffAt(limitMs, API + 'add_order/', () =>
+          clientWith(limit).postData(Endpoint.addOrder, {}),
+        );
+      },
+    );
+
+    it('a body that stops arriving midway fails at the limit too', async () => {
+      vi.useFakeTimers();
+      let settled: unknown = 'pending';
+      // As fetch does, an abort errors the body being read.
+      const stalledFetch = (_url: string, init: RequestInit) => {
+        const body = new ReadableStream<Uint8Array>({
+          start: (controller) => {
+            controller.enqueue(new TextEncoder().encode('{"status":'));
+            init.signal?.addEventListener('abort', () =>
+              controller.error(new DOMException('', 'AbortError')),
+            );
+          },
+        });
+        return Promise.resolve(new Response(body));
+      };
+      const result = clientWith({}, stalledFetch)
+        .postData(Endpoint.addOrder, {})
+        .then((value) => (settled = value));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(FAILURE_MARKER);
+      await result;
+    });
+
+    it('a reply in time is delivered', async () => {
       vi.useFakeTimers();
       const result = rest.postData(Endpoint.addOrder, {});
       const request = await pending(API + 'add_order/');
-      await vi.advanceTimersByTimeAsync(60_000);
-
+      await vi.advanceTimersByTimeAsync(29_999);
       request.flush('{"status":200}');
       expect(await result).toEqual({ status: 200 });
     });
@@ -226,19 +296,7 @@ describe('RestProvider', () => {
     });
 
     it('fails with the marker when the printer has not answered after 20000 ms', async () => {
-      vi.useFakeTimers();
-      let settled: unknown = 'pending';
-      const result = rest.postData2(PRINTER, {}).then((value) => (settled = value));
-      const request = await pending(PRINTER);
-
-      await vi.advanceTimersByTimeAsync(19_999);
-      expect(settled).toBe('pending');
-      expect(request.cancelled).toBe(false);
-
-      await vi.advanceTimersByTimeAsync(1);
-      expect(settled).toBe(FAILURE_MARKER);
-      expect(request.cancelled).toBe(true);
-      await result;
+      await expectCutOffAt(20_000, PRINTER, () => rest.postData2(PRINTER, {}));
     });
 
     it('a printer that answers in time is not cut off', async () => {

@@ -29,7 +29,7 @@ export const NATIVE_HTTP = new InjectionToken<NativeHttp | null>('native HTTP la
 
 /**
  * The one client for the menu service and the kitchen printers. Every request delivers exactly
- * one result: the decoded reply, or the failure marker. It writes no log line, since request
+ * one result: the decoded reply, or the failure marker, within a time limit. It writes no log line, since request
  * records carry the session token and credentials.
  */
 @Injectable({ providedIn: 'root' })
@@ -46,7 +46,9 @@ export class RestProvider {
       // The caller's own record carries the token from here on.
       (data as { token_key?: string }).token_key = token;
     }
-    return this.post(this.settings.apiUrl + type, data) as Promise<Delivered<T>>;
+    return this.post(this.settings.apiUrl + type, data, this.settings.requestTimeoutMs) as Promise<
+      Delivered<T>
+    >;
   }
 
   /** Posts to an absolute address (a kitchen printer): no token, and a limit of 20 seconds. */
@@ -61,9 +63,13 @@ export class RestProvider {
     return this.store.get(SettingsKey.token);
   }
 
-  private async post(url: string, data: unknown, limitMs?: number): Promise<Delivered> {
+  /**
+   * Past `limitMs` the request is aborted, its body read included, and delivers the failure
+   * marker: a reply that comes later reaches nobody.
+   */
+  private async post(url: string, data: unknown, limitMs: number): Promise<Delivered> {
     const abort = new AbortController();
-    const timer = limitMs === undefined ? undefined : setTimeout(() => abort.abort(), limitMs);
+    const timer = setTimeout(() => abort.abort(), limitMs);
     try {
       // The JSON text goes as a plain-text body: no custom header, so browsers send no preflight.
       const response = await this.fetch(url, {
