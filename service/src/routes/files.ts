@@ -3,18 +3,10 @@
 import { Hono, type Context } from 'hono';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { contentTypeOf } from '../../../tools/static-server.mjs';
 import type { Env } from './context.js';
 
 const PICTURE_FOLDERS = new Set(['logos', 'covers', 'categories', 'products', 'deals']);
-const CONTENT_TYPES: Record<string, string> = {
-  svg: 'image/svg+xml',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-  webm: 'video/webm',
-  mp4: 'video/mp4',
-};
 
 export function fileRoutes(mediaRoot: string): Hono<Env> {
   const files = new Hono<Env>();
@@ -35,7 +27,7 @@ export function fileRoutes(mediaRoot: string): Hono<Env> {
     } catch {
       return c.text('Not found', 404);
     }
-    const type = CONTENT_TYPES[file.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream';
+    const type = contentTypeOf(file);
     // A copy in a plain ArrayBuffer: what every lib's BodyInit accepts.
     const content = new Uint8Array(await readFile(path));
     const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '');
