@@ -2,8 +2,9 @@
 // log, so this keeps what the run must fail on (uncaught errors, rejections, console errors) and
 // counts the overlays' did-present events, which the run waits for before it taps inside one:
 // a tap during an overlay's entry animation is refused as "not interactable". It also counts the
-// writes to each settings key: a reply's handler stores what it brought and shows it in one go, so
-// a write tells the run that a reply has been applied.
+// writes to each key of the settings store (localStorage) and of the record store (IndexedDB): a
+// reply's handler shows what it brought and then stores it, so a write tells the run that a reply
+// has been applied.
 (function () {
   var probe = { errors: [], presented: {}, stored: {}, taps: [] };
   window.__webkitProbe = probe;
@@ -59,6 +60,11 @@
   Storage.prototype.setItem = function (key, value) {
     setItem.call(this, key, value);
     probe.stored[key] = (probe.stored[key] || 0) + 1;
+  };
+  var put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    if (typeof key === 'string') probe.stored[key] = (probe.stored[key] || 0) + 1;
+    return put.apply(this, arguments);
   };
   ['Alert', 'ActionSheet', 'Popover', 'Toast', 'Loading'].forEach(function (kind) {
     probe.presented[kind] = 0;
