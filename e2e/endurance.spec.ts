@@ -262,7 +262,10 @@ async function outcome(app: AppDriver, page: Page): Promise<string> {
   const parts = [screen];
   if ((await alert.count()) > 0)
     parts.push(`alert "${(await alert.last().locator('.alert-title').allTextContents()).join('')}"`);
-  if ((await toast.count()) > 0) parts.push('toast');
+  // A toast shows for a moment only, and a loaded machine may read the screen after it has gone:
+  // one presented since the case's request went out counts as well.
+  const toastsSeen = await page.evaluate(() => (window as { toastsSeen?: number }).toastsSeen ?? 0);
+  if ((await toast.count()) > 0 || toastsSeen > 0) parts.push('toast');
   if ((await loading.count()) > 0) parts.push('loading');
   return parts.join(', ');
 }
@@ -518,13 +521,25 @@ test.describe('fault matrix', () => {
         } else {
           await control.fault({ endpoint, ...fault });
         }
+        await page.evaluate(() => {
+          const counted = window as { toastsSeen?: number };
+          counted.toastsSeen = 0;
+          document.addEventListener(
+            'ionToastWillPresent',
+            () => (counted.toastsSeen = (counted.toastsSeen ?? 0) + 1),
+          );
+        });
         await send(scene);
-        const got = await settledOutcome(app, page);
         if (fault !== 'offline') {
-          // The case is only a case if the armed reply went out on this request.
-          const received = await control.received(endpoint);
-          expect(received.map((r) => (r as unknown as { fault?: string }).fault)).toContain(fault.kind);
+          // The case is only a case if the armed reply went out on this request; the outcome is read
+          // from then on, so a slow machine's wait for the request does not pass for a settled screen.
+          await expect
+            .poll(async () =>
+              (await control.received(endpoint)).map((r) => (r as unknown as { fault?: string }).fault),
+            )
+            .toContain(fault.kind);
         }
+        const got = await settledOutcome(app, page);
         if (process.env['MATRIX_DISCOVER'])
           console.log(`MATRIX ${JSON.stringify(`${request} with ${name}`)}: ${JSON.stringify(got)},`);
         else expect(got).toBe(EXPECTED[`${request} with ${name}`]);
