@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { holdReplies } from './support/held-replies';
 
 const MARKUP = '<img src=x onerror="window.__injected=1">';
 
@@ -6,10 +7,9 @@ test.describe('home screen', () => {
   test('starts from the packaged look with an empty store, then fills in from the reply @layout', async ({
     app,
     page,
-    control,
   }) => {
-    await control.fault({ endpoint: 'get_store_settings/', kind: 'delay', delayMs: 2500 });
-    await control.fault({ endpoint: 'get_wishes/', kind: 'delay', delayMs: 2500 });
+    const releaseSettings = await holdReplies(page, 'get_store_settings/');
+    const releaseWishes = await holdReplies(page, 'get_wishes/');
     await app.signInWithDemo();
 
     await expect(page.getByTestId('cover-image')).toHaveAttribute('src', /assets\/imgs\/background\.jpg$/);
@@ -22,6 +22,8 @@ test.describe('home screen', () => {
     await page.getByTestId('language-button').click();
     await expect(page.getByTestId('language-list').locator('button')).toHaveCount(0);
 
+    releaseSettings();
+    releaseWishes();
     await expect(page.getByTestId('cover-title')).toHaveText('Welcome to Zeytindalı Tepe Bistro', {
       timeout: 10_000,
     });
@@ -334,7 +336,7 @@ test.describe('home screen', () => {
     control,
   }) => {
     await control.patch({ 'settings.app_settings.fontFamily': 'Georgia, serif' });
-    await control.fault({ endpoint: 'send_notification/', kind: 'delay', delayMs: 1500 });
+    const releaseWish = await holdReplies(page, 'send_notification/');
     await app.signInWithDemo();
     await expect(page.getByTestId('cover-title')).toHaveCSS('font-family', 'Georgia, serif');
     await page.getByTestId('wishes-button').click();
@@ -344,6 +346,7 @@ test.describe('home screen', () => {
     await expect(page.locator('ion-alert .alert-title')).toHaveCSS('font-family', 'Georgia, serif');
     await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
     await expect(page.locator('ion-loading .loading-content')).toHaveCSS('font-family', 'Georgia, serif');
+    releaseWish();
   });
 
   test('every control on the login and home screens is at least 44 by 44 CSS pixels @layout', async ({

@@ -1,6 +1,7 @@
 import { catalogue } from './support/catalogue';
 import { expect, test } from './support/fixtures';
 import { category, openCategory, openMenu, storeCatalogue } from './support/menu-steps';
+import { holdReplies } from './support/held-replies';
 
 test.describe('loading, offline and empty states', () => {
   test('a first visit without caches says the menu is loading until the catalogue arrives @layout', async ({
@@ -9,7 +10,7 @@ test.describe('loading, offline and empty states', () => {
     control,
   }) => {
     const text = catalogue('en');
-    await control.fault({ endpoint: 'get_category_products/', kind: 'delay', delayMs: 3000 });
+    const release = await holdReplies(page, 'get_category_products/');
     await app.signInWithDemo();
     await page.getByTestId('enter').click();
     const menu = page.locator('app-menu-page');
@@ -17,6 +18,7 @@ test.describe('loading, offline and empty states', () => {
     await expect(loading).toBeVisible();
     await expect(loading).toHaveText(text['loading']!);
     await expect(loading).toHaveRole('status');
+    release();
     await expect(menu.getByTestId('category-tile').first()).toBeVisible({ timeout: 10_000 });
     await expect(loading).toHaveCount(0);
 

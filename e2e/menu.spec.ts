@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { codeLoaded } from './support/loaded-code';
 import { recordStore } from './support/record-store';
+import { holdReplies } from './support/held-replies';
 
 const MAIN_CATEGORIES = [
   'Breakfast',
@@ -70,12 +71,13 @@ test.describe('menu screen', () => {
     page,
     control,
   }) => {
-    await control.fault({ endpoint: 'get_category_products/', kind: 'delay', delayMs: 1500 });
+    const release = await holdReplies(page, 'get_category_products/');
     await app.signInWithDemo();
     const shown = await openMenu(app, page);
 
     await expect(shown.left).toHaveAttribute('aria-label', 'Back');
     await expect(shown.captions).toHaveCount(0);
+    release();
     await expect(shown.captions).toHaveText(MAIN_CATEGORIES, { timeout: 10_000 });
     await expect(shown.left).toHaveAttribute('aria-label', 'Back');
     await expect(shown.slides).toHaveCount(3);
