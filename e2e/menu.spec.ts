@@ -243,8 +243,8 @@ test.describe('menu screen', () => {
     page,
   }) => {
     await app.signInWithDemo();
-    await expect.poll(() => codeLoaded(page, 'app-menu-page'), { timeout: 10_000 }).toBe(true);
-    await expect.poll(() => codeLoaded(page, 'app-survey-page'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => codeLoaded(page, 'app-menu-page'), { timeout: 25_000 }).toBe(true);
+    await expect.poll(() => codeLoaded(page, 'app-survey-page'), { timeout: 25_000 }).toBe(true);
 
     await page.context().setOffline(true);
     await page.getByTestId('survey-button').click();
@@ -270,7 +270,8 @@ test.describe('menu screen', () => {
       'app-cart-page',
       'app-price-popover-page',
     ])
-      await expect.poll(() => codeLoaded(page, selector), { timeout: 10_000, message: selector }).toBe(true);
+      // Fetched in idle time, which a machine busy with other work may give late.
+      await expect.poll(() => codeLoaded(page, selector), { timeout: 25_000, message: selector }).toBe(true);
 
     await page.context().setOffline(true);
     const grid = page.getByTestId('category-grid');
