@@ -2,6 +2,7 @@
 // caller of it expects. Handlers get the parsed body and return the envelope; they never throw on
 // bad input: a missing field or a wrong type is a reply with a status other than 200.
 import { digest, type OrderLine, type ServiceState } from './state.js';
+import { MAX_MASK_DEPTH } from './mask.js';
 import { stripMarkup, ticketLine, ticketText } from './kitchen-ticket.js';
 import {
   findDesk,
@@ -36,6 +37,7 @@ export type Handler = (ctx: RequestContext) => Envelope;
 export const MESSAGES = {
   notJson: 'İstek gövdesi geçerli bir JSON nesnesi değil.',
   tooLarge: 'İstek gövdesi çok büyük (en fazla 1 MB).',
+  tooDeep: `İstek gövdesi çok derin iç içe (en fazla ${MAX_MASK_DEPTH} düzey).`,
   noToken: 'Oturumunuzun süresi doldu, lütfen tekrar giriş yapın.',
   badLogin: 'Kullanıcı adı veya şifre hatalı.',
   badCode: 'Aktivasyon kodu geçersiz veya süresi dolmuş.',
