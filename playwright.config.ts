@@ -3,6 +3,8 @@ import { CHROMIUM_FLAGS, findChromium } from './tools/chromium.mjs';
 
 // Each worker runs its own menu service and app server (see e2e/support/fixtures.ts), so tests run
 // side by side without sharing fault switches or recorded requests.
+const OLD_ENGINE_TESTS = 'old-engines/**/*.spec.ts';
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
@@ -23,12 +25,23 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'tablet-landscape', use: { viewport: { width: 1280, height: 800 } } },
+    {
+      name: 'tablet-landscape',
+      use: { viewport: { width: 1280, height: 800 } },
+      testIgnore: OLD_ENGINE_TESTS,
+    },
     {
       name: 'tablet-portrait',
       use: { viewport: { width: 800, height: 1280 } },
       // The portrait pass covers layout; behaviour is the same in both.
       grep: /@layout/,
+      testIgnore: OLD_ENGINE_TESTS,
+    },
+    // The packaged old Chromium builds, started by the tests' own fixture (e2e/old-engines/).
+    {
+      name: 'old-chromium',
+      testMatch: OLD_ENGINE_TESTS,
+      use: { viewport: { width: 1280, height: 800 } },
     },
   ],
 });
