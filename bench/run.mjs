@@ -17,6 +17,7 @@ import { formatCartAdd, measureCartAdd } from './cart-add/measure.mjs';
 import { formatCatalogue, measureCatalogue } from './catalogue/measure.mjs';
 import { formatGallery, measureGallery } from './gallery/measure.mjs';
 import { formatLargeMenus, measureLargeMenus } from './large-menu/measure.mjs';
+import { formatWebStart, measureWebStart } from './web-start/measure.mjs';
 import { serveFolder } from '../tools/static-server.mjs';
 import { spreadOf } from './lib/stats.mjs';
 
@@ -246,6 +247,17 @@ async function main() {
       if (r.foreignRequests.length) log(`  requests outside loopback (blocked): ${r.foreignRequests.length}`);
       log('');
     }
+    // The web build's start with its worker, which every figure above leaves out.
+    let webStart = null;
+    if (!appProblem) {
+      try {
+        webStart = await measureWebStart(browser, { url: appUrl, runs, timeoutMs: baseTimeoutMs });
+        log(formatWebStart(webStart, results.find((r) => r.rate === 1)?.app?.visible.median));
+      } catch (err) {
+        log(`Web start with the worker not measured: ${err.message ?? err}`);
+      }
+      log('');
+    }
     // The cart's own figure needs no build: it runs the cart store's sources in the same browser.
     let cartAdd = null;
     try {
@@ -325,6 +337,7 @@ async function main() {
             ? { measured: false, reason: appProblem }
             : { measured: true, project: appOut.project },
           results,
+          webStart,
           cartAdd,
           largeMenus: largeMenus && { ...largeMenus, seeded: undefined },
           catalogue,
