@@ -340,7 +340,7 @@ test.describe('menu screen', () => {
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
     await expect(shown.slides).toHaveCount(0);
     const [deals] = await recordStore(page).read(['dealList']);
-    expect(deals).toContain('Weekend Breakfast Treat');
+    expect(JSON.stringify(deals)).toContain('Weekend Breakfast Treat');
   });
 
   test('caches an older version left in localStorage, holding null, open the cover and the menu offline and move to the record store', async ({
@@ -353,7 +353,17 @@ test.describe('menu screen', () => {
     // What an older version kept: the same caches as JSON text in localStorage, here corrupted with
     // null elements.
     const store = recordStore(page);
-    const [categories, main, products, deals] = (await store.read(CATALOGUE_CACHES)) as string[];
+    // What this version stores as values, an older one kept as JSON text, with a product map too.
+    const [categories, main, , deals] = (await store.read(CATALOGUE_CACHES)).map((value) =>
+      JSON.stringify(value),
+    );
+    const products = JSON.stringify(
+      Object.fromEntries(
+        (JSON.parse(categories!) as { products: { id: unknown }[] }[]).flatMap((category) =>
+          category.products.map((product) => [String(product.id), product]),
+        ),
+      ),
+    );
     const withNull = (text: string | undefined) => JSON.stringify([null, ...JSON.parse(text ?? '[]'), null]);
     await store.write(Object.fromEntries(CATALOGUE_CACHES.map((key) => [key, undefined])));
     const wishes = (await app.settings('wishList')) ?? undefined;
@@ -364,7 +374,7 @@ test.describe('menu screen', () => {
       {
         categoryList: withNull(categories),
         mainCategoryList: withNull(main),
-        productList: products!,
+        productList: products,
         dealList: withNull(deals),
         wishList: withNull(wishes),
       },

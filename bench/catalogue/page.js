@@ -18,7 +18,10 @@ const caches = {
 
 async function storedCharacters() {
   const values = await records.readAll(CACHED);
-  return (values ?? []).reduce((sum, value) => sum + (typeof value === 'string' ? value.length : 0), 0);
+  // Text as it is, a structured value as the JSON text it would make: what the caches hold either way.
+  const size = (value) =>
+    value === undefined ? 0 : typeof value === 'string' ? value.length : JSON.stringify(value).length;
+  return (values ?? []).reduce((sum, value) => sum + size(value), 0);
 }
 
 window.benchCatalogue = async ({ runs, warmup, url }) => {

@@ -78,19 +78,32 @@ describe('CatalogueCache', () => {
     ]);
   });
 
-  it('knows at once what this run read or wrote of the grid lists, and asks the store for the rest', async () => {
+  it('knows at once what this run read or wrote of the lists, and asks the store for the rest', async () => {
     const cache = cacheOver();
     expect(cache.peek(['mainCategoryList', 'dealList'])).toBeUndefined();
     const written = cache.write([
       ['mainCategoryList', '[1]'],
       ['categoryList', '[2]'],
+      ['productList', '{}'],
     ]);
     await cache.write([['dealList', '[3]']]);
-    expect(cache.peek(['mainCategoryList', 'dealList'])).toEqual(['[1]', '[3]']);
-    expect(cache.peek(['categoryList'])).toBeUndefined();
+    expect(cache.peek(['mainCategoryList', 'dealList', 'categoryList'])).toEqual(['[1]', '[3]', '[2]']);
+    // The product map of earlier versions, which no screen reads, is not kept.
+    expect(cache.peek(['productList'])).toBeUndefined();
     await written;
     // A read asked for after a write gets what was written.
     expect(await cacheOver().read(['mainCategoryList', 'categoryList'])).toEqual(['[1]', '[2]']);
+  });
+
+  it('keeps a checked list in place of what it read, unless something newer was written meanwhile', async () => {
+    const cache = cacheOver();
+    await records.set('categoryList', ['read']);
+    const [read] = await cache.read(['categoryList']);
+    cache.keep('categoryList', read, ['checked']);
+    expect(cache.peek(['categoryList'])).toEqual([['checked']]);
+    await cache.write([['categoryList', ['newer']]]);
+    cache.keep('categoryList', read, ['late check']);
+    expect(cache.peek(['categoryList'])).toEqual([['newer']]);
   });
 
   it('a logout clears every catalogue cache and what the run knew, and leaves the cart', async () => {

@@ -13,9 +13,10 @@ import {
  * languages is more than localStorage holds.
  *
  * Caches an older version left in the settings store are moved over on the first use in a run and
- * then removed there, so an updated tablet keeps its offline menu. The small lists the menu grid
- * needs at once are also kept in memory once read or written, so that a later menu screen has its
- * grid with its first frame.
+ * then removed there, so an updated tablet keeps its offline menu. What was read or written is also
+ * kept in memory for the run: a later menu screen has its grid with its first frame, and a tap on a
+ * category finds every category with its products without reading (and copying) the whole
+ * catalogue again, which for a large menu cost more than the screen it opens.
  */
 @Injectable({ providedIn: 'root' })
 export class CatalogueCache {
@@ -70,6 +71,11 @@ export class CatalogueCache {
     });
   }
 
+  /** Keeps `checked` in memory in place of `read`, when that is still what memory holds for `key`. */
+  keep(key: CatalogueCacheKeyName, read: unknown, checked: unknown): void {
+    if (this.known.get(key) === read) this.known.set(key, checked);
+  }
+
   /**
    * The caches for what the screen that asks now writes: once a logout has cleared them, its
    * writes are dropped, so a reply that arrives after the logout (the deals, while the login screen
@@ -80,6 +86,7 @@ export class CatalogueCache {
     return {
       read: (keys) => this.read(keys),
       write: (entries) => (clears === this.clears ? this.write(entries) : Promise.resolve(false)),
+      keep: (key, read, checked) => this.keep(key, read, checked),
     };
   }
 
@@ -99,7 +106,7 @@ export class CatalogueCache {
   }
 
   private remember(key: CatalogueCacheKeyName, value: unknown): void {
-    if (key === CatalogueCacheKey.mainCategoryList || key === CatalogueCacheKey.dealList) {
+    if (key !== CatalogueCacheKey.productList) {
       this.known.set(key, value);
     }
   }

@@ -18,6 +18,12 @@ export const CATALOGUE_CACHE_KEYS: readonly CatalogueCacheKeyName[] = Object.val
 export interface CacheStore {
   /** The stored values of `keys`, in their order; absent where nothing is stored. */
   read(keys: readonly CatalogueCacheKeyName[]): Promise<unknown[]>;
-  /** Writes all the entries, or none of them; gives whether they were stored. */
+  /** Writes all the entries, or none of them; gives whether they were stored. An absent value removes its key. */
   write(entries: readonly (readonly [CatalogueCacheKeyName, unknown])[]): Promise<boolean>;
+  /**
+   * Where the store keeps what it read in memory: `checked`, the checked form of the value `read`
+   * gave for `key`, is kept in its place (unless something newer has been written meanwhile), so
+   * that memory holds one copy and the next read needs no check.
+   */
+  keep?(key: CatalogueCacheKeyName, read: unknown, checked: unknown): void;
 }

@@ -80,12 +80,18 @@ export class RecordStore {
     }
   }
 
-  /** Writes several keys in one transaction: all of them are stored, or none (false). */
+  /**
+   * Writes several keys in one transaction: all of them are stored, or none (false). An entry whose
+   * value is `undefined` removes its key in the same transaction.
+   */
   async setAll(entries: readonly (readonly [string, unknown])[]): Promise<boolean> {
     try {
       await this.store('readwrite', (store) => {
         try {
-          for (const [key, value] of entries) store.put(value, key);
+          for (const [key, value] of entries) {
+            if (value === undefined) store.delete(key);
+            else store.put(value, key);
+          }
         } catch (error) {
           // A value that cannot be stored throws at once; the puts before it must not commit.
           store.transaction.abort();

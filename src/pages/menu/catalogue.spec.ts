@@ -24,12 +24,16 @@ const IMAGES = 'https://images.example/';
 class MapStore implements CacheStore {
   readonly items = new Map<string, unknown>();
   refuse = false;
+  keep?: CacheStore['keep'];
   async read(keys: readonly CatalogueCacheKeyName[]): Promise<unknown[]> {
     return keys.map((key) => this.items.get(key));
   }
   async write(entries: readonly (readonly [CatalogueCacheKeyName, unknown])[]): Promise<boolean> {
     if (this.refuse) return false;
-    for (const [key, value] of entries) this.items.set(key, value);
+    for (const [key, value] of entries) {
+      if (value === undefined) this.items.delete(key);
+      else this.items.set(key, value);
+    }
     return true;
   }
   json(key: string): unknown {
@@ -244,34 +248,53 @@ describe('the catalogue reply', () => {
     expect(categoryList[0]?.products[0]?.title).toEqual({ tr: 'Ürün 7', en: 'Product 7' });
   });
 
-  it('writes the three caches in decoded form, with one product map entry per product id', async () => {
+  it('writes the caches as decoded values, each product once: the main categories without theirs, no product map', async () => {
     const shared = rawProduct(7);
     const changed = rawProduct('7', { title: text('İkinci') });
     const decoded = lists({
       status: '200',
       data: [rawCategory(1, 0, [shared, rawProduct(8)]), rawCategory(2, 1, [changed])],
     });
+    store.items.set('productList', '{"7":{}}');
     expect(await writeCatalogueCaches(store, decoded)).toBe(true);
 
-    const categories = store.json('categoryList') as Category[];
+    const categories = store.items.get('categoryList') as Category[];
     expect(ids(categories)).toEqual([1, 2]);
     expect(categories[1]?.products[0]).toEqual(decodeProduct(changed, IMAGES));
     expect(categories[0]?.products[0]).toEqual(decodeProduct(shared, IMAGES));
-    expect(ids(store.json('mainCategoryList') as Category[])).toEqual([1]);
-    const products = store.json('productList') as Record<string, unknown>;
-    expect(Object.keys(products).sort()).toEqual(['7', '8']);
-    expect(products['7']).toEqual(decodeProduct(changed, IMAGES));
+    const main = store.items.get('mainCategoryList') as Category[];
+    expect(main).toEqual([{ ...decoded.mainCategoryList[0], products: [] }]);
+    // The written lists are the screen's own: a later change to them must not reach the main list.
+    expect(decoded.mainCategoryList[0]!.products).toHaveLength(2);
+    expect(store.items.get('productList')).toBeUndefined();
   });
 
-  it('reads the caches back as the decoded records themselves', async () => {
+  it('reads the caches back as the decoded records themselves, the same lists again without a second check', async () => {
     const decoded = lists({
       status: 200,
       data: [rawCategory(1, 0, [rawProduct(7)]), rawCategory(2, 0, [], { name: undefined })],
     });
     await writeCatalogueCaches(store, decoded);
     const back = await cached();
-    expect(back.categoryList).toEqual(JSON.parse(JSON.stringify(decoded.categoryList)));
-    expect(back.mainCategoryList).toEqual(JSON.parse(JSON.stringify(decoded.mainCategoryList)));
+    expect(back.categoryList).toEqual(decoded.categoryList);
+    expect(back.mainCategoryList).toEqual(decoded.mainCategoryList.map((c) => ({ ...c, products: [] })));
+    expect((await cached()).categoryList).toBe(back.categoryList);
+  });
+
+  it('a list read back (as a structured clone) is checked once, and memory keeps the checked list', async () => {
+    const decoded = lists({ status: 200, data: [rawCategory(1, 0, [rawProduct(7)])] });
+    const clone = structuredClone(decoded.categoryList);
+    store.items.set('categoryList', clone);
+    const kept: unknown[] = [];
+    store.keep = (_key, read, checked) => {
+      if (store.items.get('categoryList') === read) store.items.set('categoryList', checked);
+      kept.push(checked);
+    };
+    const first = (await readCachedLists(store, ['categoryList'], IMAGES)).categoryList;
+    expect(first).toEqual(decoded.categoryList);
+    expect(first).not.toBe(clone);
+    expect(kept).toEqual([first]);
+    expect((await readCachedLists(store, ['categoryList'], IMAGES)).categoryList).toBe(first);
   });
 
   it.each([
@@ -307,7 +330,7 @@ describe('the catalogue reply', () => {
     await writeCatalogueCaches(store, (outcome as { lists: CatalogueLists }).lists);
     expect(store.json('categoryList')).toEqual([]);
     expect(store.json('mainCategoryList')).toEqual([]);
-    expect(store.json('productList')).toEqual({});
+    expect(store.items.get('productList')).toBeUndefined();
   });
 
   it('a store that refuses the write keeps the earlier caches whole', async () => {
@@ -412,7 +435,7 @@ describe('the deals reply', () => {
     });
     await writeDealCache(store, outcome.dealList);
     const back = await readCachedLists(store, ['dealList'], IMAGES);
-    expect(back.dealList).toEqual(JSON.parse(JSON.stringify(outcome.dealList)));
+    expect(back.dealList).toEqual(outcome.dealList);
   });
 
   it.each<[string, Delivered, string]>([

@@ -122,6 +122,15 @@ export class MenuPage extends Screen {
         if (this.device.canPreloadCode()) preloadScreensFrom('MenuPage');
       }, 3000),
     );
+    // The full category list, which the first tap on a category needs, read while the guest looks
+    // at the grid: the tap then opens its screen without waiting for the store.
+    destroyRef.onDestroy(
+      whenIdle(() => {
+        if (this.categoryListUnread && !this.cache.peek(['categoryList'])) {
+          void readCachedLists(this.cache, ['categoryList'], this.imagePath);
+        }
+      }),
+    );
     // After the grid's first frame, as it would hold that frame up; again when the network returns,
     // for code that could not be fetched without it.
     effect((onCleanup) => {
@@ -286,11 +295,17 @@ export class MenuPage extends Screen {
     });
   }
 
-  /** The full category list, read from its cache on the first tap after the caches were read. */
+  /**
+   * The full category list, read from its cache on the first tap after the caches were read (from
+   * the caches' memory, without waiting, once this run has read or written it).
+   */
   private async allCategories(): Promise<Category[]> {
     if (this.categoryListUnread) {
       const replies = this.catalogueReplies;
-      const { categoryList } = await readCachedLists(this.cache, ['categoryList'], this.imagePath);
+      const known = this.cache.peek(['categoryList']);
+      const { categoryList } = known
+        ? cachedLists(['categoryList'], known, this.imagePath)
+        : await readCachedLists(this.cache, ['categoryList'], this.imagePath);
       if (replies === this.catalogueReplies) {
         this.categoryListUnread = false;
         if (categoryList) {
