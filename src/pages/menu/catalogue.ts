@@ -1,6 +1,6 @@
 import { decodeLocalizedText } from '../../app/i18n/localized-text';
 import type { CacheStore, CatalogueCacheKeyName } from '../../app/catalogue/catalogue-caches';
-import { CatalogueCacheKey } from '../../app/catalogue/catalogue-caches';
+import { CatalogueCacheKey, categoryProductsKey } from '../../app/catalogue/catalogue-caches';
 import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
 import {
   decimalText,
@@ -223,22 +223,51 @@ export function applyCatalogueReply(reply: Delivered, imagePath: string, parent:
 }
 
 /**
- * Writes "categoryList" and "mainCategoryList", both or neither, so an offline start never shows
- * new main categories over an old category list. They are stored as values, not as JSON text, and
- * every record once: the full list holds each category with its products; the main categories,
- * which the grid shows before anything else is read, are kept without their products (a tap reads
- * those from the full list). The product map of earlier versions ("productList"), which no screen
- * reads, is removed in the same write instead of repeating every product a third time.
+ * Writes the catalogue's caches, all or none, so an offline start never shows new main categories
+ * over an old category list. They are stored as values, not as JSON text, and every record once:
+ * "categoryList" and "mainCategoryList" hold the categories without their products, which the grid
+ * and its taps need, and each category's products are stored under a key of its own
+ * (`categoryProductsKey`), read when that category is opened, so that opening one costs what it
+ * shows, however large the catalogue. The product map of earlier versions ("productList"), which
+ * no screen reads, is removed in the same write, and so are the products of categories the new
+ * catalogue no longer has.
  */
 export function writeCatalogueCaches(store: CacheStore, lists: CatalogueLists): Promise<boolean> {
-  const mainCategories = lists.mainCategoryList.map((category) => ({ ...category, products: [] }));
-  markChecked(lists.categoryList);
-  markChecked(mainCategories);
-  return store.write([
-    [CATEGORY_LIST, lists.categoryList],
-    [MAIN_CATEGORY_LIST, mainCategories],
-    [PRODUCT_LIST, undefined],
-  ]);
+  const withoutProducts = (list: Category[]) =>
+    markChecked(list.map((category) => ({ ...category, products: [] })));
+  const productEntries = lists.categoryList
+    .filter((category) => category.products.length > 0)
+    .map((category) => [categoryProductsKey(category.id), markChecked(category.products)] as const);
+  return store.write(
+    [
+      [CATEGORY_LIST, withoutProducts(lists.categoryList)],
+      [MAIN_CATEGORY_LIST, withoutProducts(lists.mainCategoryList)],
+      [PRODUCT_LIST, undefined],
+      ...productEntries,
+    ],
+    { replacingCategoryProducts: true },
+  );
+}
+
+/**
+ * A category's products: those its record holds (from a reply, or a cache an earlier version
+ * wrote with them), else what its own cache holds. `fromReply`: the record came from a reply this
+ * visit, so what it holds is all there is (a cache could still hold an earlier catalogue's).
+ */
+export async function categoryProducts(
+  store: CacheStore,
+  category: Category,
+  imagePath: string,
+  fromReply: boolean,
+): Promise<Product[]> {
+  if (fromReply || category.products.length > 0) return category.products;
+  const key = categoryProductsKey(category.id);
+  const known = store.peek?.([key]);
+  const [value] = known ?? (await store.read([key]));
+  const pictures = picturesFromCache(imagePath);
+  const products = listFromCache(value, (raw) => productOf(raw, pictures)) ?? [];
+  if (value !== undefined && products !== value) store.keep?.(key, value, products);
+  return products;
 }
 
 /**

@@ -21,6 +21,7 @@ import {
   applyCatalogueReply,
   applyDealsReply,
   CachedListKey,
+  categoryProducts,
   CachedLists,
   cachedLists,
   categoryRequest,
@@ -34,7 +35,7 @@ import {
   writeDealCache,
 } from './catalogue';
 import { CatalogueCache } from '../../app/catalogue/catalogue-cache';
-import { Category, Deal, Id, ProductMap } from '../../app/catalogue/catalogue-records';
+import { Category, Deal, Id, ProductMap, sameId } from '../../app/catalogue/catalogue-records';
 import { CodeImport } from '../../app/timing/code-import';
 import { QuietImage } from '../../app/ui/quiet-image';
 
@@ -85,6 +86,11 @@ export class MenuPage extends Screen {
   private readOnCreation: boolean;
   /** Set when the caches were read and the full category list was left for later. */
   private categoryListUnread = false;
+  /**
+   * Whether the category list held is this visit's reply, whose records hold their products; read
+   * back from the caches, each category's products are read when it is opened.
+   */
+  private categoriesFromReply = false;
   /**
    * Count the replies taken in: a cache read that began before a reply was applied holds what the
    * reply replaced, and must not put it back.
@@ -189,6 +195,7 @@ export class MenuPage extends Screen {
     }
     this.catalogueReplies++;
     this.categoryListUnread = false;
+    this.categoriesFromReply = true;
     this.categoryList.set(outcome.lists.categoryList);
     this.mainCategoryList.set(outcome.lists.mainCategoryList);
     this.selectedCategoryList.set(outcome.lists.mainCategoryList);
@@ -262,7 +269,11 @@ export class MenuPage extends Screen {
         this.isSubCategory.set(false);
       }
       if (children.length === 0) {
-        await this.open(productScreenOf(category), category, productMap(categories));
+        // The product screen reads the entry of the category it shows, and only that one.
+        const fromReply = this.categoriesFromReply;
+        const record = categories.find((candidate) => sameId(candidate.id, category.id)) ?? category;
+        const products = await categoryProducts(this.cache, record, this.imagePath, fromReply);
+        await this.open(productScreenOf(category), category, { [String(category.id)]: products });
         return;
       }
       this.selectedCategoryList.set(children);
@@ -310,6 +321,7 @@ export class MenuPage extends Screen {
         this.categoryListUnread = false;
         if (categoryList) {
           this.categoryList.set(categoryList);
+          this.categoriesFromReply = false;
         }
       }
     }
