@@ -17,6 +17,10 @@ export default defineConfig({
     viewport: { width: 1280, height: 800 },
     locale: 'en-US',
     trace: 'retain-on-failure',
+    // As the native shells run the app: the web build's worker (the offline copy of its files)
+    // stays out, so that every test sees the network as a web view does. The tests of the worker
+    // itself allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       // Chromium's own autoplay policy applies, as on a tablet: only a muted inline video may
