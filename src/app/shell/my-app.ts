@@ -71,11 +71,11 @@ export class MyApp implements AfterViewInit {
     // Once the first screen is up, fetch the overlays too: an error alert must be able to show
     // even when the connection is gone by then (a web view loads its code from the network).
     void this.overlays.controllers();
-    // Kitchen tickets an earlier run owed (a reload or a crash while printing): finished now,
+    // Kitchen tickets and orders an earlier run left unsettled (a reload or a crash): finished now,
     // once the first screen is up, with code the first screen does not pay for.
     whenIdle(() => {
-      void import('../../pages/cart/kitchen-printer')
-        .then(({ KitchenPrinter }) => this.injector.get(KitchenPrinter).resume())
+      void import('../ordering/ordering-start')
+        .then(({ startOrdering }) => startOrdering(this.injector))
         .catch(() => console.warn('Kitchen printing could not be resumed.'));
     });
   }
