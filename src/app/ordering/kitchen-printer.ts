@@ -98,7 +98,9 @@ export class KitchenPrinter {
       buttons: [this.translator.text('ok')],
     });
     this.notPrintedAlerts.set(String(orderId), shown);
-    void shown.then((alert) => alert?.onDidDismiss()).then(() => this.notPrintedAlerts.delete(String(orderId)));
+    void shown
+      .then((alert) => alert?.onDidDismiss())
+      .then(() => this.notPrintedAlerts.delete(String(orderId)));
   }
 
   /** The alarm was not true after all: its alert goes, and the waiter is told the ticket is out. */
@@ -126,7 +128,8 @@ export class KitchenPrinter {
 
   /** Old print work at a start: the waiter sees which order and when, and prints it now or drops it. */
   private async askStale(work: PrintWork): Promise<boolean> {
-    const time = work.takenAt === undefined ? '?' : clockTime(work.takenAt, this.translator.currentLanguage());
+    const time =
+      work.takenAt === undefined ? '?' : clockTime(work.takenAt, this.translator.currentLanguage());
     const alert = await this.present({
       header: this.translator.text('order_add'),
       message: withOrderNumber(this.translator.text('stale_print_question'), work.orderId, time),

@@ -61,7 +61,9 @@ function fakePorts(
     random: () => randoms[draw++ % randoms.length]!,
     now: () => Date.now(),
     loadWorks: () =>
-      state.readFails ? Promise.reject(new Error('unreadable')) : Promise.resolve(structuredClone(state.stored)),
+      state.readFails
+        ? Promise.reject(new Error('unreadable'))
+        : Promise.resolve(structuredClone(state.stored)),
     saveWorks: (works, alongside) => {
       saves.push(structuredClone([...works]));
       state.stored = structuredClone([...works]);
@@ -80,7 +82,20 @@ function fakePorts(
   };
   const fallbacks = () => service.filter((s) => s.to === 'print_order_from_kiosk/');
   const lastSaved = () => saves.at(-1);
-  return { ports, service, posted, fallbacks, saves, lastSaved, told, nowPrinted, asked, state, fallbackReplies, events };
+  return {
+    ports,
+    service,
+    posted,
+    fallbacks,
+    saves,
+    lastSaved,
+    told,
+    nowPrinted,
+    asked,
+    state,
+    fallbackReplies,
+    events,
+  };
 }
 
 const OK: Delivered = { status: 200, message: 'printed' };
@@ -173,7 +188,9 @@ describe('kitchen printing', () => {
     const fake = fakePorts({ a: '0' }, reply);
     await printingOf(fake.ports).orderProductPrinterData(55, [1]);
     expect(fake.posted).toEqual([]);
-    expect(fake.fallbacks()).toEqual([{ to: 'print_order_from_kiosk/', data: { order_id: 55, product_ids: [1] } }]);
+    expect(fake.fallbacks()).toEqual([
+      { to: 'print_order_from_kiosk/', data: { order_id: 55, product_ids: [1] } },
+    ]);
     expect(fake.lastSaved()).toEqual([]);
   });
 
@@ -366,7 +383,9 @@ describe('kitchen printing', () => {
     expect(fake.state.unreadable).toBe(1);
     // Once the store reads again, the earlier work is found, kept and printed too.
     fake.state.readFails = false;
-    await (await printing.accept(56, [2])).settled;
+    await (
+      await printing.accept(56, [2])
+    ).settled;
     await vi.waitFor(() => expect(fake.lastSaved()).toEqual([]));
     const asked = fake.service.filter((s) => s.to === 'print_order_product/').map((s) => s.data);
     expect(asked).toHaveLength(3);
@@ -389,8 +408,12 @@ describe('kitchen printing', () => {
   it('an order accepted again (taken again by its key) is not printed anew', async () => {
     const fake = fakePorts({ a: OK });
     const printing = printingOf(fake.ports);
-    await (await printing.accept(55, [1])).settled;
-    await (await printing.accept(55, [1])).settled;
+    await (
+      await printing.accept(55, [1])
+    ).settled;
+    await (
+      await printing.accept(55, [1])
+    ).settled;
     expect(fake.posted).toHaveLength(1);
   });
 

@@ -1,5 +1,5 @@
 import { Endpoint, EndpointPath } from '../../providers/rest/endpoints';
-import { Delivered, FAILURE_MARKER, isUsableReply } from '../../providers/rest/service-reply';
+import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
 import {
   alarmDue,
   fallbackPause,
@@ -120,7 +120,11 @@ export class KitchenPrinting {
    * it. `stored` says whether the work reached the record store; the printing runs either way.
    * An order already owed or printed in this run (taken again by its key) is not printed anew.
    */
-  async accept(orderId: Id, lineIds: readonly Id[], alongside: StoredAlongside = []): Promise<PrintingStarted> {
+  async accept(
+    orderId: Id,
+    lineIds: readonly Id[],
+    alongside: StoredAlongside = [],
+  ): Promise<PrintingStarted> {
     for (const earlier of await this.load()) void this.startOrAsk(earlier);
     const key = String(orderId);
     if (!this.works.has(key) && !this.settledHere.has(key)) {

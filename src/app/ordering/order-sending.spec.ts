@@ -89,12 +89,21 @@ const LINES = [cartLine({ count: 2 }), cartLine({ id: 138, price: '10.10' })];
 describe('sending an order', () => {
   it('stores the key and the mark before the order goes, and sends the key in the order', async () => {
     const fake = fakeOrdering();
-    expect(await fake.sending.send(31, DESK, LINES, '')).toEqual({ kind: 'taken', orderId: 55, cartCleared: true });
+    expect(await fake.sending.send(31, DESK, LINES, '')).toEqual({
+      kind: 'taken',
+      orderId: 55,
+      cartCleared: true,
+    });
     expect(fake.posts).toEqual([
       {
         path: 'add_order/',
         data: expect.objectContaining({ user_id: 31, client_order_key: 'key-1' }),
-        markThen: expect.objectContaining({ key: 'key-1', lines: LINES, sentAt: 1_000_000, service: SERVICE }),
+        markThen: expect.objectContaining({
+          key: 'key-1',
+          lines: LINES,
+          sentAt: 1_000_000,
+          service: SERVICE,
+        }),
       },
     ]);
     expect(fake.printed[0]?.mark).toMatchObject({ key: 'key-1', taken: { orderId: 55, lineIds: [1] } });
@@ -112,18 +121,31 @@ describe('sending an order', () => {
     ['echoed', { client_order_key: 'key-1' }, true],
     ['not echoed', {}, false],
     ['echoed with another key', { client_order_key: 'key-9' }, false],
-  ])('learns that the service keeps keys only from a reply that echoed the key (%s)', async (_n, extra, learnt) => {
-    const fake = fakeOrdering();
-    fake.replies.push({ status: 200, data: [{ order_id: 55, id: 1 }], ...extra });
-    await fake.sending.send(31, DESK, LINES, '');
-    expect(fake.honoured.has(SERVICE)).toBe(learnt);
-  });
+  ])(
+    'learns that the service keeps keys only from a reply that echoed the key (%s)',
+    async (_n, extra, learnt) => {
+      const fake = fakeOrdering();
+      fake.replies.push({ status: 200, data: [{ order_id: 55, id: 1 }], ...extra });
+      await fake.sending.send(31, DESK, LINES, '');
+      expect(fake.honoured.has(SERVICE)).toBe(learnt);
+    },
+  );
 
   it.each([
-    ['a refusal', { status: 400, message: 'Mutfak kapalı.' }, { kind: 'refused', message: 'Mutfak kapalı.' }, null],
+    [
+      'a refusal',
+      { status: 400, message: 'Mutfak kapalı.' },
+      { kind: 'refused', message: 'Mutfak kapalı.' },
+      null,
+    ],
     ['no reply', '0', { kind: 'unknown', replied: false, honoured: false }, 'mark'],
     ['an empty body', {}, { kind: 'unknown', replied: true, honoured: false }, 'mark'],
-    ['a success without lines', { status: 200, data: [] }, { kind: 'unknown', replied: true, honoured: false }, 'mark'],
+    [
+      'a success without lines',
+      { status: 200, data: [] },
+      { kind: 'unknown', replied: true, honoured: false },
+      'mark',
+    ],
   ] as const)('after %s: %j, the mark %s', async (_name, reply, result, left) => {
     const fake = fakeOrdering();
     fake.replies.push(reply as Delivered);

@@ -167,7 +167,11 @@ export class OrderSending {
         await this.ports.writeMark(null);
         return { kind: 'refused', message: outcome.message };
       case 'unknown':
-        return { kind: 'unknown', replied: outcome.replied, honoured: await this.ports.honoursKeys(mark.service) };
+        return {
+          kind: 'unknown',
+          replied: outcome.replied,
+          honoured: await this.ports.honoursKeys(mark.service),
+        };
     }
   }
 

@@ -59,7 +59,8 @@ export class Ordering {
       rememberHonours: (service) => this.rememberHonours(service),
       post: (path, record) => this.rest.postData(path, record),
       print: async (order, mark) =>
-        (await this.printer.printing.accept(order.orderId, order.lineIds, [[PENDING_ORDER_KEY, mark]])).stored,
+        (await this.printer.printing.accept(order.orderId, order.lineIds, [[PENDING_ORDER_KEY, mark]]))
+          .stored,
       removeOrderedLines: (lines) => this.cart.removeOrderedLines(lines, [PENDING_ORDER_KEY, null]),
       isOnline: () => this.device.isOnline(),
       whenOnline: () =>
@@ -154,9 +155,12 @@ export class Ordering {
   }
 
   private keyServices(): Promise<Set<string>> {
-    this.honouring ??= this.records.get<unknown>(KEY_SERVICES_KEY).then(
-      (value) => new Set(Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []),
-    );
+    this.honouring ??= this.records
+      .get<unknown>(KEY_SERVICES_KEY)
+      .then(
+        (value) =>
+          new Set(Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []),
+      );
     return this.honouring;
   }
 

@@ -8,7 +8,14 @@ const SENT = 1_000_000;
 
 describe('pending order', () => {
   const lines = [cartLine({ count: 2 }), cartLine({ id: 138, price: '10.10' })];
-  const mark = pendingOrder('k-1', 'add_order/', orderRecord(31, DESK, lines, '', 'k-1'), lines, SENT, 'http://s/api/');
+  const mark = pendingOrder(
+    'k-1',
+    'add_order/',
+    orderRecord(31, DESK, lines, '', 'k-1'),
+    lines,
+    SENT,
+    'http://s/api/',
+  );
 
   it.each([
     ['no mark', undefined, SENT, 'none'],

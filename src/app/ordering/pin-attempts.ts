@@ -51,7 +51,8 @@ export class PinAttempts {
     if (kept && typeof kept === 'object') {
       const wrong = Number(kept.wrongInRow);
       const until = Number(kept.pausedUntil);
-      this.wrongInRow = Number.isInteger(wrong) && wrong > 0 ? Math.min(wrong, WRONG_PINS_BEFORE_PAUSE - 1) : 0;
+      this.wrongInRow =
+        Number.isInteger(wrong) && wrong > 0 ? Math.min(wrong, WRONG_PINS_BEFORE_PAUSE - 1) : 0;
       // A pause longer than a pause can be (the clock set back meanwhile) lasts one pause from now.
       this.pausedUntil = Number.isFinite(until) ? Math.min(until, this.now() + PIN_PAUSE_MS) : 0;
     }

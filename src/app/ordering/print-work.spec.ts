@@ -45,7 +45,11 @@ describe('print work', () => {
       (w: PrintWork) => withPrinterResult(withPrinterResult(w, 0, {}), 1, {}),
       'settled',
     ],
-    ['one printer failed, the other not answered yet', (w: PrintWork) => withPrinterResult(w, 1, '0'), 'postJobs'],
+    [
+      'one printer failed, the other not answered yet',
+      (w: PrintWork) => withPrinterResult(w, 1, '0'),
+      'postJobs',
+    ],
     [
       'one printer failed, the other printed',
       (w: PrintWork) => withPrinterResult(withPrinterResult(w, 1, '0'), 0, {}),
@@ -60,12 +64,14 @@ describe('print work', () => {
     ],
     [
       'the service took the order',
-      (w: PrintWork) => withFallbackReply(withPrinterResult(withPrinterResult(w, 1, '0'), 0, {}), { status: '200' }),
+      (w: PrintWork) =>
+        withFallbackReply(withPrinterResult(withPrinterResult(w, 1, '0'), 0, {}), { status: '200' }),
       'settled',
     ],
     [
       'the service did not take it',
-      (w: PrintWork) => withFallbackReply(withPrinterResult(withPrinterResult(w, 1, '0'), 0, {}), { status: 503 }),
+      (w: PrintWork) =>
+        withFallbackReply(withPrinterResult(withPrinterResult(w, 1, '0'), 0, {}), { status: 503 }),
       'askService',
     ],
   ] as const)('when %s, the next step is %s', (_name, change, step) => {
@@ -123,7 +129,12 @@ describe('print work', () => {
   it.each([
     ['one of three printers failed', [{}, '0', {}], ['http://p1', 'http://p2', 'http://p3'], ['http://p2']],
     ['two failed', ['0', '0', {}], ['http://p1', 'http://p2', 'http://p3'], ['http://p1', 'http://p2']],
-    ['a printer named oddly, exactly as named', ['0'], [' HTTP://P1:80/print?x=1 '], [' HTTP://P1:80/print?x=1 ']],
+    [
+      'a printer named oddly, exactly as named',
+      ['0'],
+      [' HTTP://P1:80/print?x=1 '],
+      [' HTTP://P1:80/print?x=1 '],
+    ],
   ])('the service is asked for the failed printers only when %s', (_name, results, ips, failed) => {
     const reply = { status: 200, data: { printer_list: ips.map((ip) => ({ ip, printer_data: {} })) } };
     let work = withJobsReply(fresh, reply);
@@ -133,7 +144,10 @@ describe('print work', () => {
 
   it.each([
     ['the jobs request failed', withJobsReply(newPrintWork(55, [1, 2]), '0')],
-    ['no job was named', withJobsReply(newPrintWork(55, [1, 2]), { status: 200, data: { printer_list: [] } })],
+    [
+      'no job was named',
+      withJobsReply(newPrintWork(55, [1, 2]), { status: 200, data: { printer_list: [] } }),
+    ],
   ])('the whole order goes to the service, without failed_printers, when %s', (_name, work) => {
     expect(fallbackRequest(work)).toEqual({ order_id: 55, product_ids: [1, 2] });
   });
@@ -149,20 +163,19 @@ describe('print work', () => {
       ['a failure no retry can mend', failedAt(1_000), 1_000, true, true],
       ['an alarm already given', { ...failedAt(1_000), alarmed: true }, 99_000, false, false],
       ['work the service has taken', { ...failedAt(1_000), serviceAsked: true }, 99_000, false, false],
-      [
-        'work given up',
-        { ...failedAt(1_000), fallbackFailures: MAX_FALLBACK_FAILURES },
-        2_000,
-        false,
-        true,
-      ],
+      ['work given up', { ...failedAt(1_000), fallbackFailures: MAX_FALLBACK_FAILURES }, 2_000, false, true],
     ])('after %s: alarm %s', (_name, work, now, hopeless, due) => {
       expect(alarmDue(work as PrintWork, now, WINDOW, hopeless as boolean)).toBe(due);
     });
 
     it('starts at the first failure and not at a later one', () => {
       const first = failedAt(1_000);
-      const later = withPrinterResult({ ...first, jobs: [{ ip: 'a', printer_data: {}, printed: false }] }, 0, '0', 20_000);
+      const later = withPrinterResult(
+        { ...first, jobs: [{ ip: 'a', printer_data: {}, printed: false }] },
+        0,
+        '0',
+        20_000,
+      );
       expect(later.failedSince).toBe(1_000);
     });
   });

@@ -90,7 +90,9 @@ export function withJobsReply(work: PrintWork, reply: unknown, now = 0): PrintWo
 export function withPrinterResult(work: PrintWork, job: number, result: unknown, now = 0): PrintWork {
   const ok = isUsableReply(result);
   const jobs = (work.jobs ?? []).map((entry, index) =>
-    index === job ? { ip: entry.ip, printer_data: entry.printer_data, printed: ok, ...(ok ? {} : { failed: true }) } : entry,
+    index === job
+      ? { ip: entry.ip, printer_data: entry.printer_data, printed: ok, ...(ok ? {} : { failed: true }) }
+      : entry,
   );
   return ok ? { ...work, jobs } : failed({ ...work, jobs }, now);
 }
@@ -186,7 +188,9 @@ export function mergedWorks(
   settledHere: ReadonlySet<string>,
 ): PrintWork[] {
   const held = new Set(inMemory.map((work) => String(work.orderId)));
-  const kept = stored.filter((work) => !held.has(String(work.orderId)) && !settledHere.has(String(work.orderId)));
+  const kept = stored.filter(
+    (work) => !held.has(String(work.orderId)) && !settledHere.has(String(work.orderId)),
+  );
   return [...kept, ...inMemory];
 }
 

@@ -212,7 +212,9 @@ export class CartPage extends Screen {
       return;
     }
     this.feedback.showLoading();
-    const check = pinCheck(await this.rest.postData(Endpoint.verifyWaiterPin, { pincode: readPinCode(typed) }));
+    const check = pinCheck(
+      await this.rest.postData(Endpoint.verifyWaiterPin, { pincode: readPinCode(typed) }),
+    );
     this.feedback.dismissLoading();
     switch (check.kind) {
       case 'right':
@@ -222,7 +224,9 @@ export class CartPage extends Screen {
         break;
       case 'wrong':
         this.pinAttempts.wrong();
-        await this.feedback.showError(this.pinAttempts.waitMs() > 0 ? this.translator.text('pin_locked') : '');
+        await this.feedback.showError(
+          this.pinAttempts.waitMs() > 0 ? this.translator.text('pin_locked') : '',
+        );
         break;
       case 'notChecked':
         await this.feedback.showError(check.message || this.translator.text('pin_not_checked'));
@@ -318,7 +322,9 @@ export class CartPage extends Screen {
           'success',
         );
         if (!result.cartCleared) {
-          await this.feedback.showError(withOrderNumber(this.translator.text('order_cart_not_cleared'), result.orderId));
+          await this.feedback.showError(
+            withOrderNumber(this.translator.text('order_cart_not_cleared'), result.orderId),
+          );
         }
         break;
       case 'refused':

@@ -1,13 +1,4 @@
-import {
-  Decimal,
-  decimalNumber,
-  decimalText,
-  linePrice,
-  moneyText,
-  readDecimal,
-  roundCount,
-  ZERO,
-} from '../../app/money/decimal';
+import { Decimal, decimalText, linePrice, moneyText, readDecimal, ZERO } from '../../app/money/decimal';
 import type { CartEntry } from '../../providers/cart/cart-entry';
 import { exactUnitPrice } from '../../providers/cart/line-price';
 

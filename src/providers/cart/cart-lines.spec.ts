@@ -195,11 +195,7 @@ describe('cart lines', () => {
   });
   it.each([
     ['the cart as sent: empty after', [line(1, 0, 2), line(2, 0, 1)], []],
-    [
-      'a line added since stays',
-      [line(1, 0, 2), line(2, 0, 1), line(5, 0, 1)],
-      [[5, 0, 1, '']],
-    ],
+    ['a line added since stays', [line(1, 0, 2), line(2, 0, 1), line(5, 0, 1)], [[5, 0, 1, '']]],
     ['a count raised since keeps the rise', [line(1, 0, 3), line(2, 0, 1)], [[1, 0, 1, '']]],
     ['a line removed since is not missed', [line(2, 0, 1)], []],
     [

@@ -90,7 +90,8 @@ export function withoutSentLines(
     const at = lineIndex(list, line);
     if (at < 0) continue;
     const left = roundCount(decimalOrZero(list[at]!.count).minus(decimalOrZero(line.count)));
-    list = left > 0 ? replaced(list, at, { ...list[at]!, count: left }) : list.filter((_, index) => index !== at);
+    list =
+      left > 0 ? replaced(list, at, { ...list[at]!, count: left }) : list.filter((_, index) => index !== at);
   }
   return list;
 }

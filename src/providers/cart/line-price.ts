@@ -32,4 +32,3 @@ export function unitPrice(entry: CartEntry): number {
   const exact = exactUnitPrice(entry);
   return exact === undefined ? Number.NaN : decimalNumber(exact);
 }
-
