@@ -9,11 +9,12 @@ import { MAX_CODE_VALID_MS } from '../state.js';
 import { PRINTER_BEHAVIOURS, type PrinterBehaviour } from '../store.js';
 import { ordersView } from '../ordering/order-view.js';
 import { setOrderKeysHonoured } from '../order-key-switch.js';
-import { isRecord, readJson, type Env, type ServiceContext } from './context.js';
+import { isRecord, readJson, refuseDeepBodies, type Env, type ServiceContext } from './context.js';
 
 export function controlRoutes(ctx: ServiceContext): Hono<Env> {
   const { state } = ctx;
   const control = new Hono<Env>();
+  control.use('*', refuseDeepBodies);
 
   control.post('/faults', async (c) => {
     const body = await readJson(c);
