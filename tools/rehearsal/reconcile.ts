@@ -24,6 +24,11 @@ export interface ServicePrint {
   readonly time: string;
   readonly order_id: unknown;
   readonly product_ids: readonly unknown[];
+  /**
+   * The printers (1, 2, 3) whose tickets the service says it printed for this request, where it
+   * says so; a service that does not prints every line the request names.
+   */
+  readonly printers?: readonly number[];
 }
 
 /** A request as the service received it, with the fault that answered it. */
@@ -36,13 +41,12 @@ export interface ReceivedRequest {
 
 /**
  * The service's own print record of one order's printer group, where the service keeps one:
- * the printer's posts that printed and its own prints of that group.
+ * how many of its printer's posts printed, and how often the service printed it itself.
  */
 export interface GroupRecord {
   readonly printer: number;
-  readonly printed: number;
-  readonly servicePrints: readonly string[];
-  readonly state?: string;
+  readonly printerPosts: number;
+  readonly servicePrints: number;
 }
 
 export interface ServiceRecords {
@@ -133,6 +137,8 @@ export interface Reconciliation {
   /** False alarms the tablet took back later ("has now been printed"). */
   readonly falseAlarmsRetracted: number;
   readonly unmatchedOrders: number;
+  /** Groups whose print count in the service's own record differs from the printers' and requests'. */
+  readonly recordMismatches: number;
   readonly overlaysOverLimit: number;
   readonly longestOverlayMs: number;
   readonly pageErrors: number;
@@ -195,6 +201,7 @@ export function reconcile(
 
   const notPrinted = observed.alarms.filter((a) => a.kind === 'notPrinted');
   const groups: GroupOutcome[] = [];
+  const mismatches: string[] = [];
   for (const order of records.orders) {
     const orderId = String(order.order_id);
     const printers = [...new Set(order.lines.map((line) => printerOf(line.product_id)))].sort();
@@ -207,19 +214,22 @@ export function reconcile(
         (job) => String(job.order_id) === orderId && job.printer === printer && job.behaviour === 'print',
       );
       const prints = posts.map((job) => ({ by: `printer ${printer}`, at: Date.parse(job.time) }));
-      const keptGroup = kept?.find((g) => g.printer === printer);
-      if (keptGroup) {
-        // The service says itself which of its prints covered this group.
-        prints.push(...keptGroup.servicePrints.map((time) => ({ by: 'service', at: Date.parse(time) })));
-      } else {
-        for (const request of records.servicePrints) {
-          if (String(request.order_id) !== orderId) continue;
-          if (request.product_ids.some((id) => lineIds.has(String(id)))) {
-            prints.push({ by: 'service', at: Date.parse(request.time) });
-          }
-        }
+      for (const request of records.servicePrints) {
+        if (String(request.order_id) !== orderId) continue;
+        const covered = request.printers
+          ? request.printers.includes(printer)
+          : request.product_ids.some((id) => lineIds.has(String(id)));
+        if (covered) prints.push({ by: 'service', at: Date.parse(request.time) });
       }
       prints.sort((a, b) => a.at - b.at);
+      const keptGroup = kept?.find((g) => g.printer === printer);
+      if (kept && (keptGroup?.printerPosts ?? 0) + (keptGroup?.servicePrints ?? 0) !== prints.length) {
+        mismatches.push(
+          `order ${orderId} printer ${printer}: the service's record says ${keptGroup?.printerPosts ?? 0} ` +
+            `posts and ${keptGroup?.servicePrints ?? 0} service prints, the printers and its print ` +
+            `requests ${prints.length} prints`,
+        );
+      }
       groups.push({
         orderId,
         printer,
@@ -333,6 +343,9 @@ export function reconcile(
   for (const error of observed.pageErrors) {
     problems.push({ what: 'page error', visit: visitName(error), faultsMet: [], detail: error.message });
   }
+  for (const detail of mismatches) {
+    problems.push({ what: "the service's print record differs", faultsMet: [], detail });
+  }
   if (unmatchedOrders > 0) {
     problems.push({
       what: 'orders of no visit',
@@ -356,6 +369,7 @@ export function reconcile(
     falseAlarms,
     falseAlarmsRetracted,
     unmatchedOrders,
+    recordMismatches: mismatches.length,
     overlaysOverLimit: over.length,
     longestOverlayMs: Math.max(0, ...observed.overlays.map((o) => o.ms)),
     pageErrors: observed.pageErrors.length,
@@ -394,6 +408,7 @@ export function formatReconciliation(result: Reconciliation, heading: string): s
     `  overlays past 30 s                ${result.overlaysOverLimit} (longest ${(result.longestOverlayMs / 1000).toFixed(1)} s)`,
     `  page errors                       ${result.pageErrors}`,
     `  orders of no visit                ${result.unmatchedOrders}`,
+    `  print records that differ         ${result.recordMismatches}`,
     `  seconds                           ${result.seconds.toFixed(0)}`,
   ];
   if (result.problems.length > 0) {

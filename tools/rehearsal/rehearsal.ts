@@ -71,6 +71,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
+// A step of one tablet that fails outside its visit (an overlay handler, a late event) must not
+// end the evening of the others: it is reported, and counted as the harness's own failure.
+const strayFailures: string[] = [];
+process.on('unhandledRejection', (error) => {
+  strayFailures.push((error as Error)?.message?.split('\n')[0] ?? String(error));
+});
+
 let exitCode = 0;
 try {
   const control = new ServiceControl(stack.service);
@@ -80,13 +87,14 @@ try {
   const store = stack.service.store();
   const plan = planEvening(store, options);
   const received = new ReceivedLog(control);
+  const printerNames = store.printers.map((printer) => printer.name);
   const evening: Evening = {
     control,
     desk: new FaultDesk(control),
     texts: loadTexts(),
     appUrl: stack.web.url,
     async serviceHasOrder(signature) {
-      const records = await readRecords(control);
+      const records = await readRecords(control, printerNames);
       return records.orders.some((order) => cartSignature(order.lines) === signature);
     },
   };
@@ -102,7 +110,16 @@ try {
   const player = async () => {
     while (next < plan.length) {
       const visitsOfTablet = plan[next++]!;
-      const tablet = await Tablet.open(browser, visitsOfTablet[0]!.tablet, evening);
+      const number = visitsOfTablet[0]!.tablet;
+      let tablet: Tablet;
+      try {
+        tablet = await Tablet.open(browser, number, evening);
+      } catch (error) {
+        strayFailures.push(
+          `tablet ${number} could not be signed in: ${(error as Error).message.split('\n')[0]}`,
+        );
+        continue;
+      }
       tablets.push(tablet);
       for (const visit of visitsOfTablet) {
         const record = await tablet.play(visit);
@@ -121,11 +138,11 @@ try {
 
   // The evening winds down: printing still owed goes on until the records stop changing.
   const quietMs = options.profile === 'gentle' ? 8_000 : 25_000;
-  await untilQuiet(control, quietMs, 150_000, tablets);
+  await untilQuiet(control, printerNames, quietMs, 150_000, tablets);
   for (const tablet of tablets) tablet.closeOverlays();
   await received.update();
 
-  const records = await readRecords(control, received.all());
+  const records = await readRecords(control, printerNames, received.all());
   const printers = new Map(
     Object.values(store.catalogue.products).map((p) => [String(p.id), p.printer ?? 1]),
   );
@@ -143,6 +160,7 @@ try {
   console.log(formatReconciliation(result, heading));
   const harness = visits.filter((v) => v.notes.some((n) => n.startsWith('harness')));
   if (harness.length > 0) console.log(`  visits the harness could not play through: ${harness.length}`);
+  for (const failure of strayFailures) console.log(`  harness failure outside a visit: ${failure}`);
   if (evening.desk.leftArmed.length > 0) {
     console.log(`  faults left armed past their visit: ${evening.desk.leftArmed.join('; ')}`);
   }
@@ -151,7 +169,9 @@ try {
   }
   if (options.strict) {
     const failures = strictFailures(result);
-    if (harness.length > 0) failures.push(`${harness.length} visits the harness could not play through`);
+    if (harness.length + strayFailures.length > 0) {
+      failures.push(`${harness.length + strayFailures.length} harness failures`);
+    }
     if (failures.length > 0) {
       console.log(`Rehearsal failed: ${failures.join(', ')}.`);
       exitCode = 1;
@@ -169,13 +189,19 @@ try {
 process.exit(exitCode);
 
 /** Waits until orders, print jobs and service prints have not changed for `quietMs`. */
-async function untilQuiet(control: ServiceControl, quietMs: number, maxMs: number, tablets: Tablet[]) {
+async function untilQuiet(
+  control: ServiceControl,
+  printerNames: readonly string[],
+  quietMs: number,
+  maxMs: number,
+  tablets: Tablet[],
+) {
   const end = Date.now() + maxMs;
   let last = '';
   let since = Date.now();
   while (Date.now() < end) {
     for (const tablet of tablets) await tablet.dismissAlarms();
-    const records = await readRecords(control);
+    const records = await readRecords(control, printerNames);
     const now = `${records.orders.length}/${records.printJobs.length}/${records.servicePrints.length}`;
     if (now !== last) {
       last = now;

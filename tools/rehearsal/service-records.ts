@@ -39,31 +39,27 @@ export class ReceivedLog {
 interface ControlOrder {
   orderId: number | string;
   repeats?: number;
-  groups?: { printer: number; printerPosts?: unknown; servicePrints?: unknown; state?: string }[];
-}
-
-/** A count, or the list of records, as the service gives it: as times where they carry one. */
-function times(value: unknown, fallbackTime: string): string[] {
-  if (typeof value === 'number') return Array.from({ length: value }, () => fallbackTime);
-  if (Array.isArray(value)) {
-    return value.map((entry) =>
-      typeof entry === 'object' && entry !== null && typeof (entry as { time?: unknown }).time === 'string'
-        ? (entry as { time: string }).time
-        : fallbackTime,
-    );
-  }
-  return [];
+  groups?: { printer: string; ip: string; printerPosts?: number; servicePrints?: number }[];
 }
 
 /** What the service and its printers recorded: orders, printer jobs, its own prints. */
 export async function readRecords(
   control: ServiceControl,
+  printerNames: readonly string[],
   received: readonly ReceivedRequest[] = [],
 ): Promise<ServiceRecords> {
   const state = (await getJson(control, 'state')) as {
     orders: TakenOrder[];
     printJobs: ServiceRecords['printJobs'];
-    fallbackPrints: ServicePrint[];
+    fallbackPrints: (Omit<ServicePrint, 'printers'> & { printed?: unknown })[];
+  };
+  // Printers are named by the service as in its store (or by address): numbered 1, 2, 3 here.
+  const urls = control.service.printerUrls.map((url) => new URL(url).port);
+  const printerOf = (name: unknown, ip?: unknown): number => {
+    const byName = printerNames.indexOf(String(name));
+    if (byName >= 0) return byName + 1;
+    const port = typeof ip === 'string' && ip !== '' ? new URL(ip).port : '';
+    return urls.indexOf(port) + 1;
   };
   const kept = (await getJson(control, 'orders')) as { orders?: ControlOrder[] } | undefined;
   let groupRecords: Map<string, GroupRecord[]> | undefined;
@@ -71,17 +67,15 @@ export async function readRecords(
   if (kept?.orders) {
     groupRecords = new Map();
     repeats = new Map();
-    const timeOf = new Map(state.orders.map((o) => [String(o.order_id), o.time]));
     for (const order of kept.orders) {
       const id = String(order.orderId);
       repeats.set(id, order.repeats ?? 0);
       groupRecords.set(
         id,
         (order.groups ?? []).map((group) => ({
-          printer: Number(group.printer),
-          printed: times(group.printerPosts, timeOf.get(id) ?? '').length,
-          servicePrints: times(group.servicePrints, timeOf.get(id) ?? ''),
-          ...(group.state === undefined ? {} : { state: group.state }),
+          printer: printerOf(group.printer, group.ip),
+          printerPosts: Number(group.printerPosts ?? 0),
+          servicePrints: Number(group.servicePrints ?? 0),
         })),
       );
     }
@@ -89,7 +83,9 @@ export async function readRecords(
   return {
     orders: state.orders,
     printJobs: state.printJobs,
-    servicePrints: state.fallbackPrints,
+    servicePrints: state.fallbackPrints.map(({ printed, ...request }) =>
+      Array.isArray(printed) ? { ...request, printers: printed.map((name) => printerOf(name)) } : request,
+    ),
     received,
     ...(groupRecords ? { groupRecords } : {}),
     ...(repeats ? { repeats } : {}),

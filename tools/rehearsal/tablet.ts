@@ -92,9 +92,14 @@ export class Tablet {
   /** A "not printed" alert waits for its tap: noted by the probe, then dismissed at any step. */
   private async watchAlarms(): Promise<void> {
     await this.page.addLocatorHandler(
-      this.page.locator(`ion-alert.${this.evening.texts.notPrintedClass}`),
+      this.page.locator(this.evening.texts.alarmSelector),
       async (alert) => {
-        await alert.getByRole('button').first().click({ timeout: 5_000 });
+        // It may go by itself meanwhile (an alarm taken back): nothing to tap then.
+        await alert
+          .getByRole('button')
+          .first()
+          .click({ timeout: 5_000 })
+          .catch(() => undefined);
       },
       { noWaitAfter: true },
     );
@@ -142,7 +147,7 @@ export class Tablet {
 
   /** Dismisses what alarms are still up (the probe has noted them). */
   async dismissAlarms(): Promise<void> {
-    const alarms = this.page.locator(`ion-alert.${this.evening.texts.notPrintedClass}:not(.overlay-hidden)`);
+    const alarms = this.page.locator(this.evening.texts.alarmSelector).filter({ visible: true });
     for (let i = 0; i < 10 && (await alarms.count()) > 0; i++) {
       await alarms
         .first()
@@ -335,7 +340,7 @@ export class Tablet {
   // --- table and order --------------------------------------------------------------------------
 
   private async typePin(pin: string, double = false): Promise<void> {
-    const dialog = this.page.locator('ion-alert.pin-dialog:not(.overlay-hidden)');
+    const dialog = this.page.locator('ion-alert.pin-dialog').filter({ visible: true });
     await dialog.locator('input').fill(pin);
     const ok = dialog.getByRole('button', { name: this.evening.texts.ok });
     if (double) await ok.dblclick();
@@ -346,7 +351,7 @@ export class Tablet {
     const screen = this.activeScreen();
     await screen.getByTestId('table-line').click();
     await this.typePin(plan.pin);
-    const dialog = this.page.locator('ion-alert.table-dialog:not(.overlay-hidden)');
+    const dialog = this.page.locator('ion-alert.table-dialog').filter({ visible: true });
     await dialog.locator('.alert-radio-label').getByText(plan.desk, { exact: true }).click();
     await dialog.getByRole('button', { name: this.evening.texts.ok }).click();
     await screen.getByTestId('table-line').getByText(plan.desk, { exact: true }).waitFor();
@@ -358,7 +363,7 @@ export class Tablet {
     notes: string[],
   ): Promise<{ outcome: VisitRecord['outcome']; sends: number }> {
     const fault = plan.fault;
-    let sends = 1;
+    const sends = 1;
     const orderSeen = (kind: 'request' | 'reply') =>
       kind === 'request'
         ? this.page.waitForRequest((r) => r.url().includes('/api/add_order/'), { timeout: 15_000 })
@@ -369,6 +374,9 @@ export class Tablet {
       `tablet ${plan.tablet} visit ${plan.visit}: ${faultLabel(fault)}`,
       async () => {
         const double = fault?.kind === 'doubleTap';
+        // The turn ends once this order is on its way, not at the tap: the PIN check comes
+        // first, and a fault armed for the next visit must not meet this order instead.
+        const onItsWay = orderSeen('request').catch(() => undefined);
         const order = this.activeScreen().getByTestId('order-button');
         if (double) await order.dblclick();
         else await order.click();
@@ -388,6 +396,7 @@ export class Tablet {
           );
         }
         await this.typePin(plan.pin, double);
+        await onItsWay;
       },
     );
     await tabletFault;
@@ -395,10 +404,6 @@ export class Tablet {
       await this.screen('HomePage');
       await this.toMainCategories();
       await this.openCartFrom();
-      if ((await this.storedCart()).length === 0) return { outcome: 'taken', sends };
-      notes.push('after the reload the cart was still full: sent again');
-      await this.tapOrder(plan.pin);
-      sends++;
     }
     return this.untilSettled(plan, notes, sends);
   }
@@ -411,18 +416,41 @@ export class Tablet {
     this.offline = false;
   }
 
-  private async tapOrder(pin: string): Promise<void> {
-    await this.activeScreen().getByTestId('order-button').click();
-    const pinDialog = this.page.locator('ion-alert.pin-dialog:not(.overlay-hidden)');
-    const question = this.page.locator(`ion-alert.${this.evening.texts.resendClass}:not(.overlay-hidden)`);
-    await pinDialog.or(question).first().waitFor();
-    if (await pinDialog.isVisible()) await this.typePin(pin);
+  /**
+   * A resend waits its turn like a first send, so that it does not meet a fault armed for
+   * another visit; the turn ends once its order is on its way (or plainly is not).
+   */
+  private async sendInTurn(action: () => Promise<void>): Promise<void> {
+    await this.evening.desk.around(undefined, '', async () => {
+      const onItsWay = this.page
+        .waitForRequest((r) => r.url().includes('/api/add_order/'), { timeout: 8_000 })
+        .catch(() => undefined);
+      await action();
+      await onItsWay;
+    });
+  }
+
+  /** Taps a control that asks for the waiter's PIN (unless the app asks something else first). */
+  private async tapForPin(control: Locator, pin: string): Promise<void> {
+    await control.click();
+    const pinDialog = this.page.locator('ion-alert.pin-dialog').filter({ visible: true });
+    const question = this.page
+      .locator(`ion-alert.${this.evening.texts.resendClass}`)
+      .filter({ visible: true });
+    await pinDialog
+      .or(question)
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .catch(() => undefined);
+    if (await pinDialog.count()) await this.typePin(pin);
   }
 
   /**
-   * Watches the cart screen until the order is settled: the cart emptied (taken), an error
-   * (resend), the question about an unsettled order (the service's own list decides), or nothing
-   * at all for a while with the cart still full (the tap went nowhere: tap again).
+   * Watches the cart screen until the order is settled, as a careful waiter would: the cart
+   * emptied with no order left unsettled (taken); an error (sent again); the app's question
+   * about an unsettled order, or its panel of one (the service's own order list decides between
+   * sending it again and marking it as arrived); a panel of an order taken whose lines stayed
+   * (cleared); or, with the cart still full, nothing at all for a while (the tap went nowhere).
    */
   private async untilSettled(
     plan: VisitPlan,
@@ -430,12 +458,22 @@ export class Tablet {
     sendsSoFar: number,
   ): Promise<{ outcome: VisitRecord['outcome']; sends: number }> {
     let sends = sendsSoFar;
+    let outcome: VisitRecord['outcome'] = 'taken';
     const texts = this.evening.texts;
     const screen = this.activeScreen();
-    const alerts = this.page.locator(`ion-alert:not(.overlay-hidden):not(.${texts.notPrintedClass})`);
-    const loading = this.page.locator('ion-loading:not(.overlay-hidden)');
+    const alerts = this.page
+      .locator('ion-alert')
+      .filter({ visible: true })
+      .and(this.page.locator(`ion-alert:not(.not-printed-alert):not(.now-printed-alert)`));
+    const loading = this.page.locator('ion-loading').filter({ visible: true });
+    const pending = screen.getByTestId('pending-order');
+    const orderButton = screen.getByTestId('order-button');
     const end = Date.now() + VISIT_ORDER_MS;
     let idleSince = Date.now();
+    let pendingSince: number | undefined;
+    const note = (text: string) => {
+      if (notes.at(-1) !== text) notes.push(text);
+    };
     while (Date.now() < end) {
       await pause(POLL_MS);
       await this.dismissAlarms();
@@ -445,46 +483,74 @@ export class Tablet {
         const classes = (await alert.getAttribute('class')) ?? '';
         if (classes.includes(texts.resendClass)) {
           if (await this.evening.serviceHasOrder(plan.signature)) {
-            notes.push('asked about an unsettled order: the service has it, marked as arrived');
+            note('asked about an unsettled order: the service has it, marked as arrived');
             await alert.getByRole('button', { name: texts.cancel }).click();
             await this.clearCart();
             return { outcome: 'arrived', sends };
           }
-          notes.push('asked about an unsettled order: the service has none, sent again');
-          await alert.getByRole('button', { name: texts.send }).click();
+          note('asked about an unsettled order: the service has none, sent again');
+          await this.sendInTurn(() => alert.getByRole('button', { name: texts.send }).click());
           sends++;
         } else if (classes.includes('pin-dialog')) {
           await this.typePin(plan.pin);
         } else {
-          const said = [
-            await alert.locator('.alert-title').textContent(),
-            await alert
-              .locator('.alert-sub-title')
-              .textContent()
-              .catch(() => ''),
-          ]
+          const said = (
+            await alert.locator('.alert-title, .alert-sub-title, .alert-message').allTextContents()
+          )
+            .map((t) => t.trim())
             .filter(Boolean)
             .join(' / ');
-          notes.push(`error shown: ${said}`);
-          await alert.getByRole('button').first().click();
+          note(`alert: ${said}`);
+          await alert.getByRole('button').last().click();
           await alert.waitFor({ state: 'detached' });
           if (sends >= MAX_SENDS) break;
-          if (await screen.getByTestId('order-button').isVisible()) {
-            await this.tapOrder(plan.pin);
+          if (
+            (await orderButton.isVisible()) &&
+            (await orderButton.isEnabled()) &&
+            !(await pending.count())
+          ) {
+            await this.sendInTurn(() => this.tapForPin(orderButton, plan.pin));
             sends++;
           }
         }
         continue;
       }
-      if (await screen.getByTestId('empty-cart').isVisible()) return { outcome: 'taken', sends };
+      if (await pending.isVisible()) {
+        idleSince = Date.now();
+        pendingSince ??= Date.now();
+        const state = await pending.getAttribute('data-state');
+        const arrived = pending.getByTestId('pending-arrived');
+        if (state === 'taken') {
+          note('the order was taken but its lines stayed: cleared them');
+          await this.tapForPin(pending.getByTestId('pending-clear'), plan.pin);
+        } else if (await arrived.isVisible()) {
+          if (await this.evening.serviceHasOrder(plan.signature)) {
+            note('an unsettled order: the service has it, marked as arrived');
+            outcome = 'arrived';
+            await this.tapForPin(arrived, plan.pin);
+          } else {
+            note('an unsettled order: the service has none, sent again');
+            await this.sendInTurn(() => this.tapForPin(pending.getByTestId('pending-send-again'), plan.pin));
+            sends++;
+          }
+        } else if (Date.now() - pendingSince > IDLE_RETAP_MS * 12) {
+          // The app settles it by itself; after a minute the waiter asks it to try now.
+          note('an unsettled order the app keeps trying: asked it to try now');
+          await this.sendInTurn(() => this.tapForPin(pending.getByTestId('pending-send-again'), plan.pin));
+          pendingSince = Date.now();
+        }
+        continue;
+      }
+      pendingSince = undefined;
+      if (await screen.getByTestId('empty-cart').isVisible()) return { outcome, sends };
       if ((await loading.count()) > 0 || this.offline) {
         idleSince = Date.now();
         continue;
       }
-      if (Date.now() - idleSince > IDLE_RETAP_MS) {
+      if (Date.now() - idleSince > IDLE_RETAP_MS && (await orderButton.isEnabled().catch(() => false))) {
         if (sends >= MAX_SENDS) break;
-        notes.push('nothing happened after the tap: tapped again');
-        await this.tapOrder(plan.pin);
+        note('the cart was still full and nothing showed: tapped the order again');
+        await this.sendInTurn(() => this.tapForPin(orderButton, plan.pin));
         sends++;
         idleSince = Date.now();
       }

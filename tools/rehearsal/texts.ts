@@ -7,7 +7,8 @@ export interface Texts {
   readonly cancel: string;
   readonly send: string;
   readonly home: string;
-  readonly notPrintedClass: string;
+  /** Alerts about an order's printing: noted, then dismissed whenever they show. */
+  readonly alarmSelector: string;
   readonly resendClass: string;
   /** An alarm about an order's printing, read from an alert's or a toast's message. */
   alarmOf(message: string): { kind: 'notPrinted' | 'nowPrinted'; orderId: string } | undefined;
@@ -33,7 +34,7 @@ export function loadTexts(): Texts {
     cancel: catalogue['cancel'] ?? 'Cancel',
     send: catalogue['send'] ?? 'Submit',
     home: catalogue['home'] ?? 'Home',
-    notPrintedClass: 'not-printed-alert',
+    alarmSelector: 'ion-alert.not-printed-alert, ion-alert.now-printed-alert',
     resendClass: 'resend-dialog',
     alarmOf(message) {
       const now = nowPrinted?.exec(message);
