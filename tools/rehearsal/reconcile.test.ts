@@ -197,14 +197,14 @@ describe('the reconciliation', () => {
       records({}),
       observed([], [], {
         overlays: [
-          { tablet: 1, visit: 2, ms: 30_400, what: 'loading' },
-          { tablet: 1, visit: 3, ms: 29_000, what: 'loading' },
+          { tablet: 1, visit: 2, ms: 31_400, what: 'loading' },
+          { tablet: 1, visit: 3, ms: 30_400, what: 'loading' },
         ],
         pageErrors: [{ tablet: 1, visit: 2, message: 'x is undefined' }],
       }),
       printerOf,
     );
-    expect(result).toMatchObject({ overlaysOverLimit: 1, longestOverlayMs: 30_400, pageErrors: 1 });
+    expect(result).toMatchObject({ overlaysOverLimit: 1, longestOverlayMs: 31_400, pageErrors: 1 });
   });
 });
 

@@ -66,8 +66,11 @@ export interface VisitRecord {
   readonly visit: number;
   readonly signature: string;
   readonly fault: string;
-  /** taken: the app said so; arrived: the waiter found it in the service's list; gaveUp: neither. */
-  readonly outcome: 'taken' | 'arrived' | 'gaveUp';
+  /**
+   * taken: the app said so; arrived: the waiter found it in the service's list; gaveUp: neither;
+   * notPlayed: the harness failed before the order was sent.
+   */
+  readonly outcome: 'taken' | 'arrived' | 'gaveUp' | 'notPlayed';
   readonly sends: number;
   readonly notes: readonly string[];
 }
@@ -146,8 +149,11 @@ export interface Reconciliation {
   readonly problems: readonly Problem[];
 }
 
-/** The request limit: an overlay up longer than this held the waiter past any reply. */
-export const OVERLAY_LIMIT_MS = 30_000;
+/**
+ * The request limit (30 s) and a second for the overlay's own animations on a busy machine: an
+ * overlay up longer than this held the waiter past any reply.
+ */
+export const OVERLAY_LIMIT_MS = 31_000;
 
 const visitName = (v: { tablet: number; visit: number }) => `tablet ${v.tablet} visit ${v.visit}`;
 
@@ -303,7 +309,7 @@ export function reconcile(
         visit,
         `orders ${orders.map((o) => `${o.order_id} at ${o.time.slice(11, 19)}`).join(', ')}`,
       );
-    } else if (orders.length === 0) {
+    } else if (orders.length === 0 && visit.outcome !== 'notPlayed') {
       visitsNotTaken++;
       describe('cart never taken', undefined, visit, `the waiter's outcome: ${visit.outcome}`);
     }
@@ -405,7 +411,7 @@ export function formatReconciliation(result: Reconciliation, heading: string): s
     `    printed nowhere, nobody told    ${result.printedNowhereUntold}`,
     `  carts taken twice                 ${result.cartsTakenTwice}`,
     `  "not printed" alarms              ${result.alarms} (${result.falseAlarms} false, ${result.falseAlarmsRetracted} of them taken back)`,
-    `  overlays past 30 s                ${result.overlaysOverLimit} (longest ${(result.longestOverlayMs / 1000).toFixed(1)} s)`,
+    `  overlays past 30 s (+1 s)         ${result.overlaysOverLimit} (longest ${(result.longestOverlayMs / 1000).toFixed(1)} s)`,
     `  page errors                       ${result.pageErrors}`,
     `  orders of no visit                ${result.unmatchedOrders}`,
     `  print records that differ         ${result.recordMismatches}`,

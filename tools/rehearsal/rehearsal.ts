@@ -4,7 +4,7 @@
 // records. A measurement: see the README's "Rehearsal" section for the last full run.
 //
 // Usage: tsx tools/rehearsal/rehearsal.ts [--tablets 20] [--orders 10] [--parallel 8] [--seed 41]
-//        [--faults full|gentle] [--strict] [--build] [--verbose]
+//        [--faults full|gentle] [--keys honoured|ignored] [--strict] [--build] [--verbose]
 import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { ServiceControl } from '../../e2e/support/service-control.ts';
@@ -23,6 +23,8 @@ interface Options {
   parallel: number;
   seed: number;
   profile: FaultProfile;
+  /** `ignored`: the service plays one that does not know order keys, so the waiter settles. */
+  keys: 'honoured' | 'ignored';
   strict: boolean;
   build: boolean;
   verbose: boolean;
@@ -41,6 +43,9 @@ function readOptions(args: readonly string[]): Options {
   const faultsAt = args.indexOf('--faults');
   const profile = faultsAt < 0 ? 'full' : args[faultsAt + 1];
   if (profile !== 'full' && profile !== 'gentle') throw new Error('--faults takes full or gentle');
+  const keysAt = args.indexOf('--keys');
+  const keys = keysAt < 0 ? 'honoured' : args[keysAt + 1];
+  if (keys !== 'honoured' && keys !== 'ignored') throw new Error('--keys takes honoured or ignored');
   return {
     // Bounded: the machine is shared, and each tablet is a browser context.
     tablets: value('tablets', 20, 1, 50),
@@ -48,6 +53,7 @@ function readOptions(args: readonly string[]): Options {
     parallel: value('parallel', 8, 1, 12),
     seed: value('seed', 41, 0, 2 ** 31),
     profile,
+    keys,
     strict: args.includes('--strict'),
     build: args.includes('--build'),
     verbose: args.includes('--verbose'),
@@ -84,6 +90,15 @@ try {
   await control.reset();
   // A busy evening with working printers: their failures are the faults armed below.
   for (const printer of [1, 2, 3]) await control.printer(printer, 'print');
+  if (options.keys === 'ignored') {
+    const response = await fetch(`${control.service.controlUrl}order-keys`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ honoured: false }),
+    });
+    if (!response.ok)
+      throw new Error(`This service cannot be told to ignore order keys (${response.status}).`);
+  }
   const store = stack.service.store();
   const plan = planEvening(store, options);
   const received = new ReceivedLog(control);
@@ -101,7 +116,7 @@ try {
 
   const heading =
     `Rehearsal: ${options.tablets} tablets x ${options.orders} visits, ${options.parallel} at once, ` +
-    `seed ${options.seed}, ${options.profile} faults`;
+    `seed ${options.seed}, ${options.profile} faults${options.keys === 'ignored' ? ', order keys ignored' : ''}`;
   console.log(`${heading}: ${plan.flat().filter((v) => v.fault).length} visits with a fault armed`);
 
   const tablets: Tablet[] = [];

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import type { ServiceControl } from '../../e2e/support/service-control.ts';
 import type { FaultDesk } from './fault-desk.ts';
@@ -73,6 +75,10 @@ export class Tablet {
       tablet.pageErrors.push({ tablet: index, visit: tablet.visit, message: error.message }),
     );
     page.setDefaultTimeout(45_000);
+    // A reload ends what the page showed; its probe may not get to say so as the page goes.
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) tablet.closeOverlays();
+    });
     await tablet.watchAlarms();
     await tablet.activate();
     return tablet;
@@ -165,6 +171,7 @@ export class Tablet {
     const notes: string[] = [];
     let sends = 0;
     let outcome: VisitRecord['outcome'] = 'gaveUp';
+    let sending = false;
     try {
       await this.toMainCategories();
       await this.emptyCartFirst(notes);
@@ -172,10 +179,19 @@ export class Tablet {
       await this.openCartFrom();
       const cart = await this.cartSignatureNow();
       if (cart !== plan.signature) throw new Error(`the cart is ${cart}, not the planned ${plan.signature}`);
-      await this.chooseTable(plan);
+      await this.chooseTable(plan, notes);
+      sending = true;
       ({ outcome, sends } = await this.sendOrder(plan, notes));
     } catch (error) {
-      notes.push(`harness: ${(error as Error).message.split('\n')[0]}`);
+      if (!sending) outcome = 'notPlayed';
+      const picture = join(tmpdir(), `rehearsal-tablet${plan.tablet}-visit${plan.visit}.png`);
+      const taken = await this.page.screenshot({ path: picture }).then(
+        () => ` (screen: ${picture})`,
+        () => '',
+      );
+      notes.push(
+        `harness: ${(error as Error).message.split('\n')[0]}; on screen: ${await this.overlaysShown().catch(() => '?')}${taken}`,
+      );
       await this.recover();
     }
     return {
@@ -347,10 +363,44 @@ export class Tablet {
     else await ok.click();
   }
 
-  private async chooseTable(plan: VisitPlan): Promise<void> {
+  /**
+   * Taps a control that opens the PIN dialog and types the PIN; a tap that shows nothing is
+   * tapped again, as a waiter would, and noted with what the screen showed instead.
+   */
+  private async tapUntilPin(control: Locator, pin: string, notes: string[], double = false): Promise<void> {
+    const dialog = this.page.locator('ion-alert.pin-dialog').filter({ visible: true });
+    for (let tap = 1; tap <= 3; tap++) {
+      if (double) await control.dblclick();
+      else await control.click();
+      const shown = await dialog.waitFor({ timeout: 10_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown) {
+        await this.typePin(pin, double);
+        return;
+      }
+      notes.push(`a tap showed no PIN dialog within 10 s (on screen: ${await this.overlaysShown()})`);
+    }
+    throw new Error('three taps showed no PIN dialog');
+  }
+
+  /** The overlays on screen now, for a note. */
+  private async overlaysShown(): Promise<string> {
+    const shown = await this.page
+      .locator('ion-alert, ion-loading, ion-popover, ion-toast')
+      .filter({ visible: true })
+      .evaluateAll((elements) =>
+        elements.map(
+          (e) => `${e.tagName.toLowerCase()}.${(e as HTMLElement & { cssClass?: string }).cssClass ?? ''}`,
+        ),
+      );
+    return shown.length ? shown.join(', ') : 'no overlay';
+  }
+
+  private async chooseTable(plan: VisitPlan, notes: string[]): Promise<void> {
     const screen = this.activeScreen();
-    await screen.getByTestId('table-line').click();
-    await this.typePin(plan.pin);
+    await this.tapUntilPin(screen.getByTestId('table-line'), plan.pin, notes);
     const dialog = this.page.locator('ion-alert.table-dialog').filter({ visible: true });
     await dialog.locator('.alert-radio-label').getByText(plan.desk, { exact: true }).click();
     await dialog.getByRole('button', { name: this.evening.texts.ok }).click();
@@ -377,9 +427,6 @@ export class Tablet {
         // The turn ends once this order is on its way, not at the tap: the PIN check comes
         // first, and a fault armed for the next visit must not meet this order instead.
         const onItsWay = orderSeen('request').catch(() => undefined);
-        const order = this.activeScreen().getByTestId('order-button');
-        if (double) await order.dblclick();
-        else await order.click();
         if (fault?.kind === 'offline') {
           tabletFault = orderSeen(fault.when === 'onSend' ? 'request' : 'reply').then(
             async () => {
@@ -395,7 +442,7 @@ export class Tablet {
             () => void notes.push('reload fault: the order never went out'),
           );
         }
-        await this.typePin(plan.pin, double);
+        await this.tapUntilPin(this.activeScreen().getByTestId('order-button'), plan.pin, notes, double);
         await onItsWay;
       },
     );
