@@ -41,6 +41,29 @@ test.describe('operator page', () => {
     expect(((await device.json()) as { status: number }).status).toBe(200);
     await expect(row).toHaveCount(1);
   });
+
+  test('a user signed out there is sent back to the login screen, and can sign in again', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await app.signInWithDemo();
+
+    const operator = await page.context().newPage();
+    await operator.goto(control.service.operatorUrl);
+    const row = operator.locator('#users tr', { hasText: 'demo' });
+    await expect(row).toHaveCount(1);
+    operator.once('dialog', (dialog) => void dialog.accept());
+    await row.getByRole('button', { name: 'Oturumları kapat' }).click();
+    await expect(operator.locator('#users')).toContainText('Oturum açmış kullanıcı yok.');
+    await operator.close();
+
+    // The next request with the old token is refused: the app shows its login screen.
+    await page.reload();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'LoginPage');
+    await page.getByTestId('demo-button').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+  });
 });
 
 test.describe('operator page: what the kitchen got', () => {

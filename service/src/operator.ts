@@ -151,8 +151,21 @@ export function renderLists(state: ServiceState): string {
     ]),
     'Bağlı cihaz yok.',
   );
+  const users = table(
+    ['Kullanıcı', 'Oturum', 'Son kullanım', ''],
+    state
+      .signedInUsers()
+      .map((u) => [
+        escapeHtml(u.username),
+        escapeHtml(u.tokens),
+        time(u.lastUsed),
+        `<button type="button" class="revoke-user" data-user="${escapeHtml(u.username)}">Oturumları kapat</button>`,
+      ]),
+    'Oturum açmış kullanıcı yok.',
+  );
   return `<section id="codes"><h2>Aktivasyon kodları</h2>${codeHtml}</section>
 <section id="devices"><h2>Cihazlar</h2>${devices}</section>
+<section id="users"><h2>Kullanıcılar</h2>${users}</section>
 <section id="orders"><h2>Siparişler</h2>${orders}</section>
 <section id="print-jobs"><h2>Yazıcı işleri</h2>${jobs}</section>
 <section id="fallback-prints"><h2>Servis yazıcısı istekleri</h2>${fallbacks}</section>
@@ -203,16 +216,27 @@ document.getElementById('issue-code').addEventListener('click', async () => {
   await fetch('/operator/codes', { method: 'POST' });
   refresh();
 });
-// A revoked tablet loses its binding and its tokens: it shows its activation screen again.
+// A revoked tablet loses its binding and its tokens: it shows its activation screen again. A
+// revoked user's apps lose their tokens and show the login screen; the password stays valid.
+const revokes = [
+  ['button.revoke', 'Bu cihazın bağlantısı kaldırılsın mı? Yeniden aktive edilmesi gerekir.',
+    '/operator/devices/revoke', (button) => ({ device_uid: button.dataset.device })],
+  ['button.revoke-user', 'Bu kullanıcının bütün oturumları kapatılsın mı? Uygulamalar giriş ekranına döner.',
+    '/operator/users/revoke', (button) => ({ username: button.dataset.user })],
+];
 lists.addEventListener('click', async (event) => {
-  const button = event.target.closest('button.revoke');
-  if (!button || !confirm('Bu cihazın bağlantısı kaldırılsın mı? Yeniden aktive edilmesi gerekir.')) return;
-  await fetch('/operator/devices/revoke', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ device_uid: button.dataset.device }),
-  });
-  refresh();
+  for (const [selector, question, path, body] of revokes) {
+    const button = event.target.closest(selector);
+    if (!button) continue;
+    if (!confirm(question)) return;
+    await fetch(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body(button)),
+    });
+    refresh();
+    return;
+  }
 });
 setInterval(refresh, 2000);
 </script>

@@ -3,6 +3,7 @@
 // reply with a status other than 200 whose message names the field.
 import type { ServiceState } from './state.js';
 import type { Localized } from './store.js';
+import { MAX_MASK_DEPTH } from './mask.js';
 
 export interface Envelope {
   status: number;
@@ -27,6 +28,7 @@ export type Handler = (ctx: RequestContext) => Envelope;
 export const MESSAGES = {
   notJson: 'İstek gövdesi geçerli bir JSON nesnesi değil.',
   tooLarge: 'İstek gövdesi çok büyük (en fazla 1 MB).',
+  tooDeep: `İstek gövdesi çok derin iç içe (en fazla ${MAX_MASK_DEPTH} düzey).`,
   noToken: 'Oturumunuzun süresi doldu, lütfen tekrar giriş yapın.',
   badLogin: 'Kullanıcı adı veya şifre hatalı.',
   badCode: 'Aktivasyon kodu geçersiz veya süresi dolmuş.',

@@ -396,18 +396,49 @@ export class ServiceState {
   /** Unbinds a tablet: its binding and every token it was given are gone; it must be activated again. */
   revokeDevice(uid: string): boolean {
     const known = this.devices.delete(uid);
-    let revoked = false;
-    for (const [key, info] of this.tokens) {
-      if (info.kind === 'device' && info.subject === uid) {
-        this.tokens.delete(key);
-        this.files?.append('tokens.jsonl', `${JSON.stringify({ digest: key, revoked: true })}\n`);
-        revoked = true;
-      }
-    }
+    const revoked = this.revokeTokens('device', uid);
     this.pinChecks.clear();
     if (known) this.saveAccess();
     this.log({ event: 'device_revoked', device_uid: uid });
-    return known || revoked;
+    return known || revoked > 0;
+  }
+
+  /**
+   * Signs a user out everywhere: every token issued to that user name is gone, and each app
+   * signed in with one shows its login screen at its next request. The password stays valid.
+   */
+  revokeUser(username: string): number {
+    const revoked = this.revokeTokens('user', username);
+    this.log({ event: 'user_revoked', username, tokens: revoked });
+    return revoked;
+  }
+
+  /** The user names with tokens still valid: how many, and when one was last used. */
+  signedInUsers(now = Date.now()): { username: string; tokens: number; lastUsed: string }[] {
+    const users = new Map<string, { username: string; tokens: number; lastUsed: string }>();
+    for (const info of this.tokens.values()) {
+      if (info.kind !== 'user' || expired(info, now)) continue;
+      const used = info.usedAt ?? info.issuedAt;
+      const user = users.get(info.subject) ?? { username: info.subject, tokens: 0, lastUsed: used };
+      user.tokens += 1;
+      if (used > user.lastUsed) user.lastUsed = used;
+      users.set(info.subject, user);
+    }
+    return [...users.values()].sort((a, b) => b.lastUsed.localeCompare(a.lastUsed));
+  }
+
+  /** Revokes every token of one kind and subject, in memory and in the journal; gives the count. */
+  private revokeTokens(kind: TokenInfo['kind'], subject: string): number {
+    let revoked = 0;
+    for (const [key, info] of this.tokens) {
+      if (info.kind === kind && info.subject === subject) {
+        this.tokens.delete(key);
+        this.pinChecks.delete(key);
+        this.files?.append('tokens.jsonl', `${JSON.stringify({ digest: key, revoked: true })}\n`);
+        revoked += 1;
+      }
+    }
+    return revoked;
   }
 
   issueCode(validMs?: number): ActivationCode {
