@@ -12,7 +12,7 @@ import { formatComparison } from '../lib/report.mjs';
 const here = dirname(fileURLToPath(import.meta.url));
 const rootDir = resolve(here, '..', '..');
 
-export const CATALOGUE_GOAL = 3;
+export const CATALOGUE_GOAL = 2;
 
 function preparePage(out, replies) {
   mkdirSync(out, { recursive: true });

@@ -1,9 +1,10 @@
 // The operator page: plain HTML rendered by the service (no build step). Every text that came
 // from a guest or a test is escaped here, on the server; the page script only swaps the lists in.
-import type { ServiceState } from './state.js';
+import type { OrderRecord, ServiceState } from './state.js';
 import { qrSvg } from './qr.js';
 import { maskSecrets } from './mask.js';
 import { batchForm, batchSummaries } from './code-batch-page.js';
+import { orderView, type PrintState } from './ordering/order-view.js';
 
 export function escapeHtml(value: unknown): string {
   const text =
@@ -26,6 +27,40 @@ function table(headers: string[], rows: string[][], empty: string): string {
   return `<table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
 }
 
+const PRINT_STATES: Record<PrintState, string> = {
+  printed: 'yazıcısı yazdırdı',
+  'printed-by-service': 'servis yazdırdı',
+  'not-printed': 'henüz yazdırılmadı',
+  'printed-twice': 'birden çok kez yazdırıldı',
+};
+
+/**
+ * What the kitchen got of one order, per printer group, beside the lines the service took: the
+ * group's products and whether its printer, the service's printing, or nobody printed them.
+ */
+function printStates(state: ServiceState, order: OrderRecord): string {
+  const view = orderView(state, order);
+  if (view.groups.length === 0) return '—';
+  const items = view.groups.map((group) => {
+    const products = order.lines
+      .filter((line) => group.lineIds.includes(line.id))
+      .map((line) => `${line.count} × ${line.title}`)
+      .join(', ');
+    const times =
+      group.state === 'printed-twice' ? ` (yazıcı ${group.printerPosts}, servis ${group.servicePrints})` : '';
+    const bad = group.state === 'not-printed' || group.state === 'printed-twice' ? ' class="bad"' : '';
+    return `<li data-printer="${escapeHtml(group.printer)}" data-state="${group.state}"><strong>${escapeHtml(group.printer)}</strong>: <span${bad}>${escapeHtml(PRINT_STATES[group.state] + times)}</span> <small>${escapeHtml(products)}</small></li>`;
+  });
+  return `<ul class="print-groups">${items.join('')}</ul>`;
+}
+
+/** The order's key, and how often a tablet sent it again. */
+function orderKeyCell(order: OrderRecord): string {
+  if (!order.client_order_key) return '—';
+  const repeats = order.repeats > 0 ? `<br><small>${order.repeats} kez yeniden gönderildi</small>` : '';
+  return `<code>${escapeHtml(order.client_order_key)}</code>${repeats}`;
+}
+
 const newestFirst = <T extends { seq: number }>(list: T[], limit = 100): T[] =>
   [...list].sort((a, b) => b.seq - a.seq).slice(0, limit);
 
@@ -46,7 +81,7 @@ export function renderLists(state: ServiceState): string {
       : '<p class="empty">Etkin aktivasyon kodu yok.</p>';
 
   const orders = table(
-    ['Saat', 'Masa', 'Sipariş', 'Uç nokta', 'Garson', 'Satırlar'],
+    ['Saat', 'Masa', 'Sipariş', 'Uç nokta', 'Garson', 'Satırlar', 'Mutfağa giden', 'Sipariş anahtarı'],
     newestFirst(state.orders).map((o) => [
       time(o.time),
       escapeHtml(o.table),
@@ -59,6 +94,8 @@ export function renderLists(state: ServiceState): string {
             `${escapeHtml(l.count)} × ${escapeHtml(l.title)} <small>${escapeHtml(l.description)}</small> — ${escapeHtml(l.price)}`,
         )
         .join('<br>'),
+      printStates(state, o),
+      orderKeyCell(o),
     ]),
     'Henüz sipariş yok.',
   );
@@ -78,12 +115,14 @@ export function renderLists(state: ServiceState): string {
     'Henüz yazıcı işi yok.',
   );
   const fallbacks = table(
-    ['Saat', 'Masa', 'Sipariş', 'Satırlar'],
+    ['Saat', 'Masa', 'Sipariş', 'Satırlar', 'Başarısız denen yazıcılar', 'Servisin yazdırdığı'],
     newestFirst(state.fallbackPrints).map((f) => [
       time(f.time),
       escapeHtml(f.table),
       escapeHtml(f.order_id),
       escapeHtml(f.product_ids.join(', ')),
+      escapeHtml(f.failed_printers?.length ? f.failed_printers.join(', ') : 'hepsi'),
+      escapeHtml(f.printed?.length ? f.printed.join(', ') : '—'),
     ]),
     'Servis yazıcısına yazdırma isteği yok.',
   );
@@ -163,6 +202,7 @@ form#batch-codes input { width: 4rem; }
 ul.batches { padding-left: 1.2rem; }
 button { font-size: 1rem; padding: .4rem 1rem; background: #b83d31; color: #fff; border: 0; border-radius: 4px; cursor: pointer; }
 small { color: #555; } .addr { font-size: .85rem; color: #555; }
+ul.print-groups { margin: 0; padding-left: 1rem; }
 </style>
 </head>
 <body>

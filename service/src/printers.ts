@@ -68,7 +68,7 @@ export function startPrinter(
           'token_key' in record || req.headers.authorization !== undefined || /token/i.test(req.url ?? '');
         const behaviour = behaviourOf();
         const orderId = record.order_id;
-        const order = state.orders.find((o) => String(o.order_id) === String(orderId));
+        const order = state.book.find(orderId);
         const job: PrintJob = {
           seq: state.nextSeq(),
           id: state.printId(),
@@ -92,6 +92,8 @@ export function startPrinter(
           }
         });
         if (behaviour === 'print') {
+          // Only a job the printer accepted counts as printed for its order.
+          state.book.notePrinterPost(orderId, index, postedLineIds(record.lines));
           send(res, 200, JSON.stringify({ status: 200, message: 'Yazdırıldı.', data: { job: job.id } }));
         } else if (behaviour === 'http500') {
           send(res, 500, 'Yazıcı hatası: kağıt sıkıştı.', 'text/plain; charset=utf-8');
@@ -126,6 +128,15 @@ export function startPrinter(
           }),
       });
     });
+  });
+}
+
+/** The line ids a posted ticket names (`printer_data.lines[].id`), where it names them. */
+function postedLineIds(lines: unknown): number[] {
+  if (!Array.isArray(lines)) return [];
+  return lines.flatMap((line: unknown) => {
+    const id = line !== null && typeof line === 'object' ? (line as Record<string, unknown>).id : undefined;
+    return Number.isInteger(id) ? [id as number] : [];
   });
 }
 
