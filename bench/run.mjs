@@ -17,6 +17,7 @@ import { formatCartAdd, measureCartAdd } from './cart-add/measure.mjs';
 import { formatCatalogue, measureCatalogue } from './catalogue/measure.mjs';
 import { formatGallery, measureGallery } from './gallery/measure.mjs';
 import { formatLargeMenus, measureLargeMenus } from './large-menu/measure.mjs';
+import { formatSearch, measureSearch } from './search/measure.mjs';
 import { serveFolder } from '../tools/static-server.mjs';
 import { spreadOf } from './lib/stats.mjs';
 
@@ -294,6 +295,18 @@ async function main() {
       log('');
     }
 
+    // A keystroke in the menu's search, on the 3,000-product store from its caches.
+    let search = null;
+    if (!appProblem) {
+      try {
+        search = await measureSearch(browser, { appUrl });
+        log(formatSearch(search));
+      } catch (err) {
+        log(`Search not measured: ${err.message ?? err}`);
+      }
+      log('');
+    }
+
     const measured = results.every(
       (r) => r.app && r.app.samples >= MIN_RUNS && r.starter?.samples >= MIN_RUNS,
     );
@@ -329,6 +342,7 @@ async function main() {
           largeMenus: largeMenus && { ...largeMenus, seeded: undefined },
           catalogue,
           gallery,
+          search,
         },
         null,
         2,
