@@ -19,10 +19,15 @@ import { Glyph } from '../../app/ui/glyph';
 import { PriceFigure } from '../product-galery/price-figure';
 import { ProductView, productView } from '../product-galery/product-view';
 
-/** Results put in with the keystroke: more than a screen shows. */
-const FIRST_RESULTS = 20;
+/** Results put in with the keystroke: a portrait screenful and more. */
+const FIRST_RESULTS = 12;
 /** Results added in each idle turn after it. */
-const MORE_RESULTS = 40;
+const MORE_RESULTS = 24;
+/**
+ * The rest waits until typing pauses: a keystroke that arrived while a turn was building entries
+ * would wait for it.
+ */
+const TYPING_PAUSE_MS = 300;
 
 /**
  * What a search found, shown as the list screen shows products (title, sub-title, description,
@@ -79,10 +84,21 @@ export class SearchResults implements OnDestroy {
   private placeMore(): void {
     this.placing?.();
     if (this.placed() >= this.products().length) return;
-    this.placing = whenIdle(() => {
-      this.placing = undefined;
-      this.placed.update((count) => count + MORE_RESULTS);
-    });
+    const first = this.placed() === FIRST_RESULTS;
+    let cancelIdle: (() => void) | undefined;
+    const timer = setTimeout(
+      () => {
+        cancelIdle = whenIdle(() => {
+          this.placing = undefined;
+          this.placed.update((count) => count + MORE_RESULTS);
+        });
+      },
+      first ? TYPING_PAUSE_MS : 0,
+    );
+    this.placing = () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
   }
 
   private view(product: Product): ProductView {
