@@ -350,7 +350,11 @@ test.describe("the allergen filter lasts the guest's visit", () => {
     await expect(menuScreen(page).getByTestId('category-tile').first()).toBeVisible();
     void control;
     await chooseAllergens(page, 'Eggs');
-    await seedCart(page, [LATTE]);
+    // A line as the store prices it, put in through the search and the popover.
+    const results = await search(page, 'lentil');
+    await popoverOpened(page, () => results.getByTestId('product-add-button').click());
+    await page.getByTestId('popover-add').click();
+    await expect(menuScreen(page).getByTestId('cart-badge')).toHaveText('1');
     await menuScreen(page).getByTestId('cart-button').click();
     await page.getByTestId('order-button').click();
     const alert = page.locator('ion-alert.pin-dialog');

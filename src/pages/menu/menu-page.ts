@@ -22,6 +22,7 @@ import {
   applyCatalogueReply,
   applyDealsReply,
   CachedListKey,
+  categoryProducts,
   CachedLists,
   cachedLists,
   categoryRequest,
@@ -35,7 +36,7 @@ import {
   writeDealCache,
 } from './catalogue';
 import { CatalogueCache } from '../../app/catalogue/catalogue-cache';
-import { Category, Deal, Id, ProductMap } from '../../app/catalogue/catalogue-records';
+import { Category, Deal, Id, ProductMap, sameId } from '../../app/catalogue/catalogue-records';
 import { CodeImport } from '../../app/timing/code-import';
 import { QuietImage } from '../../app/ui/quiet-image';
 import { closeCircle, funnelOutline, searchOutline } from 'ionicons/icons';
@@ -116,6 +117,7 @@ export class MenuPage extends Screen {
   /** Whether the allergen choice is open. */
   protected readonly filterOpen = signal(false);
   private stopIndexing?: () => void;
+  private indexBuilds = 0;
 
   readonly categoryList = signal<Category[]>([]);
   readonly mainCategoryList = signal<Category[]>([]);
@@ -134,6 +136,11 @@ export class MenuPage extends Screen {
   private readOnCreation: boolean;
   /** Set when the caches were read and the full category list was left for later. */
   private categoryListUnread = false;
+  /**
+   * Whether the category list held is this visit's reply, whose records hold their products; read
+   * back from the caches, each category's products are read when it is opened.
+   */
+  private categoriesFromReply = false;
   /**
    * Count the replies taken in: a cache read that began before a reply was applied holds what the
    * reply replaced, and must not put it back.
@@ -183,6 +190,15 @@ export class MenuPage extends Screen {
         if (this.device.canPreloadCode()) preloadScreensFrom('MenuPage');
       }, 3000),
     );
+    // The full category list, which the first tap on a category needs, read while the guest looks
+    // at the grid: the tap then opens its screen without waiting for the store.
+    destroyRef.onDestroy(
+      whenIdle(() => {
+        if (this.categoryListUnread && !this.cache.peek(['categoryList'])) {
+          void readCachedLists(this.cache, ['categoryList'], this.imagePath);
+        }
+      }),
+    );
     // After the grid's first frame, as it would hold that frame up; again when the network returns,
     // for code that could not be fetched without it.
     effect((onCleanup) => {
@@ -196,7 +212,7 @@ export class MenuPage extends Screen {
       const deals = this.dealList();
       this.stopIndexing?.();
       this.stopIndexing = afterNextFrame(() => {
-        this.stopIndexing = whenIdle(() => this.buildIndex(categories, deals));
+        this.stopIndexing = whenIdle(() => void this.buildIndex(categories, deals));
       });
     });
     destroyRef.onDestroy(() => this.stopIndexing?.());
@@ -222,10 +238,29 @@ export class MenuPage extends Screen {
     }
   }
 
-  private buildIndex(categories: readonly Category[], deals: readonly Deal[]): void {
-    const products = menuProducts(categories, deals);
-    this.allergenFilter.setMenuProducts(products);
-    this.searchIndex.set(new SearchIndex(products, this.language));
+  /**
+   * The index over every product of the menu: a reply's categories hold their products, cached
+   * ones have them read from their own caches (in one go, in idle time).
+   */
+  private async buildIndex(categories: readonly Category[], deals: readonly Deal[]): Promise<void> {
+    const build = ++this.indexBuilds;
+    const fromReply = this.categoriesFromReply;
+    let products: Product[][];
+    try {
+      products = await Promise.all(
+        categories.map((category) => categoryProducts(this.cache, category, this.imagePath, fromReply)),
+      );
+    } catch {
+      // The store could not be read: the search keeps the index it had (none on a first build).
+      console.warn('The menu could not be read for the search.');
+      return;
+    }
+    // Lists that changed meanwhile have a build of their own on the way.
+    if (build !== this.indexBuilds) return;
+    const withProducts = categories.map((category, at) => ({ ...category, products: products[at] ?? [] }));
+    const menu = menuProducts(withProducts, deals);
+    this.allergenFilter.setMenuProducts(menu);
+    this.searchIndex.set(new SearchIndex(menu, this.language));
   }
 
   /** The search field: the results follow each keystroke. */
@@ -319,6 +354,7 @@ export class MenuPage extends Screen {
     this.catalogueReplies++;
     this.nothingCached.set(false);
     this.categoryListUnread = false;
+    this.categoriesFromReply = true;
     this.categoryList.set(outcome.lists.categoryList);
     this.mainCategoryList.set(outcome.lists.mainCategoryList);
     this.selectedCategoryList.set(outcome.lists.mainCategoryList);
@@ -393,7 +429,11 @@ export class MenuPage extends Screen {
         this.isSubCategory.set(false);
       }
       if (children.length === 0) {
-        await this.open(productScreenOf(category), category, productMap(categories));
+        // The product screen reads the entry of the category it shows, and only that one.
+        const fromReply = this.categoriesFromReply;
+        const record = categories.find((candidate) => sameId(candidate.id, category.id)) ?? category;
+        const products = await categoryProducts(this.cache, record, this.imagePath, fromReply);
+        await this.open(productScreenOf(category), category, { [String(category.id)]: products });
         return;
       }
       this.selectedCategoryList.set(children);
@@ -426,15 +466,22 @@ export class MenuPage extends Screen {
     });
   }
 
-  /** The full category list, read from its cache on the first tap after the caches were read. */
+  /**
+   * The full category list, read from its cache on the first tap after the caches were read (from
+   * the caches' memory, without waiting, once this run has read or written it).
+   */
   private async allCategories(): Promise<Category[]> {
     if (this.categoryListUnread) {
       const replies = this.catalogueReplies;
-      const { categoryList } = await readCachedLists(this.cache, ['categoryList'], this.imagePath);
+      const known = this.cache.peek(['categoryList']);
+      const { categoryList } = known
+        ? cachedLists(['categoryList'], known, this.imagePath)
+        : await readCachedLists(this.cache, ['categoryList'], this.imagePath);
       if (replies === this.catalogueReplies) {
         this.categoryListUnread = false;
         if (categoryList) {
           this.categoryList.set(categoryList);
+          this.categoriesFromReply = false;
         }
       }
     }
