@@ -13,6 +13,7 @@ import { largeStore } from './large-store.js';
 import { FaultBoard } from './faults.js';
 import { OrderBook } from './ordering/order-book.js';
 import { PinLimiter } from './ordering/pin-limiter.js';
+import { printGroups } from './ordering/printing.js';
 
 export interface Received {
   seq: number;
@@ -265,6 +266,15 @@ export class ServiceState {
     }
     this.book.load();
     for (const order of this.orders) {
+      // Orders kept by an older version carry no print groups: worked out from their lines, with
+      // no address handed out yet, they can still be printed by the service as a whole.
+      if (order.groups.length === 0) {
+        order.groups = printGroups(
+          this,
+          order.lines,
+          this.store.printers.map(() => ''),
+        );
+      }
       this.counters.nextOrderId = Math.max(this.counters.nextOrderId, order.order_id + 1);
       for (const orderLine of order.lines) {
         if (Number.isInteger(orderLine.id)) {
