@@ -185,7 +185,7 @@ export class Tablet {
       // Nothing has gone out before the order tap: a step that fails there is started over.
       for (let attempt = 1; ; attempt++) {
         try {
-          await this.toMainCategories();
+          await this.toMainCategories(notes);
           await this.emptyCartFirst(notes);
           await this.addProducts(plan.picks);
           await this.openCartFrom();
@@ -254,9 +254,10 @@ export class Tablet {
   }
 
   /** From wherever the tablet is, back to the menu's main categories. */
-  private async toMainCategories(): Promise<void> {
+  private async toMainCategories(notes?: string[]): Promise<void> {
     for (let step = 0; step < 12; step++) {
       await this.dismissAlarms();
+      await this.dismissStrayAlerts(notes);
       const name = await this.screenName();
       const left = this.activeScreen().getByTestId('frame-left');
       if (name === 'HomePage') {
@@ -275,6 +276,35 @@ export class Tablet {
       }
     }
     throw new Error('could not get back to the menu');
+  }
+
+  /**
+   * An alert the app put up away from the cart (an order it settled by itself was refused, say):
+   * the waiter reads it, notes it and taps it away before going on.
+   */
+  private async dismissStrayAlerts(notes?: string[]): Promise<void> {
+    const stray = this.page
+      .locator('ion-alert')
+      .filter({ visible: true })
+      .and(
+        this.page.locator(
+          'ion-alert:not(.not-printed-alert):not(.now-printed-alert):not(.pin-dialog):not(.table-dialog)',
+        ),
+      );
+    for (let i = 0; i < 5 && (await stray.count()) > 0; i++) {
+      const alert = stray.last();
+      const said = (await alert.locator('.alert-title, .alert-sub-title, .alert-message').allTextContents())
+        .map((t) => t.trim())
+        .filter(Boolean)
+        .join(' / ');
+      notes?.push(`alert away from the cart: ${said}`);
+      await alert
+        .getByRole('button')
+        .last()
+        .click({ timeout: 5_000 })
+        .catch(() => undefined);
+      await pause(300);
+    }
   }
 
   private async openPath(path: readonly string[]): Promise<void> {
@@ -485,7 +515,7 @@ export class Tablet {
     await tabletFault;
     if (fault?.kind === 'reload') {
       await this.screen('HomePage');
-      await this.toMainCategories();
+      await this.toMainCategories(notes);
       await this.openCartFrom();
     }
     return this.untilSettled(plan, notes, sends);
