@@ -2,7 +2,7 @@
 // See README.md beside this file for what is measured and how to read it.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
@@ -77,7 +77,10 @@ function log(line = '') {
 
 async function build() {
   mkdirSync(resultsDir, { recursive: true });
-  const appOut = browserOutputDir(rootDir, 'app');
+  // Another build of the app to measure instead (an earlier version, a variant), as it is.
+  const appOut = process.env.BENCH_APP_DIR
+    ? { dir: resolve(process.env.BENCH_APP_DIR), project: 'app' }
+    : browserOutputDir(rootDir, 'app');
   if (skipBuild) {
     log('Builds skipped (BENCH_SKIP_BUILD=1): measuring the folders as they are.');
     return { starterBuild: { ok: true }, appBuild: { ok: true }, appOut };
@@ -98,7 +101,7 @@ async function build() {
       args: ['build', 'starter-nav', '--configuration', 'production'],
       logFile: join(resultsDir, 'build-starter-nav.log'),
     }),
-    appOut.dir
+    appOut.dir && !process.env.BENCH_APP_DIR
       ? runBuild({
           cwd: rootDir,
           // The app's own build script, which also lists every first-load chunk for preloading.
@@ -106,7 +109,7 @@ async function build() {
           args: ['run', 'build'],
           logFile: appLog,
         })
-      : Promise.resolve({ ok: false, tail: appOut.reason }),
+      : Promise.resolve(appOut.dir ? { ok: true } : { ok: false, tail: appOut.reason }),
   ]);
   if (!starterBuild.ok)
     log(`Starter build FAILED (log: ${relative(rootDir, starterLog)}):\n${starterBuild.tail}`);

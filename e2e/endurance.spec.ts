@@ -584,6 +584,8 @@ test.describe('storage', () => {
       }
     });
     expect(refused).toBe(true);
-    await expect.poll(async () => (await recordStore(page).read(['categoryList']))[0]).toContain('Breakfast');
+    await expect
+      .poll(async () => JSON.stringify((await recordStore(page).read(['categoryList']))[0] ?? null))
+      .toContain('Breakfast');
   });
 });

@@ -81,7 +81,7 @@ export function formatCatalogue(results) {
   const ms = (v) => `${v.toFixed(1)} ms`;
   return results
     .flatMap((r) => [
-      `Catalogue of the ${r.name} store (${r.megabytes.toFixed(1)} MB), median of ${r.runs}: decode + cache write ${ms(r.decodeMs)} (caches stored: ${r.cachedMegachars.toFixed(1)} M characters), JSON.parse + one IndexedDB put ${ms(r.parsePutMs)}`,
+      `Catalogue of the ${r.name} store (${r.megabytes.toFixed(1)} MB), median of ${r.runs}: decode + cache write ${ms(r.decodeMs)} (caches hold ${r.cachedMegachars.toFixed(1)} M characters of JSON), JSON.parse + one IndexedDB put ${ms(r.parsePutMs)}`,
       `  ${formatComparison(r.comparison, { goal: CATALOGUE_GOAL, referenceLabel: 'JSON.parse + IndexedDB put' })}`,
     ])
     .join('\n');

@@ -19,6 +19,20 @@ function allTexts(name) {
   }
 }
 
+/** The nodes in the page's document, shadow roots included: what the page holds live. */
+function liveNodes() {
+  let count = 0;
+  const walk = (root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+    for (let node = walker.currentNode; node; node = walker.nextNode()) {
+      count++;
+      if (node.shadowRoot) walk(node.shadowRoot);
+    }
+  };
+  walk(document);
+  return count;
+}
+
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   const get = (name) => list.find((m) => m.name === name)?.value ?? 0;
@@ -52,10 +66,16 @@ export async function measureHeap(browser, { appUrl, service, timeoutMs = 30000 
     await page.waitForLoadState('networkidle');
     if (catalogueText == null) throw new Error('the menu never asked for the catalogue');
     const tree = catalogueTree(JSON.parse(catalogueText));
-    let peak = { heap: 0, nodes: 0 };
+    // `nodes` is Chromium's count, which holds nodes of closed screens until they are collected;
+    // `live` counts those in the document.
+    let peak = { heap: 0, nodes: 0, live: 0 };
     let opened = 0;
     const note = (now) => {
-      peak = { heap: Math.max(peak.heap, now.heap), nodes: Math.max(peak.nodes, now.nodes) };
+      peak = {
+        heap: Math.max(peak.heap, now.heap),
+        nodes: Math.max(peak.nodes, now.nodes),
+        live: Math.max(peak.live, now.live ?? 0),
+      };
     };
     // Sampled all along the walk too, not only while a product screen shows: the garbage of a
     // cache read or a screen being built peaks between those moments.
@@ -109,7 +129,7 @@ export async function measureHeap(browser, { appUrl, service, timeoutMs = 30000 
         }
         await page.locator(PRODUCT_SCREEN).first().waitFor({ state: 'attached' });
         if (node.products > 0) await page.locator(FIRST_PRODUCT).first().waitFor({ state: 'visible' });
-        note(await metrics(cdp));
+        note({ ...(await metrics(cdp)), live: await page.evaluate(liveNodes) });
         opened++;
         await page.locator(`:is(${PRODUCT_SCREEN}) [data-testid="frame-left"]`).first().click();
         await page.locator(PRODUCT_SCREEN).first().waitFor({ state: 'detached' });
@@ -131,6 +151,7 @@ export async function measureHeap(browser, { appUrl, service, timeoutMs = 30000 
       afterMb: mb(after.heap),
       peakMb: mb(peak.heap),
       peakNodes: peak.nodes,
+      peakLiveNodes: peak.live,
     };
   } finally {
     await closeRouted(context);

@@ -208,7 +208,7 @@ export function formatLargeMenus(r) {
       `  JS heap, ${name}, every category opened once (${h.opened} product screens, ${h.products} products; one walk):`,
       `    after a collection ${h.afterMb.toFixed(1)} MB${goals ? ` (goal <${HEAP_GOAL_MB} MB, ${verdict(h.afterMb < HEAP_GOAL_MB)})` : ''}`,
       `    peak ${h.peakMb.toFixed(1)} MB${goals ? ` (goal <${HEAP_PEAK_GOAL_MB} MB, ${verdict(h.peakMb < HEAP_PEAK_GOAL_MB)})` : ''}`,
-      `    most DOM nodes ${h.peakNodes}${goals ? ` (goal <=${DOM_NODES_GOAL}, ${verdict(h.peakNodes <= DOM_NODES_GOAL)})` : ''}`,
+      `    most DOM nodes in the page ${h.peakLiveNodes}${goals ? ` (goal <=${DOM_NODES_GOAL}, ${verdict(h.peakLiveNodes <= DOM_NODES_GOAL)})` : ''}; Chromium's count, closed screens' nodes not yet collected included: ${h.peakNodes}`,
     );
   }
   return lines.join('\n');

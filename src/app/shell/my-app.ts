@@ -68,6 +68,7 @@ export class MyApp implements AfterViewInit {
         { isOnline: () => this.device.isOnline(), onOnline: (listener) => this.device.onOnline(listener) },
       );
     }
+    this.device.followNetwork();
     // Once the first screen is up, fetch the overlays too: an error alert must be able to show
     // even when the connection is gone by then (a web view loads its code from the network).
     void this.overlays.controllers();

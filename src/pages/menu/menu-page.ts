@@ -22,6 +22,7 @@ import {
   applyCatalogueReply,
   applyDealsReply,
   CachedListKey,
+  categoryProducts,
   CachedLists,
   cachedLists,
   categoryRequest,
@@ -35,7 +36,7 @@ import {
   writeDealCache,
 } from './catalogue';
 import { CatalogueCache } from '../../app/catalogue/catalogue-cache';
-import { Category, Deal, Id, ProductMap } from '../../app/catalogue/catalogue-records';
+import { Category, Deal, Id, ProductMap, sameId } from '../../app/catalogue/catalogue-records';
 import { CodeImport } from '../../app/timing/code-import';
 import { QuietImage } from '../../app/ui/quiet-image';
 
@@ -87,6 +88,11 @@ export class MenuPage extends Screen {
   /** Set when the caches were read and the full category list was left for later. */
   private categoryListUnread = false;
   /**
+   * Whether the category list held is this visit's reply, whose records hold their products; read
+   * back from the caches, each category's products are read when it is opened.
+   */
+  private categoriesFromReply = false;
+  /**
    * Count the replies taken in: a cache read that began before a reply was applied holds what the
    * reply replaced, and must not put it back.
    */
@@ -134,6 +140,15 @@ export class MenuPage extends Screen {
       whenIdle(() => {
         if (this.device.canPreloadCode()) preloadScreensFrom('MenuPage');
       }, 3000),
+    );
+    // The full category list, which the first tap on a category needs, read while the guest looks
+    // at the grid: the tap then opens its screen without waiting for the store.
+    destroyRef.onDestroy(
+      whenIdle(() => {
+        if (this.categoryListUnread && !this.cache.peek(['categoryList'])) {
+          void readCachedLists(this.cache, ['categoryList'], this.imagePath);
+        }
+      }),
     );
     // After the grid's first frame, as it would hold that frame up; again when the network returns,
     // for code that could not be fetched without it.
@@ -225,6 +240,7 @@ export class MenuPage extends Screen {
     this.catalogueReplies++;
     this.nothingCached.set(false);
     this.categoryListUnread = false;
+    this.categoriesFromReply = true;
     this.categoryList.set(outcome.lists.categoryList);
     this.mainCategoryList.set(outcome.lists.mainCategoryList);
     this.selectedCategoryList.set(outcome.lists.mainCategoryList);
@@ -299,7 +315,11 @@ export class MenuPage extends Screen {
         this.isSubCategory.set(false);
       }
       if (children.length === 0) {
-        await this.open(productScreenOf(category), category, productMap(categories));
+        // The product screen reads the entry of the category it shows, and only that one.
+        const fromReply = this.categoriesFromReply;
+        const record = categories.find((candidate) => sameId(candidate.id, category.id)) ?? category;
+        const products = await categoryProducts(this.cache, record, this.imagePath, fromReply);
+        await this.open(productScreenOf(category), category, { [String(category.id)]: products });
         return;
       }
       this.selectedCategoryList.set(children);
@@ -332,15 +352,22 @@ export class MenuPage extends Screen {
     });
   }
 
-  /** The full category list, read from its cache on the first tap after the caches were read. */
+  /**
+   * The full category list, read from its cache on the first tap after the caches were read (from
+   * the caches' memory, without waiting, once this run has read or written it).
+   */
   private async allCategories(): Promise<Category[]> {
     if (this.categoryListUnread) {
       const replies = this.catalogueReplies;
-      const { categoryList } = await readCachedLists(this.cache, ['categoryList'], this.imagePath);
+      const known = this.cache.peek(['categoryList']);
+      const { categoryList } = known
+        ? cachedLists(['categoryList'], known, this.imagePath)
+        : await readCachedLists(this.cache, ['categoryList'], this.imagePath);
       if (replies === this.catalogueReplies) {
         this.categoryListUnread = false;
         if (categoryList) {
           this.categoryList.set(categoryList);
+          this.categoriesFromReply = false;
         }
       }
     }
