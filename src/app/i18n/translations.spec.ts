@@ -208,6 +208,31 @@ const keyTable: readonly (readonly [string, string, string])[] = [
   ['retry', 'Try again', 'Tekrar dene'],
   ['kg_unit', 'kg', 'kg'],
   ['line_price', 'Price', 'Tutar'],
+  // Finding a dish and hiding what a guest cannot eat.
+  ['search_placeholder', 'Find a dish', 'Yemek ara'],
+  ['search_clear', 'Clear search', 'Aramayı temizle'],
+  ['search_empty', 'No dish matches “{{query}}”.', '“{{query}}” ile eşleşen yemek yok.'],
+  ['allergen_filter', 'Hide allergens', 'Alerjenleri gizle'],
+  ['filter_title', 'Hide every dish that contains:', 'Şunları içeren tüm yemekleri gizle:'],
+  [
+    'filter_on',
+    'Allergen filter on · dishes hidden: {{count}}',
+    'Alerjen filtresi açık · gizlenen yemek: {{count}}',
+  ],
+  [
+    'filter_note',
+    "It hides only what the store's data marks: a dish with no allergen listed may still contain one.",
+    'Yalnızca işletmenin verilerinde işaretli olanları gizler: alerjen belirtilmemiş bir yemek yine de alerjen içerebilir.',
+  ],
+  ['filter_change', 'Change', 'Değiştir'],
+  ['filter_clear', 'Show all', 'Tümünü göster'],
+  ['filter_done', 'Done', 'Tamam'],
+  [
+    'filter_hides_all',
+    'The allergen filter hides every dish here.',
+    'Alerjen filtresi buradaki tüm yemekleri gizliyor.',
+  ],
+  ['filter_none', 'This menu lists no allergens.', 'Bu menüde alerjen bilgisi yok.'],
 ];
 
 // Language-name keys: the same text in every catalogue that holds them.

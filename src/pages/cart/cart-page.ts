@@ -1,3 +1,4 @@
+import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
 import { PerWeight } from '../../app/ui/per-weight';
 import { Component, computed, effect, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -66,6 +67,7 @@ export class CartPage extends Screen {
   private readonly rest = inject(RestProvider);
   private readonly cart = inject(CartProvider);
   private readonly translator = inject(Translator);
+  private readonly allergenFilter = inject(AllergenFilter);
   private readonly feedback = createFeedback();
 
   protected readonly settings = readScreenSettings(this.store);
@@ -155,16 +157,23 @@ export class CartPage extends Screen {
     if (cleared === undefined) return;
     await this.loadCartItems();
     if (cleared.length === 0) return;
+    // A cleared cart ends the guest's visit: the next guest sees the whole menu.
+    const filtered = this.allergenFilter.endVisit();
     const undo = await this.feedback.offerUndo(
       this.translator.text('cart_cleared'),
       this.translator.text('undo'),
       UNDO_CLEAR_MS,
     );
-    if (undo) await this.afterCartChange(this.cart.restoreCartItems(cleared));
+    if (undo) {
+      this.allergenFilter.restore(filtered);
+      await this.afterCartChange(this.cart.restoreCartItems(cleared));
+    }
   }
 
   createCode(): void {
     const entries: CartEntry[] = this.view().rows.map((row) => row.entry);
+    // Handing the cart over ends the guest's visit.
+    this.allergenFilter.endVisit();
     void this.navigation.pushScreen('QrCodeCartPage', { qrData: cartCode(entries) });
   }
 
@@ -322,6 +331,7 @@ export class CartPage extends Screen {
           withOrderNumber(this.translator.text('order_taken'), result.orderId),
           'success',
         );
+        this.allergenFilter.endVisit();
         if (!result.cartCleared) {
           await this.feedback.showError(
             withOrderNumber(this.translator.text('order_cart_not_cleared'), result.orderId),
