@@ -307,6 +307,8 @@ test.describe("the allergen filter lasts the guest's visit", () => {
     await chooseAllergens(page, 'Milk');
     await app.pressBack();
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+    // The cover says so too, whoever stands at the table.
+    await expect(page.locator('app-home-page').getByTestId('allergen-filter-mark')).toBeVisible();
     await page.getByTestId('enter').click();
     await expect(menu.getByTestId('allergen-filter-mark')).toBeVisible();
 
