@@ -1,3 +1,4 @@
+import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
 import { isRecord } from '../../providers/rest/reply-fields';
 import { Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
@@ -56,6 +57,7 @@ export class HomePage extends Screen {
   /** Notes of wishes that did not go through, by wish id, for the next try. */
   private readonly keptNotes = new Map<string, string>();
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly allergenFilter = inject(AllergenFilter);
 
   protected readonly multiLanguage = signal<string[]>([]);
   protected readonly view = signal<HomeSettings>(INITIAL_HOME_SETTINGS);
