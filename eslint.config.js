@@ -15,6 +15,7 @@ export default tseslint.config(
       'playwright-report/**',
       'test-results/**',
       'bench/starter/dist/**',
+      'bench/starter/dist-nav/**',
       'bench/results/**',
       'service/data/**',
       'android/**',

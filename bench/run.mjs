@@ -2,7 +2,7 @@
 // See README.md beside this file for what is measured and how to read it.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
@@ -12,12 +12,16 @@ import { CHROMIUM_FLAGS, prepareChromium } from '../tools/chromium.mjs';
 import { createJsWeigher } from './lib/js-weight.mjs';
 import { formatRate, goalsMet, GOALS, rateRatios } from './lib/report.mjs';
 import { takeSample } from './lib/sample.mjs';
-import { seedStorage } from './lib/seed-storage.mjs';
+import { seedStorage, startBenchService } from './lib/seed-storage.mjs';
 import { formatCartAdd, measureCartAdd } from './cart-add/measure.mjs';
 import { formatCatalogue, measureCatalogue } from './catalogue/measure.mjs';
 import { formatGallery, measureGallery } from './gallery/measure.mjs';
 import { formatLargeMenus, measureLargeMenus } from './large-menu/measure.mjs';
+import { formatSearch, measureSearch } from './search/measure.mjs';
 import { formatWebStart, measureWebStart } from './web-start/measure.mjs';
+import { formatTaps, measureTaps } from './taps/measure.mjs';
+import { catalogueTree, longestGalleryPath } from './large-menu/catalogue-tree.mjs';
+import { runPart } from './lib/parts.mjs';
 import { serveFolder } from '../tools/static-server.mjs';
 import { spreadOf } from './lib/stats.mjs';
 
@@ -36,6 +40,15 @@ const rates = (process.env.BENCH_RATES ?? '1,4')
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 const largeRuns = Math.max(3, Number.parseInt(process.env.BENCH_LARGE_RUNS ?? '5', 10) || 5);
 const baseTimeoutMs = Number(process.env.BENCH_TIMEOUT_MS ?? 30000);
+const tapRuns = Math.max(3, Number.parseInt(process.env.BENCH_TAP_RUNS ?? '5', 10) || 5);
+// Parts to run, comma-separated (all when unset): starts, taps, web, cart, large, catalogue, gallery, search.
+const ALL_PARTS = ['starts', 'taps', 'web', 'cart', 'large', 'catalogue', 'gallery', 'search'];
+const parts = new Set(
+  (process.env.BENCH_PARTS ?? ALL_PARTS.join(','))
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => ALL_PARTS.includes(p)),
+);
 
 const CHROMIUM_ARGS = [
   ...CHROMIUM_FLAGS,
@@ -65,7 +78,10 @@ function log(line = '') {
 
 async function build() {
   mkdirSync(resultsDir, { recursive: true });
-  const appOut = browserOutputDir(rootDir, 'app');
+  // Another build of the app to measure instead (an earlier version, a variant), as it is.
+  const appOut = process.env.BENCH_APP_DIR
+    ? { dir: resolve(process.env.BENCH_APP_DIR), project: 'app' }
+    : browserOutputDir(rootDir, 'app');
   if (skipBuild) {
     log('Builds skipped (BENCH_SKIP_BUILD=1): measuring the folders as they are.');
     return { starterBuild: { ok: true }, appBuild: { ok: true }, appOut };
@@ -73,14 +89,20 @@ async function build() {
   log('Building the starter and the app (production) ...');
   const starterLog = join(resultsDir, 'build-starter.log');
   const appLog = join(resultsDir, 'build-app.log');
-  const [starterBuild, appBuild] = await Promise.all([
+  const [starterBuild, starterNavBuild, appBuild] = await Promise.all([
     runBuild({
       cwd: starterDir,
       command: ngBin,
-      args: ['build', '--configuration', 'production'],
+      args: ['build', 'starter', '--configuration', 'production'],
       logFile: starterLog,
     }),
-    appOut.dir
+    runBuild({
+      cwd: starterDir,
+      command: ngBin,
+      args: ['build', 'starter-nav', '--configuration', 'production'],
+      logFile: join(resultsDir, 'build-starter-nav.log'),
+    }),
+    appOut.dir && !process.env.BENCH_APP_DIR
       ? runBuild({
           cwd: rootDir,
           // The app's own build script, which also lists every first-load chunk for preloading.
@@ -88,10 +110,11 @@ async function build() {
           args: ['run', 'build'],
           logFile: appLog,
         })
-      : Promise.resolve({ ok: false, tail: appOut.reason }),
+      : Promise.resolve(appOut.dir ? { ok: true } : { ok: false, tail: appOut.reason }),
   ]);
   if (!starterBuild.ok)
     log(`Starter build FAILED (log: ${relative(rootDir, starterLog)}):\n${starterBuild.tail}`);
+  if (!starterNavBuild.ok) log(`Starter with a navigation stack: build FAILED:\n${starterNavBuild.tail}`);
   if (!appBuild.ok)
     log(
       `App build FAILED (${appOut.dir ? `log: ${relative(rootDir, appLog)}` : appOut.reason}):\n${appBuild.tail}`,
@@ -193,6 +216,7 @@ async function measureRate(browser, subjects, rate) {
 async function main() {
   const { starterBuild, appBuild, appOut } = await build();
   const starterOut = join(starterDir, 'dist', 'browser');
+  const starterNavOut = join(starterDir, 'dist-nav', 'browser');
   if (!starterBuild.ok || !existsSync(join(starterOut, 'index.html'))) {
     log('The starter could not be built, so there is nothing to compare against.');
     return 2;
@@ -208,6 +232,9 @@ async function main() {
   const servers = [];
   const subjects = {};
   let appUrl = null;
+  // The demo store's service stays up for the parts that walk the app online (the taps).
+  let demoService = null;
+  let demoSeed = null;
   const executablePath = await prepareChromium();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
@@ -218,9 +245,10 @@ async function main() {
       const weigh = createJsWeigher(appOut.dir);
       subjects.app = { ...SUBJECTS.app, url: server.url, weigh };
       try {
-        const { state } = await seedStorage(browser, server.url);
-        subjects.home = { ...SUBJECTS.home, url: server.url, weigh, state };
-        subjects.menu = { ...SUBJECTS.menu, url: server.url, weigh, state };
+        demoService = await startBenchService(0);
+        demoSeed = await seedStorage(browser, server.url, { service: demoService });
+        subjects.home = { ...SUBJECTS.home, url: server.url, weigh, state: demoSeed.state };
+        subjects.menu = { ...SUBJECTS.menu, url: server.url, weigh, state: demoSeed.state };
       } catch (err) {
         log(`Cached starts not measured: the settings store could not be filled (${err.message ?? err}).`);
       }
@@ -232,95 +260,154 @@ async function main() {
     log(
       `Chromium ${browser.version()}, ${cpus().length} CPUs; ${runs} runs per side at CPU ${rates.join('x, ')}x.`,
     );
+    const record = {};
     const results = [];
-    for (const rate of rates) {
-      for (const s of Object.values(subjects)) delete s.failed;
-      results.push(await measureRate(browser, subjects, rate));
-    }
-
-    log('');
-    for (const r of results) {
-      log(formatRate(r));
-      if (r.app?.failures || r.starter?.failures) {
-        log(`  failed samples: app ${r.app?.failures ?? '-'}, starter ${r.starter?.failures ?? '-'}`);
+    if (parts.has('starts')) {
+      for (const rate of rates) {
+        for (const s of Object.values(subjects)) delete s.failed;
+        const r = await runPart(`Starts at ${rate}x`, {
+          measure: () => measureRate(browser, subjects, rate),
+          format: (r) =>
+            [
+              '',
+              formatRate(r),
+              ...(r.app?.failures || r.starter?.failures
+                ? [`  failed samples: app ${r.app?.failures ?? '-'}, starter ${r.starter?.failures ?? '-'}`]
+                : []),
+              ...(r.foreignRequests.length
+                ? [`  requests outside loopback (blocked): ${r.foreignRequests.length}`]
+                : []),
+            ].join('\n'),
+          log,
+        });
+        if (!r.error) results.push(r);
       }
-      if (r.foreignRequests.length) log(`  requests outside loopback (blocked): ${r.foreignRequests.length}`);
-      log('');
+    }
+    if (parts.has('taps')) {
+      record.taps = await runPart('Taps', {
+        measure: async () => {
+          if (appProblem) throw new Error(appProblem);
+          if (!demoSeed) throw new Error('no signed-in storage to walk from');
+          if (!existsSync(join(starterNavOut, 'index.html'))) {
+            throw new Error('the starter with a navigation stack was not built');
+          }
+          const navServer = await serveFolder(starterNavOut);
+          servers.push(navServer);
+          const tree = catalogueTree(JSON.parse(demoSeed.catalogueText));
+          const gallery = longestGalleryPath(tree, languageOf(demoSeed.state));
+          if (!gallery) throw new Error('the demo store has no gallery');
+          return measureTaps(browser, {
+            appUrl,
+            starterNavUrl: navServer.url,
+            state: demoSeed.state,
+            service: demoService,
+            gallery,
+            runs: tapRuns,
+            rates,
+          });
+        },
+        format: formatTaps,
+        log,
+      });
     }
     // The web build's start with its worker, which every figure above leaves out.
-    let webStart = null;
-    if (!appProblem) {
-      try {
-        webStart = await measureWebStart(browser, { url: appUrl, runs, timeoutMs: baseTimeoutMs });
-        log(formatWebStart(webStart, results.find((r) => r.rate === 1)?.app?.visible.median));
-      } catch (err) {
-        log(`Web start with the worker not measured: ${err.message ?? err}`);
-      }
-      log('');
+    if (parts.has('web')) {
+      record.webStart = await runPart('Web start with the worker', {
+        measure: async () => {
+          if (appProblem) throw new Error(appProblem);
+          return measureWebStart(browser, { url: appUrl, runs, timeoutMs: baseTimeoutMs });
+        },
+        format: (r) => formatWebStart(r, results.find((x) => x.rate === 1)?.app?.visible.median),
+        log,
+      });
     }
     // The cart's own figure needs no build: it runs the cart store's sources in the same browser.
-    let cartAdd = null;
-    try {
-      cartAdd = await measureCartAdd(browser, { outDir: join(resultsDir, 'cart-add') });
-      log(formatCartAdd(cartAdd));
-    } catch (err) {
-      log(`Cart add not measured: ${err.message ?? err}`);
+    if (parts.has('cart')) {
+      record.cartAdd = await runPart('Cart add', {
+        measure: () => measureCartAdd(browser, { outDir: join(resultsDir, 'cart-add') }),
+        format: formatCartAdd,
+        log,
+      });
     }
-    log('');
     // The large menus need the built app: it writes the caches the offline starts read.
     let largeMenus = null;
-    if (!appProblem) {
-      try {
-        largeMenus = await measureLargeMenus(browser, { appUrl, runs: largeRuns, rates });
-        log(formatLargeMenus(largeMenus));
-      } catch (err) {
-        log(`Large menus not measured: ${err.message ?? err}`);
-      }
-      log('');
+    if (parts.has('large') || parts.has('catalogue')) {
+      const r = await runPart('Large menus', {
+        measure: async () => {
+          if (appProblem) throw new Error(appProblem);
+          return measureLargeMenus(browser, {
+            appUrl,
+            runs: largeRuns,
+            rates,
+            measure: { starts: parts.has('large'), heap: parts.has('large') },
+          });
+        },
+        format: formatLargeMenus,
+        log,
+      });
+      if (!r.error) largeMenus = r;
+      record.largeMenus = r.error ? r : { ...r, seeded: undefined };
     }
     // Decoding runs the catalogue rules' sources over the large stores' replies as the app got them.
-    let catalogue = null;
-    if (largeMenus) {
-      try {
-        const replies = Object.fromEntries(
-          Object.entries(largeMenus.seeded)
-            .filter(([name]) => name !== 'demo')
-            .map(([name, seeded]) => [name, seeded.catalogueText]),
-        );
-        catalogue = await measureCatalogue(browser, { outDir: join(resultsDir, 'catalogue'), replies });
-        log(formatCatalogue(catalogue));
-      } catch (err) {
-        log(`Catalogue decoding not measured: ${err.message ?? err}`);
-      }
-      log('');
+    if (parts.has('catalogue')) {
+      record.catalogue = await runPart('Catalogue decoding', {
+        measure: () => {
+          if (!largeMenus) throw new Error('the large stores could not be seeded');
+          const replies = Object.fromEntries(
+            Object.entries(largeMenus.seeded)
+              .filter(([name]) => name !== 'demo')
+              .map(([name, seeded]) => [name, seeded.catalogueText]),
+          );
+          return measureCatalogue(browser, { outDir: join(resultsDir, 'catalogue'), replies });
+        },
+        format: formatCatalogue,
+        log,
+      });
     }
     // The gallery opens from cached catalogue records in the built app; it needs the app only.
-    let gallery = null;
-    if (!appProblem) {
-      try {
-        gallery = await measureGallery(browser, { appUrl });
-        log(formatGallery(gallery));
-      } catch (err) {
-        log(`Gallery not measured: ${err.message ?? err}`);
-      }
-      log('');
+    if (parts.has('gallery')) {
+      record.gallery = await runPart('Long gallery', {
+        measure: () => {
+          if (appProblem) throw new Error(appProblem);
+          return measureGallery(browser, { appUrl });
+        },
+        format: formatGallery,
+        log,
+      });
     }
 
-    const measured = results.every(
-      (r) => r.app && r.app.samples >= MIN_RUNS && r.starter?.samples >= MIN_RUNS,
-    );
-    if (measured) {
+    // A keystroke in the menu's search, on the 3,000-product store from its caches.
+    if (parts.has('search')) {
+      record.search = await runPart('Search keystroke', {
+        measure: () => {
+          if (appProblem) throw new Error(appProblem);
+          return measureSearch(browser, { appUrl });
+        },
+        format: formatSearch,
+        log,
+      });
+    }
+
+    const measured =
+      !parts.has('starts') ||
+      (results.length === rates.length &&
+        results.every((r) => r.app && r.app.samples >= MIN_RUNS && r.starter?.samples >= MIN_RUNS));
+    if (parts.has('starts') && measured) {
       const allMet = results.every((r) => Object.values(r.goals).every((met) => met !== false));
       log(
         allMet
-          ? 'All goals met.'
-          : `Goals not all met (login <= ${GOALS.time}x, cached home <= ${GOALS.home}x, menu <= ${GOALS.menu}x, JS <= ${GOALS.jsGzip}x gzip, ${GOALS.jsRaw}x raw).`,
+          ? 'All start goals met.'
+          : `Start goals not all met (login <= ${GOALS.time}x, cached home <= ${GOALS.home}x, menu <= ${GOALS.menu}x, JS <= ${GOALS.jsGzip}x gzip, ${GOALS.jsRaw}x raw).`,
       );
     } else if (appProblem) {
       log(`App not measured: ${appProblem}.`);
-    } else {
+    } else if (parts.has('starts')) {
       log(`Fewer than ${MIN_RUNS} successful samples for some figure: see the lines above.`);
     }
+    const failedParts = Object.entries(record)
+      .filter(([, r]) => r?.error)
+      .map(([name]) => name);
+    if (failedParts.length) log(`Parts not measured: ${failedParts.join(', ')} (see their lines above).`);
 
     const file = join(resultsDir, 'latest.json');
     writeFileSync(
@@ -337,11 +424,7 @@ async function main() {
             ? { measured: false, reason: appProblem }
             : { measured: true, project: appOut.project },
           results,
-          webStart,
-          cartAdd,
-          largeMenus: largeMenus && { ...largeMenus, seeded: undefined },
-          catalogue,
-          gallery,
+          ...record,
         },
         null,
         2,
@@ -352,7 +435,14 @@ async function main() {
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
+    await demoService?.stop();
   }
+}
+
+/** The guest's language the seeded tablet holds (the settings store's "lang"); "tr" by default. */
+function languageOf(state) {
+  const entry = state.origins[0]?.localStorage.find((e) => e.name === 'lang');
+  return entry?.value || 'tr';
 }
 
 main().then(

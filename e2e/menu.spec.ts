@@ -340,7 +340,7 @@ test.describe('menu screen', () => {
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
     await expect(shown.slides).toHaveCount(0);
     const [deals] = await recordStore(page).read(['dealList']);
-    expect(deals).toContain('Weekend Breakfast Treat');
+    expect(JSON.stringify(deals)).toContain('Weekend Breakfast Treat');
   });
 
   test('caches an older version left in localStorage, holding null, open the cover and the menu offline and move to the record store', async ({
@@ -353,9 +353,30 @@ test.describe('menu screen', () => {
     // What an older version kept: the same caches as JSON text in localStorage, here corrupted with
     // null elements.
     const store = recordStore(page);
-    const [categories, main, products, deals] = (await store.read(CATALOGUE_CACHES)) as string[];
+    // What this version stores as values, each category's products under a key of their own, an
+    // older one kept as JSON text: every category with its products, and a product map too.
+    type Stored = { id: unknown; products: { id: unknown }[] };
+    const [storedCategories, storedMain, , storedDeals] = (await store.read(CATALOGUE_CACHES)) as Stored[][];
+    const productKeys = storedCategories!.map((category) => `categoryProducts/${String(category.id)}`);
+    const stored = (await store.read(productKeys)) as (Stored['products'] | undefined)[];
+    const productsOf = (category: Stored) =>
+      stored[productKeys.indexOf(`categoryProducts/${String(category.id)}`)] ?? [];
+    const withProducts = (list: Stored[]) =>
+      list.map((category) => ({ ...category, products: productsOf(category) }));
+    const categories = JSON.stringify(withProducts(storedCategories!));
+    const main = JSON.stringify(withProducts(storedMain!));
+    const deals = JSON.stringify(storedDeals);
+    const products = JSON.stringify(
+      Object.fromEntries(
+        storedCategories!.flatMap((category) =>
+          productsOf(category).map((product) => [String(product.id), product]),
+        ),
+      ),
+    );
     const withNull = (text: string | undefined) => JSON.stringify([null, ...JSON.parse(text ?? '[]'), null]);
-    await store.write(Object.fromEntries(CATALOGUE_CACHES.map((key) => [key, undefined])));
+    await store.write(
+      Object.fromEntries([...CATALOGUE_CACHES, ...productKeys].map((key) => [key, undefined])),
+    );
     const wishes = (await app.settings('wishList')) ?? undefined;
     await page.evaluate(
       (items) => {
@@ -364,7 +385,7 @@ test.describe('menu screen', () => {
       {
         categoryList: withNull(categories),
         mainCategoryList: withNull(main),
-        productList: products!,
+        productList: products,
         dealList: withNull(deals),
         wishList: withNull(wishes),
       },

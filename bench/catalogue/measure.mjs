@@ -12,7 +12,7 @@ import { formatComparison } from '../lib/report.mjs';
 const here = dirname(fileURLToPath(import.meta.url));
 const rootDir = resolve(here, '..', '..');
 
-export const CATALOGUE_GOAL = 3;
+export const CATALOGUE_GOAL = 2;
 
 function preparePage(out, replies) {
   mkdirSync(out, { recursive: true });
@@ -81,7 +81,7 @@ export function formatCatalogue(results) {
   const ms = (v) => `${v.toFixed(1)} ms`;
   return results
     .flatMap((r) => [
-      `Catalogue of the ${r.name} store (${r.megabytes.toFixed(1)} MB), median of ${r.runs}: decode + cache write ${ms(r.decodeMs)} (caches stored: ${r.cachedMegachars.toFixed(1)} M characters), JSON.parse + one IndexedDB put ${ms(r.parsePutMs)}`,
+      `Catalogue of the ${r.name} store (${r.megabytes.toFixed(1)} MB), median of ${r.runs}: decode + cache write ${ms(r.decodeMs)} (caches hold ${r.cachedMegachars.toFixed(1)} M characters of JSON), JSON.parse + one IndexedDB put ${ms(r.parsePutMs)}`,
       `  ${formatComparison(r.comparison, { goal: CATALOGUE_GOAL, referenceLabel: 'JSON.parse + IndexedDB put' })}`,
     ])
     .join('\n');

@@ -1,7 +1,7 @@
 // Runs in the bench page: what the menu screen does with a catalogue reply (parse the body, decode
 // it, and write the caches through the app's own catalogue rules into its record store, over
 // IndexedDB) against JSON.parse of the same text plus one IndexedDB put of the parsed value.
-import { createStore, set } from 'idb-keyval';
+import { createStore, entries, set } from 'idb-keyval';
 import { applyCatalogueReply, writeCatalogueCaches } from './src/pages/menu/catalogue.js';
 import { RecordStore } from './src/app/storage/record-store.js';
 
@@ -16,9 +16,18 @@ const caches = {
   write: (entries) => records.setAll(entries),
 };
 
+// Every key the caches use, the categories' own products included.
+const PRODUCTS_PREFIX = 'categoryProducts/';
+const appStore = createStore('table-menu', 'records');
+
 async function storedCharacters() {
-  const values = await records.readAll(CACHED);
-  return (values ?? []).reduce((sum, value) => sum + (typeof value === 'string' ? value.length : 0), 0);
+  // Text as it is, a structured value as the JSON text it would make: what the caches hold either way.
+  const size = (value) =>
+    value === undefined ? 0 : typeof value === 'string' ? value.length : JSON.stringify(value).length;
+  const all = await entries(appStore);
+  return all
+    .filter(([key]) => CACHED.includes(key) || String(key).startsWith(PRODUCTS_PREFIX))
+    .reduce((sum, [, value]) => sum + size(value), 0);
 }
 
 window.benchCatalogue = async ({ runs, warmup, url }) => {
@@ -27,7 +36,7 @@ window.benchCatalogue = async ({ runs, warmup, url }) => {
   let categories = 0;
   let cached = 0;
   const decodeOnce = async () => {
-    await records.removeAll(CACHED);
+    await records.removeAll(CACHED, PRODUCTS_PREFIX);
     const start = performance.now();
     // The service client parses the body; the catalogue rules decode it and write the caches.
     const outcome = applyCatalogueReply(JSON.parse(text), IMAGE_PATH);

@@ -4,7 +4,7 @@
 // store's products regrouped into those two galleries, handed to the app online once so that it
 // writes its own caches; pictures come from that service on loopback, the catalogue request finds
 // no service and the caches stand in.
-import { routeToService, seedStorage, startBenchService } from '../lib/seed-storage.mjs';
+import { closeRouted, routeToService, seedStorage, startBenchService } from '../lib/seed-storage.mjs';
 import { compare } from '../lib/stats.mjs';
 import { formatComparison } from '../lib/report.mjs';
 
@@ -96,7 +96,7 @@ async function sampleGallery(browser, { appUrl, state, service, size, rate, time
     if (errors.length) throw new Error(`page errors: ${errors.slice(0, 3).join(' | ')}`);
     return { tileMs: probe.tileAt - probe.start, pictureMs: probe.pictureAt - probe.start };
   } finally {
-    await context.close();
+    await closeRouted(context);
   }
 }
 
@@ -109,10 +109,12 @@ export async function measureGallery(browser, { appUrl, runs = 7, rate = 4, time
   const service = await startBenchService(SOURCE_STORE);
   try {
     const samples = { large: [], small: [] };
+    const errors = [];
     const sizes = Object.keys(GALLERY_SIZES);
     // One discarded round warms the servers and the browser process.
     for (let i = -1; i < runs; i++) {
       for (const size of i % 2 === 0 ? sizes : [...sizes].reverse()) {
+        // A sample that fails counts as missing; the others still make the figure.
         const sample = await sampleGallery(browser, {
           appUrl,
           state,
@@ -120,11 +122,15 @@ export async function measureGallery(browser, { appUrl, runs = 7, rate = 4, time
           size: GALLERY_SIZES[size],
           rate,
           timeoutMs,
+        }).catch((err) => {
+          errors.push(`${size}: ${String(err.message ?? err).split('\n')[0]}`);
+          return { tileMs: null, pictureMs: null };
         });
         if (i >= 0) samples[size].push(sample);
       }
     }
-    const result = { rate, runs, sizes: GALLERY_SIZES, samples };
+    if (samples.large.every((s) => s.tileMs == null)) throw new Error(errors[0] ?? 'no sample');
+    const result = { rate, runs, sizes: GALLERY_SIZES, samples, errors: [...new Set(errors)] };
     for (const key of ['tileMs', 'pictureMs']) {
       const c = compare(
         samples.large.map((s) => s[key]),
@@ -139,7 +145,7 @@ export async function measureGallery(browser, { appUrl, runs = 7, rate = 4, time
 }
 
 export function formatGallery(r) {
-  const ms = (v) => `${Math.round(v)} ms`;
+  const ms = (v) => (v == null ? '-' : `${Math.round(v)} ms`);
   const line = (label, f, goal) =>
     `  ${label.padEnd(26)} ${ms(f.large).padStart(8)} ${ms(f.small).padStart(8)}   ${formatComparison(
       f.comparison,
@@ -153,5 +159,6 @@ export function formatGallery(r) {
     `  ${''.padEnd(26)} ${`${r.sizes.large} tiles`.padStart(8)} ${`${r.sizes.small} tiles`.padStart(8)}   ratio`,
     line('first tile laid out', r.tileMs, GALLERY_GOAL),
     line('first tile picture shown', r.pictureMs),
+    ...r.errors.slice(0, 4).map((e) => `  failed: ${e}`),
   ].join('\n');
 }

@@ -2,7 +2,7 @@
 // in against a service that answers (the catalogue comes from the service, whatever the caches could hold);
 // notes the page's JavaScript heap and DOM nodes while each product screen shows, and the heap once
 // all were closed again, after a collection.
-import { routeToService } from '../lib/seed-storage.mjs';
+import { closeRouted, routeToService } from '../lib/seed-storage.mjs';
 import { catalogueTree } from './catalogue-tree.mjs';
 const VIEWPORT = { width: 1280, height: 800 };
 const MENU_TILES = 'app-menu-page [data-testid="category-tile"]';
@@ -17,6 +17,20 @@ function allTexts(name) {
   } catch {
     return [];
   }
+}
+
+/** The nodes in the page's document, shadow roots included: what the page holds live. */
+function liveNodes() {
+  let count = 0;
+  const walk = (root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+    for (let node = walker.currentNode; node; node = walker.nextNode()) {
+      count++;
+      if (node.shadowRoot) walk(node.shadowRoot);
+    }
+  };
+  walk(document);
+  return count;
 }
 
 async function metrics(cdp) {
@@ -52,8 +66,26 @@ export async function measureHeap(browser, { appUrl, service, timeoutMs = 30000 
     await page.waitForLoadState('networkidle');
     if (catalogueText == null) throw new Error('the menu never asked for the catalogue');
     const tree = catalogueTree(JSON.parse(catalogueText));
-    let peak = { heap: 0, nodes: 0 };
+    // `nodes` is Chromium's count, which holds nodes of closed screens until they are collected;
+    // `live` counts those in the document.
+    let peak = { heap: 0, nodes: 0, live: 0 };
     let opened = 0;
+    const note = (now) => {
+      peak = {
+        heap: Math.max(peak.heap, now.heap),
+        nodes: Math.max(peak.nodes, now.nodes),
+        live: Math.max(peak.live, now.live ?? 0),
+      };
+    };
+    // Sampled all along the walk too, not only while a product screen shows: the garbage of a
+    // cache read or a screen being built peaks between those moments.
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        note(await metrics(cdp).catch(() => ({ heap: 0, nodes: 0 })));
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    })();
 
     // A level shows when the menu holds its number of tiles and its first tile's caption (in any of
     // the catalogue's languages): two levels of the same size never pass for each other.
@@ -97,14 +129,18 @@ export async function measureHeap(browser, { appUrl, service, timeoutMs = 30000 
         }
         await page.locator(PRODUCT_SCREEN).first().waitFor({ state: 'attached' });
         if (node.products > 0) await page.locator(FIRST_PRODUCT).first().waitFor({ state: 'visible' });
-        const now = await metrics(cdp);
-        peak = { heap: Math.max(peak.heap, now.heap), nodes: Math.max(peak.nodes, now.nodes) };
+        note({ ...(await metrics(cdp)), live: await page.evaluate(liveNodes) });
         opened++;
         await page.locator(`:is(${PRODUCT_SCREEN}) [data-testid="frame-left"]`).first().click();
         await page.locator(PRODUCT_SCREEN).first().waitFor({ state: 'detached' });
       }
     };
-    await walk(tree.roots, []);
+    try {
+      await walk(tree.roots, []);
+    } finally {
+      sampling = false;
+      await sampler;
+    }
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const after = await metrics(cdp);
@@ -115,8 +151,9 @@ export async function measureHeap(browser, { appUrl, service, timeoutMs = 30000 
       afterMb: mb(after.heap),
       peakMb: mb(peak.heap),
       peakNodes: peak.nodes,
+      peakLiveNodes: peak.live,
     };
   } finally {
-    await context.close();
+    await closeRouted(context);
   }
 }

@@ -17,6 +17,13 @@ export const LARGE_MENU_GOAL = 1.3;
 // The page's JavaScript heap after every category of the 3,000-product menu has been opened once
 // (what stays once a collection has run; the peak before collections tells of garbage made on the way).
 export const HEAP_GOAL_MB = 100;
+// The heap's peak on the way (garbage included), and the most DOM nodes at any time: a tablet's web
+// view with 2 GB must never come near its limit, and places far off screen are kept light.
+export const HEAP_PEAK_GOAL_MB = 150;
+export const DOM_NODES_GOAL = 5000;
+// A product screen costs what it shows: the longest gallery of the 3,000-product store against the
+// same-size gallery of the 600-product one.
+export const GALLERY_SIZE_GOAL = 1.1;
 
 const MENU_TILE = '[data-testid="category-tile"]';
 // Compact tiles or cards, as the store's settings choose.
@@ -99,15 +106,26 @@ export async function measureOfflineStarts(
       figures[kind][name] = compare(samples[kind][name], samples[kind].demo);
     }
   }
-  return { rate, runs, samples, figures, errors: [...new Set(errors)] };
+  // The same gallery size in both stores (24 products): what the catalogue around it costs.
+  const gallerySize =
+    samples.gallery['3000'] && samples.gallery['600']
+      ? compare(samples.gallery['3000'], samples.gallery['600'])
+      : null;
+  return { rate, runs, samples, figures, gallerySize, errors: [...new Set(errors)] };
 }
 
-export async function measureLargeMenus(browser, { appUrl, runs = 5, rates = [1], heapStore = '3000' } = {}) {
+export async function measureLargeMenus(
+  browser,
+  { appUrl, runs = 5, rates = [1], heapStore = '3000', measure = { starts: true, heap: true } } = {},
+) {
   const seeded = await seedStores(browser, appUrl);
   const starts = [];
-  for (const rate of rates) starts.push(await measureOfflineStarts(browser, { appUrl, seeded, runs, rate }));
+  if (measure.starts) {
+    for (const rate of rates)
+      starts.push(await measureOfflineStarts(browser, { appUrl, seeded, runs, rate }));
+  }
   const heap = {};
-  for (const name of ['demo', heapStore]) {
+  for (const name of measure.heap ? ['demo', heapStore] : []) {
     const service = await startBenchService(seeded[name].products);
     try {
       heap[name] = await measureHeap(browser, { appUrl, service });
@@ -166,6 +184,17 @@ export function formatLargeMenus(r) {
         if (warning) lines.push(`      ${warning}`);
       }
     }
+    if (start.gallerySize) {
+      const { head, warning } = comparisonParts(start.gallerySize, {
+        goal: GALLERY_SIZE_GOAL,
+        referenceLabel: 'the 600-product store',
+      });
+      const size = `${r.stores['3000'].gallery?.products ?? '-'} against ${r.stores['600'].gallery?.products ?? '-'} products`;
+      lines.push(
+        `    ${`longest gallery, 3000 against 600 (${size})`.padEnd(52)} ${msText(start.gallerySize.side?.median).padStart(8)} ${msText(start.gallerySize.reference?.median).padStart(8)}   ${head}`,
+      );
+      if (warning) lines.push(`      ${warning}`);
+    }
     for (const e of start.errors.slice(0, 4)) lines.push(`    failed: ${e}`);
   }
   for (const [name, h] of Object.entries(r.heap)) {
@@ -173,12 +202,13 @@ export function formatLargeMenus(r) {
       lines.push(`  JS heap, ${name}: not measured (${h.error})`);
       continue;
     }
-    const goal =
-      name === r.heapStore
-        ? ` (goal <${HEAP_GOAL_MB} MB, ${h.afterMb < HEAP_GOAL_MB ? 'met' : 'MISSED'})`
-        : '';
+    const verdict = (ok) => (ok ? 'met' : 'MISSED');
+    const goals = name === r.heapStore;
     lines.push(
-      `  JS heap, ${name}, every category opened once (${h.opened} product screens, ${h.products} products): ${h.afterMb.toFixed(1)} MB after, peak ${h.peakMb.toFixed(1)} MB; most DOM nodes ${h.peakNodes}${goal}`,
+      `  JS heap, ${name}, every category opened once (${h.opened} product screens, ${h.products} products; one walk):`,
+      `    after a collection ${h.afterMb.toFixed(1)} MB${goals ? ` (goal <${HEAP_GOAL_MB} MB, ${verdict(h.afterMb < HEAP_GOAL_MB)})` : ''}`,
+      `    peak ${h.peakMb.toFixed(1)} MB${goals ? ` (goal <${HEAP_PEAK_GOAL_MB} MB, ${verdict(h.peakMb < HEAP_PEAK_GOAL_MB)})` : ''}`,
+      `    most DOM nodes in the page ${h.peakLiveNodes}${goals ? ` (goal <=${DOM_NODES_GOAL}, ${verdict(h.peakLiveNodes <= DOM_NODES_GOAL)})` : ''}; Chromium's count, closed screens' nodes not yet collected included: ${h.peakNodes}`,
     );
   }
   return lines.join('\n');

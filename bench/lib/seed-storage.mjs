@@ -15,14 +15,16 @@ const CATALOGUE_PATH = /\/get_category_products\/?$/;
  * Gives `{ state, catalogueText }`: the storage state of the app's origin (for a browser context's
  * `storageState`), and the catalogue reply's text as the app received it. `products` picks the
  * service's generated store of that many products (0: the demo store); `reshapeCatalogue`, when
- * given, turns the service's catalogue reply (parsed) into the one the app receives.
+ * given, turns the service's catalogue reply (parsed) into the one the app receives. `service`,
+ * when given, is a running bench service to sign in against instead (left running, so that the
+ * session it gave stays valid for the samples).
  */
 export async function seedStorage(
   browser,
   appUrl,
-  { products = 0, reshapeCatalogue, timeoutMs = 60000 } = {},
+  { products = 0, reshapeCatalogue, timeoutMs = 60000, service: given } = {},
 ) {
-  const service = await startBenchService(products);
+  const service = given ?? (await startBenchService(products));
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
     serviceWorkers: 'block',
@@ -50,8 +52,8 @@ export async function seedStorage(
     const appOrigin = new URL(appUrl).origin;
     return { state: { cookies: [], origins: origins.filter((o) => o.origin === appOrigin) }, catalogueText };
   } finally {
-    await context.close();
-    await service.stop();
+    await closeRouted(context);
+    if (!given) await service.stop();
   }
 }
 
@@ -70,6 +72,11 @@ export async function startBenchService(products = 0) {
 /**
  * Answers the app's requests to its production service address whose path matches `paths` from
  * `service`; `handle` may change the reply (it gets the route and the service's response).
+ *
+ * A request still on its way when the context closes (a picture the page asked for just before)
+ * finds its fetched response disposed, or its route gone: that reply is no longer wanted, so the
+ * failure ends there instead of escaping the handler as an unhandled rejection, which would stop
+ * the whole bench.
  */
 export async function routeToService(
   context,
@@ -79,12 +86,33 @@ export async function routeToService(
   handle = (route, response) => route.fulfill({ response }),
 ) {
   const appOrigin = new URL(appUrl).origin;
+  let closing = false;
+  context.once('close', () => (closing = true));
   await context.route(
     (url) => url.origin !== appOrigin && paths.test(url.pathname),
     async (route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: new URL(url.pathname + url.search, service.url).href });
-      return handle(route, response);
+      try {
+        const url = new URL(route.request().url());
+        const response = await route.fetch({ url: new URL(url.pathname + url.search, service.url).href });
+        return await handle(route, response);
+      } catch (err) {
+        if (closing || isGoneError(err)) return undefined;
+        // Any other failure fails that one request, as a broken connection would.
+        return route.abort('failed').catch(() => undefined);
+      }
     },
   );
+}
+
+/** Whether `err` says the request, its response or its page is no longer there. */
+function isGoneError(err) {
+  return /disposed|closed|Target page, context or browser|Route is already handled/i.test(
+    String(err?.message ?? err),
+  );
+}
+
+/** Closes a context whose routes may still be answering: their pending replies are dropped. */
+export async function closeRouted(context) {
+  await context.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined);
+  await context.close().catch(() => undefined);
 }

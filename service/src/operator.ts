@@ -1,8 +1,10 @@
 // The operator page: plain HTML rendered by the service (no build step). Every text that came
 // from a guest or a test is escaped here, on the server; the page script only swaps the lists in.
-import type { ServiceState } from './state.js';
+import type { OrderRecord, ServiceState } from './state.js';
 import { qrSvg } from './qr.js';
 import { maskSecrets } from './mask.js';
+import { batchForm, batchSummaries } from './code-batch-page.js';
+import { orderView, type PrintState } from './ordering/order-view.js';
 
 export function escapeHtml(value: unknown): string {
   const text =
@@ -25,12 +27,48 @@ function table(headers: string[], rows: string[][], empty: string): string {
   return `<table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
 }
 
+const PRINT_STATES: Record<PrintState, string> = {
+  printed: 'yazıcısı yazdırdı',
+  'printed-by-service': 'servis yazdırdı',
+  'not-printed': 'henüz yazdırılmadı',
+  'printed-twice': 'birden çok kez yazdırıldı',
+};
+
+/**
+ * What the kitchen got of one order, per printer group, beside the lines the service took: the
+ * group's products and whether its printer, the service's printing, or nobody printed them.
+ */
+function printStates(state: ServiceState, order: OrderRecord): string {
+  const view = orderView(state, order);
+  if (view.groups.length === 0) return '—';
+  const items = view.groups.map((group) => {
+    const products = order.lines
+      .filter((line) => group.lineIds.includes(line.id))
+      .map((line) => `${line.count} × ${line.title}`)
+      .join(', ');
+    const times =
+      group.state === 'printed-twice' ? ` (yazıcı ${group.printerPosts}, servis ${group.servicePrints})` : '';
+    const bad = group.state === 'not-printed' || group.state === 'printed-twice' ? ' class="bad"' : '';
+    return `<li data-printer="${escapeHtml(group.printer)}" data-state="${group.state}"><strong>${escapeHtml(group.printer)}</strong>: <span${bad}>${escapeHtml(PRINT_STATES[group.state] + times)}</span> <small>${escapeHtml(products)}</small></li>`;
+  });
+  return `<ul class="print-groups">${items.join('')}</ul>`;
+}
+
+/** The order's key, and how often a tablet sent it again. */
+function orderKeyCell(order: OrderRecord): string {
+  if (!order.client_order_key) return '—';
+  const repeats = order.repeats > 0 ? `<br><small>${order.repeats} kez yeniden gönderildi</small>` : '';
+  return `<code>${escapeHtml(order.client_order_key)}</code>${repeats}`;
+}
+
 const newestFirst = <T extends { seq: number }>(list: T[], limit = 100): T[] =>
   [...list].sort((a, b) => b.seq - a.seq).slice(0, limit);
 
 export function renderLists(state: ServiceState): string {
   const now = Date.now();
-  const codes = state.codes.filter((c) => !c.used && c.expiresAt > now);
+  // A batch's codes are on their own printable page: here, one line per batch.
+  const codes = state.codes.filter((c) => !c.used && c.expiresAt > now && c.batch === undefined);
+  const batches = batchSummaries(state, now);
   const codeHtml = codes.length
     ? codes
         .map(
@@ -38,10 +76,12 @@ export function renderLists(state: ServiceState): string {
 <figcaption><code>${escapeHtml(c.code)}</code><br>geçerlilik: ${time(new Date(c.expiresAt).toISOString())} (${Math.ceil((c.expiresAt - now) / 60000)} dk)</figcaption></figure>`,
         )
         .join('')
-    : '<p class="empty">Etkin aktivasyon kodu yok.</p>';
+    : batches
+      ? ''
+      : '<p class="empty">Etkin aktivasyon kodu yok.</p>';
 
   const orders = table(
-    ['Saat', 'Masa', 'Sipariş', 'Uç nokta', 'Garson', 'Satırlar'],
+    ['Saat', 'Masa', 'Sipariş', 'Uç nokta', 'Garson', 'Satırlar', 'Mutfağa giden', 'Sipariş anahtarı'],
     newestFirst(state.orders).map((o) => [
       time(o.time),
       escapeHtml(o.table),
@@ -54,6 +94,8 @@ export function renderLists(state: ServiceState): string {
             `${escapeHtml(l.count)} × ${escapeHtml(l.title)} <small>${escapeHtml(l.description)}</small> — ${escapeHtml(l.price)}`,
         )
         .join('<br>'),
+      printStates(state, o),
+      orderKeyCell(o),
     ]),
     'Henüz sipariş yok.',
   );
@@ -73,12 +115,14 @@ export function renderLists(state: ServiceState): string {
     'Henüz yazıcı işi yok.',
   );
   const fallbacks = table(
-    ['Saat', 'Masa', 'Sipariş', 'Satırlar'],
+    ['Saat', 'Masa', 'Sipariş', 'Satırlar', 'Başarısız denen yazıcılar', 'Servisin yazdırdığı'],
     newestFirst(state.fallbackPrints).map((f) => [
       time(f.time),
       escapeHtml(f.table),
       escapeHtml(f.order_id),
       escapeHtml(f.product_ids.join(', ')),
+      escapeHtml(f.failed_printers?.length ? f.failed_printers.join(', ') : 'hepsi'),
+      escapeHtml(f.printed?.length ? f.printed.join(', ') : '—'),
     ]),
     'Servis yazıcısına yazdırma isteği yok.',
   );
@@ -124,7 +168,7 @@ export function renderLists(state: ServiceState): string {
       ]),
     'Oturum açmış kullanıcı yok.',
   );
-  return `<section id="codes"><h2>Aktivasyon kodları</h2>${codeHtml}</section>
+  return `<section id="codes"><h2>Aktivasyon kodları</h2>${codeHtml}${batches}</section>
 <section id="devices"><h2>Cihazlar</h2>${devices}</section>
 <section id="users"><h2>Kullanıcılar</h2>${users}</section>
 <section id="orders"><h2>Siparişler</h2>${orders}</section>
@@ -153,14 +197,19 @@ th, td { border: 1px solid #ddd; padding: .3rem .5rem; text-align: left; vertica
 code { word-break: break-all; font-size: .8rem; } .empty { color: #777; } .bad { color: #b00; }
 figure.code { display: inline-block; margin: .5rem 1rem .5rem 0; background: #fff; padding: .5rem; border: 1px solid #ddd; }
 figure.code figcaption { max-width: 16rem; font-size: .85rem; }
+form#batch-codes { display: flex; gap: .5rem; align-items: center; font-size: .9rem; }
+form#batch-codes input { width: 4rem; }
+ul.batches { padding-left: 1.2rem; }
 button { font-size: 1rem; padding: .4rem 1rem; background: #b83d31; color: #fff; border: 0; border-radius: 4px; cursor: pointer; }
 small { color: #555; } .addr { font-size: .85rem; color: #555; }
+ul.print-groups { margin: 0; padding-left: 1rem; }
 </style>
 </head>
 <body>
 <header>
 <h1>${escapeHtml(state.store.settings.name)} — operatör sayfası</h1>
 <button id="issue-code" type="button">Aktivasyon kodu üret</button>
+${batchForm()}
 <span class="addr">API: <code>${escapeHtml(addresses.apiUrl)}</code> · resimler: <code>${escapeHtml(addresses.imagePath)}</code> · yazıcılar: ${addresses.printerUrls.map((u) => `<code>${escapeHtml(u)}</code>`).join(', ')}</span>
 </header>
 <main id="lists">${renderLists(state)}</main>

@@ -18,7 +18,7 @@ describe('CatalogueCache', () => {
   }
 
   beforeEach(async () => {
-    await records.removeAll([...CATALOGUE_CACHE_KEYS, 'cartItems']);
+    await records.removeAll([...CATALOGUE_CACHE_KEYS, 'cartItems'], 'categoryProducts/');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
@@ -78,29 +78,69 @@ describe('CatalogueCache', () => {
     ]);
   });
 
-  it('knows at once what this run read or wrote of the grid lists, and asks the store for the rest', async () => {
+  it('knows at once what this run read or wrote of the lists, and asks the store for the rest', async () => {
     const cache = cacheOver();
     expect(cache.peek(['mainCategoryList', 'dealList'])).toBeUndefined();
     const written = cache.write([
       ['mainCategoryList', '[1]'],
       ['categoryList', '[2]'],
+      ['productList', '{}'],
     ]);
     await cache.write([['dealList', '[3]']]);
-    expect(cache.peek(['mainCategoryList', 'dealList'])).toEqual(['[1]', '[3]']);
-    expect(cache.peek(['categoryList'])).toBeUndefined();
+    expect(cache.peek(['mainCategoryList', 'dealList', 'categoryList'])).toEqual(['[1]', '[3]', '[2]']);
+    // The product map of earlier versions, which no screen reads, is not kept.
+    expect(cache.peek(['productList'])).toBeUndefined();
     await written;
     // A read asked for after a write gets what was written.
     expect(await cacheOver().read(['mainCategoryList', 'categoryList'])).toEqual(['[1]', '[2]']);
   });
 
+  it('keeps a checked list in place of what it read, unless something newer was written meanwhile', async () => {
+    const cache = cacheOver();
+    await records.set('categoryList', ['read']);
+    const [read] = await cache.read(['categoryList']);
+    cache.keep('categoryList', read, ['checked']);
+    expect(cache.peek(['categoryList'])).toEqual([['checked']]);
+    await cache.write([['categoryList', ['newer']]]);
+    cache.keep('categoryList', read, ['late check']);
+    expect(cache.peek(['categoryList'])).toEqual([['newer']]);
+  });
+
+  it("a new catalogue replaces every category's products, in the store and in memory; a refused write keeps the earlier ones", async () => {
+    const cache = cacheOver();
+    await cache.write([
+      ['categoryProducts/1', [1]],
+      ['categoryProducts/2', [2]],
+    ]);
+    await cache.write([['categoryProducts/3', [3]]], { replacingCategoryProducts: true });
+    expect(await records.readAll(['categoryProducts/1', 'categoryProducts/2', 'categoryProducts/3'])).toEqual(
+      [undefined, undefined, [3]],
+    );
+    expect(cache.peek(['categoryProducts/1'])).toBeUndefined();
+    expect(cache.peek(['categoryProducts/3'])).toEqual([[3]]);
+
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    expect(await cache.write([['categoryProducts/4', [4]]], { replacingCategoryProducts: true })).toBe(false);
+    vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+    expect(cache.peek(['categoryProducts/4'])).toBeUndefined();
+    expect(await cache.read(['categoryProducts/3', 'categoryProducts/4'])).toEqual([[3], undefined]);
+  });
+
   it('a logout clears every catalogue cache and what the run knew, and leaves the cart', async () => {
     const cache = cacheOver();
     await records.set('cartItems', [{ id: 7 }]);
-    await cache.write(CATALOGUE_CACHE_KEYS.map((key) => [key, '[]'] as const));
+    await cache.write([
+      ...CATALOGUE_CACHE_KEYS.map((key) => [key, '[]'] as const),
+      ['categoryProducts/5', [{ id: 50 }]],
+    ]);
     await cache.clear();
 
     expect(cache.peek(['mainCategoryList', 'dealList'])).toBeUndefined();
-    expect(await records.readAll(CATALOGUE_CACHE_KEYS)).toEqual(CATALOGUE_CACHE_KEYS.map(() => undefined));
+    expect(await records.readAll([...CATALOGUE_CACHE_KEYS, 'categoryProducts/5'])).toEqual(
+      [...CATALOGUE_CACHE_KEYS, 'categoryProducts/5'].map(() => undefined),
+    );
     expect(await records.get('cartItems')).toEqual([{ id: 7 }]);
   });
 

@@ -1,11 +1,14 @@
 import { inject, Injectable } from '@angular/core';
 import { RecordStore } from '../storage/record-store';
+import { afterNextFrame } from '../timing/after-next-frame';
 import { SettingsStore } from '../storage/settings-store';
 import {
+  CacheKey,
   CacheStore,
   CATALOGUE_CACHE_KEYS,
+  CATEGORY_PRODUCTS_PREFIX,
   CatalogueCacheKey,
-  CatalogueCacheKeyName,
+  isCategoryProductsKey,
 } from './catalogue-caches';
 
 /**
@@ -13,16 +16,17 @@ import {
  * languages is more than localStorage holds.
  *
  * Caches an older version left in the settings store are moved over on the first use in a run and
- * then removed there, so an updated tablet keeps its offline menu. The small lists the menu grid
- * needs at once are also kept in memory once read or written, so that a later menu screen has its
- * grid with its first frame.
+ * then removed there, so an updated tablet keeps its offline menu. What was read or written is also
+ * kept in memory for the run: a later menu screen has its grid with its first frame, and a tap on a
+ * category finds every category with its products without reading (and copying) the whole
+ * catalogue again, which for a large menu cost more than the screen it opens.
  */
 @Injectable({ providedIn: 'root' })
 export class CatalogueCache {
   private readonly records = inject(RecordStore);
   private readonly settings = inject(SettingsStore);
   private moved?: Promise<void>;
-  private readonly known = new Map<CatalogueCacheKeyName, unknown>();
+  private readonly known = new Map<CacheKey, unknown>();
   /** Counts the clears: a read that was under way across one must not refill the memory. */
   private clears = 0;
   /**
@@ -36,11 +40,13 @@ export class CatalogueCache {
    * store has nothing (or cannot be read at all), what an older version left in the settings store
    * stands in: it is still there only when moving it over failed.
    */
-  read(keys: readonly CatalogueCacheKeyName[]): Promise<unknown[]> {
+  read(keys: readonly CacheKey[]): Promise<unknown[]> {
     const clears = this.clears;
     return this.inTurn(async () => {
       const stored = await this.records.readAll(keys);
-      const values = keys.map((key, i) => stored?.[i] ?? this.settings.get(key));
+      const values = keys.map(
+        (key, i) => stored?.[i] ?? (isCategoryProductsKey(key) ? undefined : this.settings.get(key)),
+      );
       if (clears === this.clears) {
         keys.forEach((key, i) => this.remember(key, values[i]));
       }
@@ -49,7 +55,7 @@ export class CatalogueCache {
   }
 
   /** The values of `keys` when this run has already read or written every one of them. */
-  peek(keys: readonly CatalogueCacheKeyName[]): unknown[] | undefined {
+  peek(keys: readonly CacheKey[]): unknown[] | undefined {
     return keys.every((key) => this.known.has(key)) ? keys.map((key) => this.known.get(key)) : undefined;
   }
 
@@ -58,16 +64,36 @@ export class CatalogueCache {
    * The memory takes the new values at once (what this run reads next is what it wrote), and
    * forgets them again when the write fails, so that the next read asks the store.
    */
-  write(entries: readonly (readonly [CatalogueCacheKeyName, unknown])[]): Promise<boolean> {
+  write(
+    entries: readonly (readonly [CacheKey, unknown])[],
+    { replacingCategoryProducts = false }: { readonly replacingCategoryProducts?: boolean } = {},
+  ): Promise<boolean> {
+    if (replacingCategoryProducts) this.forgetCategoryProducts();
     for (const [key, value] of entries) this.remember(key, value);
     const clears = this.clears;
     return this.inTurn(async () => {
-      const stored = await this.records.setAll(entries);
+      const stored = await this.records.setAll(
+        entries,
+        replacingCategoryProducts ? { clearingPrefix: CATEGORY_PRODUCTS_PREFIX } : {},
+      );
       if (!stored && clears === this.clears) {
         for (const [key] of entries) this.known.delete(key);
+        // What the store still holds of the earlier catalogue is read again when asked for.
+        if (replacingCategoryProducts) this.forgetCategoryProducts();
       }
       return stored;
     });
+  }
+
+  private forgetCategoryProducts(): void {
+    for (const key of [...this.known.keys()]) {
+      if (isCategoryProductsKey(key)) this.known.delete(key);
+    }
+  }
+
+  /** Keeps `checked` in memory in place of `read`, when that is still what memory holds for `key`. */
+  keep(key: CacheKey, read: unknown, checked: unknown): void {
+    if (this.known.get(key) === read) this.known.set(key, checked);
   }
 
   /**
@@ -79,7 +105,10 @@ export class CatalogueCache {
     const clears = this.clears;
     return {
       read: (keys) => this.read(keys),
-      write: (entries) => (clears === this.clears ? this.write(entries) : Promise.resolve(false)),
+      write: (entries, options) =>
+        clears === this.clears ? this.write(entries, options) : Promise.resolve(false),
+      peek: (keys) => this.peek(keys),
+      keep: (key, read, checked) => this.keep(key, read, checked),
     };
   }
 
@@ -88,7 +117,10 @@ export class CatalogueCache {
     this.clears++;
     this.known.clear();
     return this.inTurn(async () => {
-      await this.records.removeAll(CATALOGUE_CACHE_KEYS);
+      // The login screen's creation clears the caches: opening the database then would hold up
+      // that screen's first frame, and nothing reads the caches before it (a read waits its turn).
+      await new Promise<void>((resolve) => afterNextFrame(resolve));
+      await this.records.removeAll(CATALOGUE_CACHE_KEYS, CATEGORY_PRODUCTS_PREFIX);
     });
   }
 
@@ -98,8 +130,8 @@ export class CatalogueCache {
     return turn;
   }
 
-  private remember(key: CatalogueCacheKeyName, value: unknown): void {
-    if (key === CatalogueCacheKey.mainCategoryList || key === CatalogueCacheKey.dealList) {
+  private remember(key: CacheKey, value: unknown): void {
+    if (key !== CatalogueCacheKey.productList) {
       this.known.set(key, value);
     }
   }

@@ -14,10 +14,45 @@ export type CatalogueCacheKeyName = (typeof CatalogueCacheKey)[keyof typeof Cata
 
 export const CATALOGUE_CACHE_KEYS: readonly CatalogueCacheKeyName[] = Object.values(CatalogueCacheKey);
 
+/**
+ * Each category's products are kept under a key of their own, so that opening a category reads
+ * its products alone, however large the catalogue around it.
+ */
+export const CATEGORY_PRODUCTS_PREFIX = 'categoryProducts/';
+
+export type CategoryProductsKey = `${typeof CATEGORY_PRODUCTS_PREFIX}${string}`;
+
+/** Every key the catalogue's caches use. */
+export type CacheKey = CatalogueCacheKeyName | CategoryProductsKey;
+
+/** The key of a category's products, by its id (5 and "5" are the same category). */
+export function categoryProductsKey(id: number | string): CategoryProductsKey {
+  return `${CATEGORY_PRODUCTS_PREFIX}${String(id)}`;
+}
+
+export function isCategoryProductsKey(key: string): key is CategoryProductsKey {
+  return key.startsWith(CATEGORY_PRODUCTS_PREFIX);
+}
+
 /** The record store's side of the caches, as the catalogue rules need it. */
 export interface CacheStore {
   /** The stored values of `keys`, in their order; absent where nothing is stored. */
-  read(keys: readonly CatalogueCacheKeyName[]): Promise<unknown[]>;
-  /** Writes all the entries, or none of them; gives whether they were stored. */
-  write(entries: readonly (readonly [CatalogueCacheKeyName, unknown])[]): Promise<boolean>;
+  read(keys: readonly CacheKey[]): Promise<unknown[]>;
+  /**
+   * Writes all the entries, or none of them; gives whether they were stored. An absent value
+   * removes its key; `replacingCategoryProducts` removes every category's products first, in the
+   * same write, so that no category of an earlier catalogue keeps products.
+   */
+  write(
+    entries: readonly (readonly [CacheKey, unknown])[],
+    options?: { readonly replacingCategoryProducts?: boolean },
+  ): Promise<boolean>;
+  /** The values of `keys` when this run has read or written every one of them already. */
+  peek?(keys: readonly CacheKey[]): unknown[] | undefined;
+  /**
+   * Where the store keeps what it read in memory: `checked`, the checked form of the value `read`
+   * gave for `key`, is kept in its place (unless something newer has been written meanwhile), so
+   * that memory holds one copy and the next read needs no check.
+   */
+  keep?(key: CacheKey, read: unknown, checked: unknown): void;
 }

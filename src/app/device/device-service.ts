@@ -73,13 +73,18 @@ export class DeviceService {
     return () => this.onlineListeners.delete(listener);
   }
 
-  /**
-   * Reads the identity and starts following the network state. The network plugin answers later;
-   * until then the browser's own online flag stands in, so nothing waits for it.
-   */
+  /** Reads the identity, which the first screen needs. */
   async prepare(): Promise<void> {
-    void this.watchNetwork();
     await this.readIdentity();
+  }
+
+  /**
+   * Starts following the network state, once the first screen is up: in a browser the plugin's
+   * code is a file of its own, fetched and run when first used, which the first screen would
+   * otherwise wait behind. Until it answers, the browser's own online flag stands in.
+   */
+  followNetwork(): void {
+    void this.watchNetwork();
   }
 
   async setStatusBarDefault(): Promise<void> {

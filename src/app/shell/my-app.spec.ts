@@ -32,6 +32,7 @@ describe('MyApp start-up', () => {
             hideSplash: step('splash'),
             requestImmersiveMode: vi.fn(() => void log.push('immersive')),
             keepScreenOn: vi.fn(() => void log.push('keep awake')),
+            followNetwork: vi.fn(() => void log.push('network watched')),
           },
         },
         { provide: Translator, useValue: { initTranslate: step('language') } },
@@ -52,7 +53,8 @@ describe('MyApp start-up', () => {
     expect(log).toEqual(['language']);
 
     ready();
-    await vi.waitFor(() => expect(log).toContain(`root ${first}`));
+    await vi.waitFor(() => expect(log).toContain('network watched'));
+    // The network is watched once the first screen is up: its plugin's code would hold that up.
     expect(log).toEqual([
       'language',
       'prepare',
@@ -61,6 +63,7 @@ describe('MyApp start-up', () => {
       'immersive',
       'keep awake',
       `root ${first}`,
+      'network watched',
     ]);
   });
 });

@@ -38,6 +38,29 @@ describe('RecordStore', () => {
     expect(await store.get(CART_KEY)).toBeUndefined();
   });
 
+  it('writes several keys in one transaction, an absent value removing its key there, or none when one fails', async () => {
+    await store.setAll([
+      ['a', [1]],
+      ['b', 'old'],
+    ]);
+    expect(
+      await store.setAll([
+        ['a', [2]],
+        ['b', undefined],
+      ]),
+    ).toBe(true);
+    expect(await store.readAll(['a', 'b'])).toEqual([[2], undefined]);
+    // A value that cannot be stored (a function) fails the whole write, the removal with it.
+    await store.setAll([['b', 'kept']]);
+    expect(
+      await store.setAll([
+        ['b', undefined],
+        ['a', () => 3],
+      ]),
+    ).toBe(false);
+    expect(await store.readAll(['a', 'b'])).toEqual([[2], 'kept']);
+  });
+
   it('absorbs a quota error: the write resolves false and the stored cart stays', async () => {
     await store.set(CART_KEY, [{ id: 1 }]);
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {

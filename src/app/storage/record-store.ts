@@ -80,12 +80,23 @@ export class RecordStore {
     }
   }
 
-  /** Writes several keys in one transaction: all of them are stored, or none (false). */
-  async setAll(entries: readonly (readonly [string, unknown])[]): Promise<boolean> {
+  /**
+   * Writes several keys in one transaction: all of them are stored, or none (false). An entry whose
+   * value is `undefined` removes its key in the same transaction; `clearingPrefix` first removes
+   * every key that starts with it.
+   */
+  async setAll(
+    entries: readonly (readonly [string, unknown])[],
+    { clearingPrefix }: { readonly clearingPrefix?: string } = {},
+  ): Promise<boolean> {
     try {
       await this.store('readwrite', (store) => {
         try {
-          for (const [key, value] of entries) store.put(value, key);
+          if (clearingPrefix) store.delete(prefixRange(clearingPrefix));
+          for (const [key, value] of entries) {
+            if (value === undefined) store.delete(key);
+            else store.put(value, key);
+          }
         } catch (error) {
           // A value that cannot be stored throws at once; the puts before it must not commit.
           store.transaction.abort();
@@ -101,13 +112,27 @@ export class RecordStore {
     }
   }
 
-  async removeAll(keys: readonly string[]): Promise<boolean> {
+  /** Removes `keys`, and every key that starts with `prefix` when one is given, in one transaction. */
+  async removeAll(keys: readonly string[], prefix?: string): Promise<boolean> {
     try {
-      await delMany([...keys], this.store);
+      if (prefix) {
+        await this.store('readwrite', (store) => {
+          store.delete(prefixRange(prefix));
+          for (const key of keys) store.delete(key);
+          return promisifyRequest(store.transaction);
+        });
+      } else {
+        await delMany([...keys], this.store);
+      }
       return true;
     } catch (error) {
       console.warn(`Record store: ${keys.join(', ')} could not be removed (${errorName(error)}).`);
       return false;
     }
   }
+}
+
+/** Every text key that starts with `prefix`. */
+function prefixRange(prefix: string): IDBKeyRange {
+  return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
 }

@@ -1,5 +1,5 @@
 import { AppSettings, menuIdToSend } from '../../app/store-settings/app-settings';
-import { CatalogueCacheKeyName } from '../../app/catalogue/catalogue-caches';
+import { CacheKey } from '../../app/catalogue/catalogue-caches';
 import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
 import {
   applyCatalogueReply,
@@ -12,6 +12,7 @@ import {
   productMap,
   productScreenOf,
   readCachedLists,
+  categoryProducts,
   subCategories,
   writeCatalogueCaches,
   writeDealCache,
@@ -24,12 +25,23 @@ const IMAGES = 'https://images.example/';
 class MapStore implements CacheStore {
   readonly items = new Map<string, unknown>();
   refuse = false;
-  async read(keys: readonly CatalogueCacheKeyName[]): Promise<unknown[]> {
+  keep?: CacheStore['keep'];
+  async read(keys: readonly CacheKey[]): Promise<unknown[]> {
     return keys.map((key) => this.items.get(key));
   }
-  async write(entries: readonly (readonly [CatalogueCacheKeyName, unknown])[]): Promise<boolean> {
+  async write(
+    entries: readonly (readonly [CacheKey, unknown])[],
+    options: { replacingCategoryProducts?: boolean } = {},
+  ): Promise<boolean> {
     if (this.refuse) return false;
-    for (const [key, value] of entries) this.items.set(key, value);
+    if (options.replacingCategoryProducts) {
+      for (const key of [...this.items.keys()])
+        if (key.startsWith('categoryProducts/')) this.items.delete(key);
+    }
+    for (const [key, value] of entries) {
+      if (value === undefined) this.items.delete(key);
+      else this.items.set(key, value);
+    }
     return true;
   }
   json(key: string): unknown {
@@ -244,34 +256,87 @@ describe('the catalogue reply', () => {
     expect(categoryList[0]?.products[0]?.title).toEqual({ tr: 'Ürün 7', en: 'Product 7' });
   });
 
-  it('writes the three caches in decoded form, with one product map entry per product id', async () => {
+  it("writes the caches as decoded values, each product once: the categories without theirs, each category's products under its own key, no product map", async () => {
     const shared = rawProduct(7);
     const changed = rawProduct('7', { title: text('İkinci') });
     const decoded = lists({
       status: '200',
-      data: [rawCategory(1, 0, [shared, rawProduct(8)]), rawCategory(2, 1, [changed])],
+      data: [rawCategory(1, 0, [shared, rawProduct(8)]), rawCategory(2, 1, [changed]), rawCategory(3, 1)],
     });
+    store.items.set('productList', '{"7":{}}');
+    store.items.set('categoryProducts/9', [rawProduct(90)]);
     expect(await writeCatalogueCaches(store, decoded)).toBe(true);
 
-    const categories = store.json('categoryList') as Category[];
-    expect(ids(categories)).toEqual([1, 2]);
-    expect(categories[1]?.products[0]).toEqual(decodeProduct(changed, IMAGES));
-    expect(categories[0]?.products[0]).toEqual(decodeProduct(shared, IMAGES));
-    expect(ids(store.json('mainCategoryList') as Category[])).toEqual([1]);
-    const products = store.json('productList') as Record<string, unknown>;
-    expect(Object.keys(products).sort()).toEqual(['7', '8']);
-    expect(products['7']).toEqual(decodeProduct(changed, IMAGES));
+    const categories = store.items.get('categoryList') as Category[];
+    expect(categories).toEqual(decoded.categoryList.map((c) => ({ ...c, products: [] })));
+    expect(store.items.get('mainCategoryList')).toEqual([{ ...decoded.mainCategoryList[0], products: [] }]);
+    expect(store.items.get('categoryProducts/1')).toEqual([
+      decodeProduct(shared, IMAGES),
+      decodeProduct(rawProduct(8), IMAGES),
+    ]);
+    expect(store.items.get('categoryProducts/2')).toEqual([decodeProduct(changed, IMAGES)]);
+    // No entry for a category without products, none left of an earlier catalogue's, no product map.
+    expect([...store.items.keys()].sort()).toEqual([
+      'categoryList',
+      'categoryProducts/1',
+      'categoryProducts/2',
+      'mainCategoryList',
+    ]);
+    // The screen's own lists keep their products.
+    expect(decoded.mainCategoryList[0]!.products).toHaveLength(2);
   });
 
-  it('reads the caches back as the decoded records themselves', async () => {
+  it('reads the caches back as the decoded records themselves, the same lists again without a second check', async () => {
     const decoded = lists({
       status: 200,
       data: [rawCategory(1, 0, [rawProduct(7)]), rawCategory(2, 0, [], { name: undefined })],
     });
     await writeCatalogueCaches(store, decoded);
     const back = await cached();
-    expect(back.categoryList).toEqual(JSON.parse(JSON.stringify(decoded.categoryList)));
-    expect(back.mainCategoryList).toEqual(JSON.parse(JSON.stringify(decoded.mainCategoryList)));
+    expect(back.categoryList).toEqual(decoded.categoryList.map((c) => ({ ...c, products: [] })));
+    expect(back.mainCategoryList).toEqual(decoded.mainCategoryList.map((c) => ({ ...c, products: [] })));
+    expect((await cached()).categoryList).toBe(back.categoryList);
+    const [first] = back.categoryList!;
+    expect(await categoryProducts(store, first!, IMAGES, false)).toEqual(decoded.categoryList[0]!.products);
+  });
+
+  it.each([
+    ["from this visit's reply, its own products, whatever a cache holds", true, [], []],
+    ['read back, its own cache entry', false, [], [80]],
+    ["from an earlier version's cache, the products it holds", false, [7], [7]],
+  ])('a category opened %s', async (_label, fromReply, held, expected) => {
+    store.items.set('categoryProducts/5', [decodeProduct(rawProduct(80), IMAGES)]);
+    const category = {
+      ...lists({ status: 200, data: [rawCategory(5, 0)] }).categoryList[0]!,
+      products: held.map((id) => decodeProduct(rawProduct(id), IMAGES)!),
+    };
+    const products = await categoryProducts(store, category, IMAGES, fromReply);
+    expect(products.map((p) => p.id)).toEqual(expected);
+  });
+
+  it('a category whose products cache is absent or broken opens with none, its good products kept', async () => {
+    const category = lists({ status: 200, data: [rawCategory(5, 0)] }).categoryList[0]!;
+    expect(await categoryProducts(store, category, IMAGES, false)).toEqual([]);
+    store.items.set('categoryProducts/5', [null, { id: 9, image: 'javascript:alert(1)' }, 'x']);
+    expect(await categoryProducts(store, category, IMAGES, false)).toEqual([
+      expect.objectContaining({ id: 9, image: IMAGES + 'products/', prices: [] }),
+    ]);
+  });
+
+  it('a list read back (as a structured clone) is checked once, and memory keeps the checked list', async () => {
+    const decoded = lists({ status: 200, data: [rawCategory(1, 0, [rawProduct(7)])] });
+    const clone = structuredClone(decoded.categoryList);
+    store.items.set('categoryList', clone);
+    const kept: unknown[] = [];
+    store.keep = (_key, read, checked) => {
+      if (store.items.get('categoryList') === read) store.items.set('categoryList', checked);
+      kept.push(checked);
+    };
+    const first = (await readCachedLists(store, ['categoryList'], IMAGES)).categoryList;
+    expect(first).toEqual(decoded.categoryList);
+    expect(first).not.toBe(clone);
+    expect(kept).toEqual([first]);
+    expect((await readCachedLists(store, ['categoryList'], IMAGES)).categoryList).toBe(first);
   });
 
   it.each([
@@ -307,7 +372,7 @@ describe('the catalogue reply', () => {
     await writeCatalogueCaches(store, (outcome as { lists: CatalogueLists }).lists);
     expect(store.json('categoryList')).toEqual([]);
     expect(store.json('mainCategoryList')).toEqual([]);
-    expect(store.json('productList')).toEqual({});
+    expect(store.items.get('productList')).toBeUndefined();
   });
 
   it('a store that refuses the write keeps the earlier caches whole', async () => {
@@ -412,7 +477,7 @@ describe('the deals reply', () => {
     });
     await writeDealCache(store, outcome.dealList);
     const back = await readCachedLists(store, ['dealList'], IMAGES);
-    expect(back.dealList).toEqual(JSON.parse(JSON.stringify(outcome.dealList)));
+    expect(back.dealList).toEqual(outcome.dealList);
   });
 
   it.each<[string, Delivered, string]>([

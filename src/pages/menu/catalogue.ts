@@ -1,6 +1,6 @@
 import { decodeLocalizedText } from '../../app/i18n/localized-text';
 import type { CacheStore, CatalogueCacheKeyName } from '../../app/catalogue/catalogue-caches';
-import { CatalogueCacheKey } from '../../app/catalogue/catalogue-caches';
+import { CatalogueCacheKey, categoryProductsKey } from '../../app/catalogue/catalogue-caches';
 import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
 import {
   decimalText,
@@ -223,38 +223,63 @@ export function applyCatalogueReply(reply: Delivered, imagePath: string, parent:
 }
 
 /**
- * Writes "categoryList", "mainCategoryList" and "productList", all or none, so an offline start
- * never shows new main categories over an old category list. The three hold the same product
- * records, so each product's JSON text is made once and the cache texts are joined from the pieces:
- * with thousands of products the writing would otherwise cost three times over.
+ * Writes the catalogue's caches, all or none, so an offline start never shows new main categories
+ * over an old category list. They are stored as values, not as JSON text, and every record once:
+ * "categoryList" and "mainCategoryList" hold the categories without their products, which the grid
+ * and its taps need, and each category's products are stored under a key of its own
+ * (`categoryProductsKey`), read when that category is opened, so that opening one costs what it
+ * shows, however large the catalogue. The product map of earlier versions ("productList"), which
+ * no screen reads, is removed in the same write, and so are the products of categories the new
+ * catalogue no longer has.
  */
 export function writeCatalogueCaches(store: CacheStore, lists: CatalogueLists): Promise<boolean> {
-  const productTexts = new Map<string, string>();
-  const categoryTexts = new Map<Category, string>();
-  for (const category of lists.categoryList) {
-    const products = category.products.map((product) => {
-      const text = JSON.stringify(product);
-      // A product met again under another category replaces the earlier entry of the map.
-      productTexts.set(String(product.id), text);
-      return text;
-    });
-    categoryTexts.set(category, recordText(category, 'products', `[${products.join(',')}]`));
-  }
-  const listText = (list: Category[]) =>
-    `[${list.map((category) => categoryTexts.get(category) ?? JSON.stringify(category)).join(',')}]`;
-  const mapEntries = [...productTexts].map(([id, text]) => `${JSON.stringify(id)}:${text}`);
-  return store.write([
-    [PRODUCT_LIST, `{${mapEntries.join(',')}}`],
-    [CATEGORY_LIST, listText(lists.categoryList)],
-    [MAIN_CATEGORY_LIST, listText(lists.mainCategoryList)],
-  ]);
+  const withoutProducts = (list: Category[]) =>
+    markChecked(list.map((category) => ({ ...category, products: [] })));
+  const productEntries = lists.categoryList
+    .filter((category) => category.products.length > 0)
+    .map((category) => [categoryProductsKey(category.id), markChecked(category.products)] as const);
+  return store.write(
+    [
+      [CATEGORY_LIST, withoutProducts(lists.categoryList)],
+      [MAIN_CATEGORY_LIST, withoutProducts(lists.mainCategoryList)],
+      [PRODUCT_LIST, undefined],
+      ...productEntries,
+    ],
+    { replacingCategoryProducts: true },
+  );
 }
 
-/** The JSON text of a record whose field `field` is replaced by the ready JSON text `fieldText`. */
-function recordText(record: object, field: string, fieldText: string): string {
-  const rest = JSON.stringify({ ...record, [field]: undefined });
-  const key = JSON.stringify(field);
-  return rest === '{}' ? `{${key}:${fieldText}}` : `${rest.slice(0, -1)},${key}:${fieldText}}`;
+/**
+ * A category's products: those its record holds (from a reply, or a cache an earlier version
+ * wrote with them), else what its own cache holds. `fromReply`: the record came from a reply this
+ * visit, so what it holds is all there is (a cache could still hold an earlier catalogue's).
+ */
+export async function categoryProducts(
+  store: CacheStore,
+  category: Category,
+  imagePath: string,
+  fromReply: boolean,
+): Promise<Product[]> {
+  if (fromReply || category.products.length > 0) return category.products;
+  const key = categoryProductsKey(category.id);
+  const known = store.peek?.([key]);
+  const [value] = known ?? (await store.read([key]));
+  const pictures = picturesFromCache(imagePath);
+  const products = listFromCache(value, (raw) => productOf(raw, pictures)) ?? [];
+  if (value !== undefined && products !== value) store.keep?.(key, value, products);
+  return products;
+}
+
+/**
+ * Lists this run has already checked (read back from a cache, or decoded from a reply and written),
+ * each with its checked form: the caches' memory hands the same list back on a later read, which
+ * then costs nothing, however large the catalogue.
+ */
+const checkedLists = new WeakMap<object, unknown[]>();
+
+function markChecked<T>(list: T[]): T[] {
+  checkedLists.set(list, list);
+  return list;
 }
 
 /**
@@ -264,6 +289,14 @@ function recordText(record: object, field: string, fieldText: string): string {
  * an empty list is stored); anything else reads as no cache.
  */
 export function listFromCache<T>(value: unknown, check: (raw: unknown) => T | undefined): T[] | undefined {
+  if (Array.isArray(value)) {
+    const known = checkedLists.get(value);
+    if (known) return known as T[];
+    const list = compact(value.map(check));
+    checkedLists.set(value, list);
+    checkedLists.set(list, list);
+    return list;
+  }
   let list: unknown = value;
   if (typeof value === 'string') {
     if (value === '') return undefined;
@@ -308,7 +341,13 @@ export async function readCachedLists(
   keys: readonly CachedListKey[],
   imagePath: string,
 ): Promise<CachedLists> {
-  return cachedLists(keys, await store.read(keys), imagePath);
+  const values = await store.read(keys);
+  const lists = cachedLists(keys, values, imagePath);
+  keys.forEach((key, i) => {
+    const list = lists[key];
+    if (list && list !== values[i]) store.keep?.(key, values[i], list);
+  });
+  return lists;
 }
 
 export type DealsOutcome =
@@ -334,7 +373,7 @@ export function applyDealsReply(reply: Delivered, imagePath: string): DealsOutco
 }
 
 export function writeDealCache(store: CacheStore, dealList: readonly Deal[]): Promise<boolean> {
-  return store.write([[DEAL_LIST, JSON.stringify(dealList)]]);
+  return store.write([[DEAL_LIST, markChecked([...dealList])]]);
 }
 
 /**

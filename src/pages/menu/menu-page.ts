@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, effect, inject, signal, Type } from '@angular/core';
+import { Component, computed, DestroyRef, effect, inject, Injector, signal, Type } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { menuIdToSend, readScreenSettings } from '../../app/store-settings/app-settings';
@@ -22,6 +22,7 @@ import {
   applyCatalogueReply,
   applyDealsReply,
   CachedListKey,
+  categoryProducts,
   CachedLists,
   cachedLists,
   categoryRequest,
@@ -35,9 +36,25 @@ import {
   writeDealCache,
 } from './catalogue';
 import { CatalogueCache } from '../../app/catalogue/catalogue-cache';
-import { Category, Deal, Id, ProductMap } from '../../app/catalogue/catalogue-records';
+import { Category, Deal, Id, ProductMap, sameId } from '../../app/catalogue/catalogue-records';
 import { CodeImport } from '../../app/timing/code-import';
 import { QuietImage } from '../../app/ui/quiet-image';
+import { closeCircle, funnelOutline, searchOutline } from 'ionicons/icons';
+import { Glyph } from '../../app/ui/glyph';
+import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
+import { AllergenFilterBar } from '../../app/ui/allergen-filter/allergen-filter-bar';
+import { menuProducts, SearchIndex } from '../../app/catalogue/search-index';
+import { Product } from '../../app/catalogue/catalogue-records';
+import { SearchResults } from './search-results';
+
+/** The add-to-cart flow, with the popover's code, fetched at a result's first add. */
+const addToCartCode = new CodeImport(
+  () => import('../price-popover/add-to-cart-flow').then((m) => m.AddToCartFlow),
+  'AddToCartFlow',
+);
+
+/** How many results on each side of the tapped one its detail screen can slide to. */
+const DETAIL_NEIGHBOURS = 30;
 
 /**
  * The category menu: the deals carousel above a grid of category tiles. Tapping a category shows
@@ -52,7 +69,16 @@ const carouselCode = new CodeImport(
 
 @Component({
   selector: 'app-menu-page',
-  imports: [ScreenFrame, CartButton, QuietImage, NgComponentOutlet, TranslatePipe],
+  imports: [
+    ScreenFrame,
+    CartButton,
+    QuietImage,
+    NgComponentOutlet,
+    TranslatePipe,
+    Glyph,
+    AllergenFilterBar,
+    SearchResults,
+  ],
   templateUrl: './menu-page.html',
   styleUrl: './menu-page.scss',
 })
@@ -68,6 +94,30 @@ export class MenuPage extends Screen {
   protected readonly settings = readScreenSettings(this.store);
   protected readonly language = this.settings.language;
   protected readonly badge = new CartBadge();
+  protected readonly allergenFilter = inject(AllergenFilter);
+  private readonly injector = inject(Injector);
+  protected readonly icons = { search: searchOutline, clear: closeCircle, filter: funnelOutline };
+  /** What the guest typed into the search field. */
+  protected readonly query = signal('');
+  /** The whole menu's search index, built after the first frame; none until then. */
+  protected readonly searchIndex = signal<SearchIndex | undefined>(undefined);
+  protected readonly searching = computed(() => this.query().trim() !== '');
+  /**
+   * What the search finds, best first, without what the allergen filter hides; undefined while
+   * the index is being built.
+   */
+  protected readonly searchResults = computed(() => {
+    const query = this.query().trim();
+    const index = this.searchIndex();
+    if (!query || !index) return undefined;
+    const found = index.find(query);
+    const shown = found.filter((product) => this.allergenFilter.allows(product));
+    return { products: shown, hidden: found.length - shown.length };
+  });
+  /** Whether the allergen choice is open. */
+  protected readonly filterOpen = signal(false);
+  private stopIndexing?: () => void;
+  private indexBuilds = 0;
 
   readonly categoryList = signal<Category[]>([]);
   readonly mainCategoryList = signal<Category[]>([]);
@@ -86,6 +136,11 @@ export class MenuPage extends Screen {
   private readOnCreation: boolean;
   /** Set when the caches were read and the full category list was left for later. */
   private categoryListUnread = false;
+  /**
+   * Whether the category list held is this visit's reply, whose records hold their products; read
+   * back from the caches, each category's products are read when it is opened.
+   */
+  private categoriesFromReply = false;
   /**
    * Count the replies taken in: a cache read that began before a reply was applied holds what the
    * reply replaced, and must not put it back.
@@ -135,12 +190,33 @@ export class MenuPage extends Screen {
         if (this.device.canPreloadCode()) preloadScreensFrom('MenuPage');
       }, 3000),
     );
+    // The full category list, which the first tap on a category needs, read while the guest looks
+    // at the grid: the tap then opens its screen without waiting for the store.
+    destroyRef.onDestroy(
+      whenIdle(() => {
+        if (this.categoryListUnread && !this.cache.peek(['categoryList'])) {
+          void readCachedLists(this.cache, ['categoryList'], this.imagePath);
+        }
+      }),
+    );
     // After the grid's first frame, as it would hold that frame up; again when the network returns,
     // for code that could not be fetched without it.
     effect((onCleanup) => {
       if (this.dealList().length > 0) onCleanup(afterNextFrame(() => void this.loadCarousel()));
     });
     destroyRef.onDestroy(this.device.onOnline(() => void this.loadCarousel()));
+    // The search index and the filter's view of the whole menu: after the grid's first frame, in
+    // idle time, and again whenever the lists change (a reply, a cache read).
+    effect(() => {
+      const categories = this.categoryList();
+      const deals = this.dealList();
+      this.stopIndexing?.();
+      this.stopIndexing = afterNextFrame(() => {
+        this.stopIndexing = whenIdle(() => void this.buildIndex(categories, deals));
+      });
+    });
+    destroyRef.onDestroy(() => this.stopIndexing?.());
+    destroyRef.onDestroy(afterNextFrame(() => void whenIdle(() => void this.allCategories())));
     // A menu that could not be had keeps trying: every 15 s and at once when the network returns.
     effect(() => {
       if (this.menuMissing() && !this.stopRetries) {
@@ -159,6 +235,59 @@ export class MenuPage extends Screen {
       // Asked for once the grid's first frame is out: setting up the requests would hold it up,
       // and the replies take far longer than a frame anyway.
       destroyRef.onDestroy(afterNextFrame(() => void this.fetchCatalogue()));
+    }
+  }
+
+  /**
+   * The index over every product of the menu: a reply's categories hold their products, cached
+   * ones have them read from their own caches (in one go, in idle time).
+   */
+  private async buildIndex(categories: readonly Category[], deals: readonly Deal[]): Promise<void> {
+    const build = ++this.indexBuilds;
+    const fromReply = this.categoriesFromReply;
+    let products: Product[][];
+    try {
+      products = await Promise.all(
+        categories.map((category) => categoryProducts(this.cache, category, this.imagePath, fromReply)),
+      );
+    } catch {
+      // The store could not be read: the search keeps the index it had (none on a first build).
+      console.warn('The menu could not be read for the search.');
+      return;
+    }
+    // Lists that changed meanwhile have a build of their own on the way.
+    if (build !== this.indexBuilds) return;
+    const withProducts = categories.map((category, at) => ({ ...category, products: products[at] ?? [] }));
+    const menu = menuProducts(withProducts, deals);
+    this.allergenFilter.setMenuProducts(menu);
+    this.searchIndex.set(new SearchIndex(menu, this.language));
+  }
+
+  /** The search field: the results follow each keystroke. */
+  protected search(text: string): void {
+    this.query.set(text);
+  }
+
+  /** A search result opens its detail screen, which slides among the results around it. */
+  protected openResult(product: Product): void {
+    const results = this.searchResults()?.products ?? [product];
+    const at = Math.max(0, results.indexOf(product));
+    const start = Math.max(0, at - DETAIL_NEIGHBOURS);
+    void this.opening.run(() =>
+      this.navigation.pushScreen('ProductDetailPage', {
+        productList: results.slice(start, at + DETAIL_NEIGHBOURS + 1),
+        selectedProduct: product.id,
+      }),
+    );
+  }
+
+  protected async addResult(product: Product): Promise<void> {
+    try {
+      const flow = this.injector.get(await addToCartCode.get());
+      await flow.presentPopover(product, this.badge);
+    } catch {
+      // Its code could not be fetched (offline before it ever was): the tap does nothing this time.
+      console.warn('The option popover could not be loaded.');
     }
   }
 
@@ -225,6 +354,7 @@ export class MenuPage extends Screen {
     this.catalogueReplies++;
     this.nothingCached.set(false);
     this.categoryListUnread = false;
+    this.categoriesFromReply = true;
     this.categoryList.set(outcome.lists.categoryList);
     this.mainCategoryList.set(outcome.lists.mainCategoryList);
     this.selectedCategoryList.set(outcome.lists.mainCategoryList);
@@ -299,7 +429,11 @@ export class MenuPage extends Screen {
         this.isSubCategory.set(false);
       }
       if (children.length === 0) {
-        await this.open(productScreenOf(category), category, productMap(categories));
+        // The product screen reads the entry of the category it shows, and only that one.
+        const fromReply = this.categoriesFromReply;
+        const record = categories.find((candidate) => sameId(candidate.id, category.id)) ?? category;
+        const products = await categoryProducts(this.cache, record, this.imagePath, fromReply);
+        await this.open(productScreenOf(category), category, { [String(category.id)]: products });
         return;
       }
       this.selectedCategoryList.set(children);
@@ -332,15 +466,22 @@ export class MenuPage extends Screen {
     });
   }
 
-  /** The full category list, read from its cache on the first tap after the caches were read. */
+  /**
+   * The full category list, read from its cache on the first tap after the caches were read (from
+   * the caches' memory, without waiting, once this run has read or written it).
+   */
   private async allCategories(): Promise<Category[]> {
     if (this.categoryListUnread) {
       const replies = this.catalogueReplies;
-      const { categoryList } = await readCachedLists(this.cache, ['categoryList'], this.imagePath);
+      const known = this.cache.peek(['categoryList']);
+      const { categoryList } = known
+        ? cachedLists(['categoryList'], known, this.imagePath)
+        : await readCachedLists(this.cache, ['categoryList'], this.imagePath);
       if (replies === this.catalogueReplies) {
         this.categoryListUnread = false;
         if (categoryList) {
           this.categoryList.set(categoryList);
+          this.categoriesFromReply = false;
         }
       }
     }
