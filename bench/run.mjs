@@ -17,6 +17,7 @@ import { formatCartAdd, measureCartAdd } from './cart-add/measure.mjs';
 import { formatCatalogue, measureCatalogue } from './catalogue/measure.mjs';
 import { formatGallery, measureGallery } from './gallery/measure.mjs';
 import { formatLargeMenus, measureLargeMenus } from './large-menu/measure.mjs';
+import { formatWebStart, measureWebStart } from './web-start/measure.mjs';
 import { formatTaps, measureTaps } from './taps/measure.mjs';
 import { catalogueTree, longestGalleryPath } from './large-menu/catalogue-tree.mjs';
 import { runPart } from './lib/parts.mjs';
@@ -39,8 +40,8 @@ const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 const largeRuns = Math.max(3, Number.parseInt(process.env.BENCH_LARGE_RUNS ?? '5', 10) || 5);
 const baseTimeoutMs = Number(process.env.BENCH_TIMEOUT_MS ?? 30000);
 const tapRuns = Math.max(3, Number.parseInt(process.env.BENCH_TAP_RUNS ?? '5', 10) || 5);
-// Parts to run, comma-separated (all when unset): starts, taps, cart, large, catalogue, gallery.
-const ALL_PARTS = ['starts', 'taps', 'cart', 'large', 'catalogue', 'gallery'];
+// Parts to run, comma-separated (all when unset): starts, taps, web, cart, large, catalogue, gallery.
+const ALL_PARTS = ['starts', 'taps', 'web', 'cart', 'large', 'catalogue', 'gallery'];
 const parts = new Set(
   (process.env.BENCH_PARTS ?? ALL_PARTS.join(','))
     .split(',')
@@ -305,6 +306,17 @@ async function main() {
           });
         },
         format: formatTaps,
+        log,
+      });
+    }
+    // The web build's start with its worker, which every figure above leaves out.
+    if (parts.has('web')) {
+      record.webStart = await runPart('Web start with the worker', {
+        measure: async () => {
+          if (appProblem) throw new Error(appProblem);
+          return measureWebStart(browser, { url: appUrl, runs, timeoutMs: baseTimeoutMs });
+        },
+        format: (r) => formatWebStart(r, results.find((x) => x.rate === 1)?.app?.visible.median),
         log,
       });
     }

@@ -28,19 +28,31 @@ async function openProducts(
   return catalogue;
 }
 
-/** Every mark lies inside its place and keeps its whole name on screen. */
+/**
+ * Every mark lies inside its place and keeps its whole name on screen. All boxes are read in one
+ * frame: a screen still sliding in moves the place and its marks between two separate reads.
+ */
 async function expectInside(marks: Locator, place: Locator): Promise<void> {
-  const box = (await place.boundingBox())!;
-  for (const mark of await marks.all()) {
-    const markBox = (await mark.boundingBox())!;
-    expect(markBox.x).toBeGreaterThanOrEqual(box.x - 0.5);
-    expect(markBox.x + markBox.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
-    expect(markBox.y + markBox.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
-    const name = mark.getByTestId('allergen-name');
-    if ((await name.count()) > 0) {
-      // Not cut: the text's full width fits the mark.
-      expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
-    }
+  const container = await place.elementHandle();
+  const found = await marks.evaluateAll((elements, box) => {
+    const outer = (box as Element).getBoundingClientRect();
+    return elements.map((mark) => {
+      const inner = mark.getBoundingClientRect();
+      const name = mark.querySelector('[data-testid="allergen-name"]');
+      return {
+        mark: mark.textContent?.trim() ?? '',
+        // How far each edge lies inside the place (negative: outside).
+        start: inner.left - outer.left,
+        end: outer.right - inner.right,
+        bottom: outer.bottom - inner.bottom,
+        // Not cut: the text's full width fits the mark.
+        cut: !!name && name.scrollWidth > name.clientWidth + 1,
+      };
+    });
+  }, container);
+  for (const { mark, start, end, bottom, cut } of found) {
+    expect(Math.min(start, end, bottom), `"${mark}" lies inside its place`).toBeGreaterThanOrEqual(-0.5);
+    expect(cut, `"${mark}" keeps its whole name`).toBe(false);
   }
 }
 
@@ -120,6 +132,7 @@ for (const { code, locale } of [
       await page.locator('app-product-galery-page').getByTestId('product-picture').nth(2).click();
       const slide = page.locator('app-product-detail-page .swiper-slide-active');
       await expect(slide).toHaveAttribute('data-index', '2');
+      await app.settled();
       const marks = slide.getByTestId('allergen-mark');
       await expect(marks.getByTestId('allergen-name')).toHaveText(names);
       for (const [index, pictured] of [true, false, true, false].entries()) {
@@ -130,9 +143,13 @@ for (const { code, locale } of [
         if (pictured) {
           const icon = mark.getByTestId('allergen-icon');
           expect(await icon.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
-          const iconBox = (await icon.boundingBox())!;
-          const nameBox = (await name.boundingBox())!;
-          expect(nameBox.y).toBeGreaterThanOrEqual(iconBox.y + iconBox.height - 1);
+          // The name's top against the picture's bottom, both read in one frame.
+          const below = await mark.evaluate((element) => {
+            const picture = element.querySelector('[data-testid="allergen-icon"]')!.getBoundingClientRect();
+            const text = element.querySelector('[data-testid="allergen-name"]')!.getBoundingClientRect();
+            return text.top - picture.bottom;
+          });
+          expect(below).toBeGreaterThanOrEqual(-1);
         }
       }
       await expectInside(marks, slide.locator('.card'));

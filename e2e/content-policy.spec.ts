@@ -60,8 +60,11 @@ test.describe('the content policy', () => {
     const violations = await recordViolations(page);
     await control.hostile();
     await app.signInWithDemo();
-    const text = await page.getByTestId('cover-title').textContent();
-    expect(text).toContain(`window.${HOSTILE_MARK}=`);
+    // The cover shows the packaged title until the store's settings arrive: read it once it holds
+    // the store's text.
+    const title = page.getByTestId('cover-title');
+    await expect(title).toContainText(`window.${HOSTILE_MARK}=`);
+    const text = await title.textContent();
 
     // A slip that binds the store's text as markup, and one that makes a script of it.
     await page.evaluate((storeText) => {

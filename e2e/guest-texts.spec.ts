@@ -56,7 +56,7 @@ test.describe('languages shown right', () => {
   test.describe('in Arabic', () => {
     test.use({ locale: 'ar-SA' });
 
-    test('the detail screen arrows point the way they move the slides @layout', async ({
+    test('the detail screen runs right to left: next at the left pointing left, and a swipe the same way @layout', async ({
       app,
       page,
       control,
@@ -72,14 +72,37 @@ test.describe('languages shown right', () => {
       const next = detail.getByRole('button', { name: text['next'], exact: true });
       const previousBox = (await previous.boundingBox())!;
       const nextBox = (await next.boundingBox())!;
-      // The slides run left to right in every language, so the earlier product is to the left.
-      expect(previousBox.x).toBeLessThan(nextBox.x);
-      expect(await pointsTo(page, previous.locator('app-glyph'))).toBe('left');
-      expect(await pointsTo(page, next.locator('app-glyph'))).toBe('right');
+      const width = page.viewportSize()!.width;
+      // A right-to-left reader finds the next product to the left, the earlier one to the right.
+      expect(nextBox.x + nextBox.width).toBeLessThan(width / 4);
+      expect(previousBox.x).toBeGreaterThan((width * 3) / 4);
+      expect(await pointsTo(page, next.locator('app-glyph'))).toBe('left');
+      expect(await pointsTo(page, previous.locator('app-glyph'))).toBe('right');
       await next.click();
       await expect(slide).toHaveAttribute('data-index', '3');
+      await expect(slide.getByTestId('product-title')).toHaveText('ريش ضأن');
       await previous.click();
       await previous.click();
+      await expect(slide).toHaveAttribute('data-index', '1');
+      await app.settled();
+
+      // A swipe towards the right brings the next product, as the next arrow does.
+      const box = (await slide.boundingBox())!;
+      const swipe = async (from: number, to: number) => {
+        await page.mouse.move(box.x + box.width * from, box.y + 120);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * ((from + to) / 2), box.y + 125, { steps: 8 });
+        await page.mouse.move(box.x + box.width * to, box.y + 130, { steps: 8 });
+        await page.mouse.up();
+      };
+      // Each swipe once the fade before it has ended: one during a fade is not taken.
+      const faded = () =>
+        expect.poll(() => slide.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+      await faded();
+      await swipe(0.2, 0.8);
+      await expect(slide).toHaveAttribute('data-index', '2');
+      await faded();
+      await swipe(0.8, 0.2);
       await expect(slide).toHaveAttribute('data-index', '1');
     });
   });

@@ -1,3 +1,4 @@
+import { codeLoaded } from './support/loaded-code';
 import { catalogue } from './support/catalogue';
 import { expect, test } from './support/fixtures';
 import { category, openCategory, openMenu, storeCatalogue } from './support/menu-steps';
@@ -128,6 +129,84 @@ test.describe('loading, offline and empty states', () => {
         await expect(list.getByTestId('frame-caption')).toHaveText(name(52));
         await expect(list.getByTestId('empty-category')).toHaveText(text['empty_category']!);
         await expect(list.getByTestId('product-entry')).toHaveCount(0);
+      });
+    });
+  }
+});
+
+test.describe('no menu to show: a message and a retry instead of a blank screen', () => {
+  for (const { code, locale } of [
+    { code: 'en', locale: 'en-US' },
+    { code: 'ar', locale: 'ar-SA' },
+  ]) {
+    test.describe(code, () => {
+      test.use({ locale });
+
+      test('a failing service on a first visit: the loading line, then the message, and retry brings the menu @layout', async ({
+        app,
+        page,
+        control,
+      }) => {
+        const text = catalogue(code);
+        await control.fault({ endpoint: 'get_category_products/', kind: 'http500' });
+        const release = await holdReplies(page, 'get_category_products/');
+        await app.signInWithDemo();
+        await page.getByTestId('enter').click();
+        const menu = page.locator('app-menu-page');
+        await expect(menu.getByTestId('menu-loading')).toBeVisible();
+        await expect(menu.getByTestId('menu-missing')).toHaveCount(0);
+        release();
+
+        const missing = menu.getByTestId('menu-missing');
+        await expect(missing).toContainText(text['menu_unavailable']!);
+        await expect(menu.getByTestId('menu-loading')).toHaveCount(0);
+        await expect(menu.getByTestId('category-tile')).toHaveCount(0);
+        const retry = menu.getByTestId('menu-retry');
+        await expect(retry).toHaveText(text['retry']!);
+        await expect(retry).toBeInViewport();
+
+        // The fault was for one request: the retry's reply fills the grid and the message goes.
+        await retry.click();
+        await expect(menu.getByTestId('category-tile').first()).toBeVisible();
+        await expect(missing).toHaveCount(0);
+        expect((await control.received('get_category_products/')).length).toBe(2);
+      });
+
+      test('offline without caches: the message at once, and the menu by itself when the network returns', async ({
+        app,
+        page,
+        context,
+      }) => {
+        const text = catalogue(code);
+        await app.signInWithDemo();
+        // The menu's code first, which a browser cannot fetch offline (a packaged app has it).
+        await expect.poll(() => codeLoaded(page, 'app-menu-page'), { timeout: 25_000 }).toBe(true);
+        await context.setOffline(true);
+        await page.getByTestId('enter').click();
+        const menu = page.locator('app-menu-page');
+        await expect(menu.getByTestId('menu-missing')).toContainText(text['menu_unavailable']!);
+        await expect(menu.getByTestId('menu-loading')).toHaveCount(0);
+
+        await context.setOffline(false);
+        await expect(menu.getByTestId('category-tile').first()).toBeVisible();
+        await expect(menu.getByTestId('menu-missing')).toHaveCount(0);
+      });
+
+      test('a cached menu never shows the message, even with the service down', async ({
+        app,
+        page,
+        control,
+      }) => {
+        await openMenu(app, page, control);
+        const menu = page.locator('app-menu-page');
+        await expect(menu.getByTestId('category-tile').first()).toBeVisible();
+        await app.pressBack();
+        await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+        await control.fault({ endpoint: 'get_category_products/', kind: 'http500' });
+        await page.getByTestId('enter').click();
+        await expect.poll(async () => (await control.received('get_category_products/')).length).toBe(2);
+        await expect(app.activeScreen().getByTestId('category-tile').first()).toBeVisible();
+        await expect(app.activeScreen().getByTestId('menu-missing')).toHaveCount(0);
       });
     });
   }

@@ -41,4 +41,105 @@ test.describe('operator page', () => {
     expect(((await device.json()) as { status: number }).status).toBe(200);
     await expect(row).toHaveCount(1);
   });
+
+  test('a user signed out there is sent back to the login screen, and can sign in again', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await app.signInWithDemo();
+
+    const operator = await page.context().newPage();
+    await operator.goto(control.service.operatorUrl);
+    const row = operator.locator('#users tr', { hasText: 'demo' });
+    await expect(row).toHaveCount(1);
+    operator.once('dialog', (dialog) => void dialog.accept());
+    await row.getByRole('button', { name: 'Oturumları kapat' }).click();
+    await expect(operator.locator('#users')).toContainText('Oturum açmış kullanıcı yok.');
+    await operator.close();
+
+    // The next request with the old token is refused: the app shows its login screen.
+    await page.reload();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'LoginPage');
+    await page.getByTestId('demo-button').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+  });
+});
+
+test.describe('operator page: what the kitchen got', () => {
+  test("shows each order's print state per printer beside its lines, as text", async ({ page, control }) => {
+    const api = async <T>(endpoint: string, body: Record<string, unknown>) =>
+      (await (
+        await fetch(`${control.service.apiUrl}${endpoint}`, { method: 'POST', body: JSON.stringify(body) })
+      ).json()) as { status: number; data: T; token_key: string };
+    // A printer name holding markup must show as the text it is.
+    await control.patch({ 'printers.0.name': '<b>Mutfak</b>' });
+    const token = (await api('get_user_auth_token/', { username: 'demo', password: '246810' })).token_key;
+    await api('verify_waiter_pin/', { token_key: token, pincode: 1234 });
+    const key = crypto.randomUUID();
+    const order = {
+      user_id: 31,
+      full_name: '',
+      desk: 12,
+      desk_id: 12,
+      order_note: '',
+      products: [
+        { product_id: 112, price_id: 1121, count: 2, price: 420, option_ids: [], description: '' },
+        { product_id: 138, price_id: 1381, count: 1, price: 110, option_ids: [], description: '' },
+        { product_id: 130, price_id: 1301, count: 1, price: 260, option_ids: [], description: '' },
+      ],
+      additional: 1,
+      client_order_key: key,
+    };
+    const taken = await api<{ id: number; order_id: number }[]>('add_order/', {
+      token_key: token,
+      data: order,
+    });
+    // The tablet never saw the reply and sent the order again: the same order, counted.
+    await api('add_order/', { token_key: token, data: order });
+    const orderId = taken.data[0]!.order_id;
+    const lineIds = taken.data.map((line) => line.id);
+    const printing = await api<{ printer_list: { ip: string; printer_data: unknown }[] }>(
+      'print_order_product/',
+      {
+        token_key: token,
+        order_id: orderId,
+        product_ids: lineIds,
+      },
+    );
+    const jobs = printing.data.printer_list;
+    const postKitchenJob = () =>
+      fetch(jobs[0]!.ip, { method: 'POST', body: JSON.stringify(jobs[0]!.printer_data) });
+    expect((await postKitchenJob()).status).toBe(200);
+    await api('print_order_from_kiosk/', {
+      token_key: token,
+      order_id: orderId,
+      product_ids: lineIds,
+      failed_printers: [jobs[1]!.ip],
+    });
+
+    await page.goto(control.service.operatorUrl);
+    const row = page.locator('#orders tbody tr', { hasText: `#${orderId}` });
+    const groups = row.locator('.print-groups li');
+    await expect(groups).toHaveText([
+      '<b>Mutfak</b>: yazıcısı yazdırdı 2 × Adana Kebap',
+      'Bar: servis yazdırdı 1 × Latte',
+      'Pastane: henüz yazdırılmadı 1 × Fıstıklı Baklava',
+    ]);
+    await expect(groups.nth(2).locator('.bad')).toBeVisible();
+    await expect(row).toContainText(key);
+    await expect(row).toContainText('1 kez yeniden gönderildi');
+    await expect(page.locator('#orders b')).toHaveCount(0);
+
+    // A second ticket accepted by the kitchen's printer shows at the page's next refresh.
+    expect((await postKitchenJob()).status).toBe(200);
+    await expect(groups.first()).toHaveText(
+      '<b>Mutfak</b>: birden çok kez yazdırıldı (yazıcı 2, servis 0) 2 × Adana Kebap',
+    );
+    expect((await control.orders())[0]?.groups.map((group) => group.state)).toEqual([
+      'printed-twice',
+      'printed-by-service',
+      'not-printed',
+    ]);
+  });
 });

@@ -5,6 +5,9 @@
 //   --printer-ports A,B,C    MENU_SERVICE_PRINTER_PORTS  the three printers' ports (default: the same file)
 //   --control-key K          MENU_SERVICE_CONTROL_KEY    lets callers elsewhere use the control endpoints
 //   --products N             MENU_SERVICE_PRODUCTS       a generated store of N products (0: the demo store)
+//   --data-dir D             MENU_SERVICE_DATA_DIR       the data folder (tokens, devices, codes, orders, request log)
+//   --public-url U           MENU_SERVICE_PUBLIC_URL     the address tablets reach it at, named in replies
+import { resolve } from 'node:path';
 import { startMenuService, DEV_PORT, DEV_PRINTER_PORTS } from './src/server.js';
 import { MAX_LARGE_STORE_PRODUCTS } from './src/large-store.js';
 
@@ -38,14 +41,28 @@ if (!Number.isInteger(products) || products < 0 || products > MAX_LARGE_STORE_PR
   process.exit(2);
 }
 
-const service = await startMenuService({
-  port: port(option('port') ?? process.env.MENU_SERVICE_PORT ?? String(DEV_PORT), 'the port'),
-  host: option('host') ?? process.env.MENU_SERVICE_HOST ?? '127.0.0.1',
-  printerPorts: ports ?? DEV_PRINTER_PORTS,
-  controlKey: option('control-key') ?? process.env.MENU_SERVICE_CONTROL_KEY ?? undefined,
-  products,
-});
-void service;
+const dataDir = option('data-dir') ?? process.env.MENU_SERVICE_DATA_DIR;
+if (dataDir === '') {
+  console.error('--data-dir takes a folder');
+  process.exit(2);
+}
+
+let service: Awaited<ReturnType<typeof startMenuService>>;
+try {
+  service = await startMenuService({
+    port: port(option('port') ?? process.env.MENU_SERVICE_PORT ?? String(DEV_PORT), 'the port'),
+    host: option('host') ?? process.env.MENU_SERVICE_HOST ?? '127.0.0.1',
+    printerPorts: ports ?? DEV_PRINTER_PORTS,
+    controlKey: option('control-key') ?? process.env.MENU_SERVICE_CONTROL_KEY ?? undefined,
+    products,
+    ...(dataDir === undefined ? {} : { dataDir: resolve(dataDir) }),
+    publicUrl: option('public-url') ?? process.env.MENU_SERVICE_PUBLIC_URL ?? undefined,
+  });
+} catch (error) {
+  // A wrong option (a public address that is no http address) or a port in use: say which.
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(2);
+}
 
 let stopping = false;
 const stop = () => {

@@ -6,6 +6,12 @@
 (function () {
   var root = window;
 
+  function supports(condition) {
+    return typeof root.CSS === 'object' && root.CSS !== null && typeof CSS.supports === 'function'
+      ? CSS.supports(condition)
+      : false;
+  }
+
   // What the app's code and its libraries call without a fallback of their own.
   var needs = [
     ['ES modules', 'noModule' in document.createElement('script')],
@@ -26,6 +32,16 @@
     ['ResizeObserver', typeof root.ResizeObserver === 'function'],
     ['indexedDB', typeof root.indexedDB === 'object' && root.indexedDB !== null],
     ['CSS.supports', typeof root.CSS === 'object' && root.CSS !== null && typeof CSS.supports === 'function'],
+    // Everything above is there from Chrome 98 and Safari 15.4 on, but the build is made for
+    // Chrome 111 and Safari 16.4 and nothing older is tried. These two mark those versions, so
+    // that Chrome 98-110 and Safari 15.4-16.3 are told to update as well: CSS trigonometric
+    // functions came with Chrome 111 (Safari 15.4, Firefox 108), the range syntax of media
+    // queries with Safari 16.4 (Chrome 104, Firefox 63).
+    ['CSS trigonometric functions', supports('(width: calc(1px * sin(90deg)))')],
+    [
+      'media query range syntax',
+      typeof root.matchMedia === 'function' && root.matchMedia('(width >= 0px)').matches,
+    ],
   ];
   var missing = [];
   for (var i = 0; i < needs.length; i += 1) {

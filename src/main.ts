@@ -4,7 +4,9 @@ import { MyApp } from './app/shell/my-app';
 import { installPictureCache } from './app/storage/picture-cache';
 import { SettingsKey } from './app/storage/settings-store';
 import { startEarly } from './app/shell/start-early';
+import { quietResizeObserverLoops } from './app/shell/resize-observer-loops';
 
+quietResizeObserverLoops();
 startEarly();
 installPictureCache(() => !!localStorage.getItem(SettingsKey.token));
 bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));

@@ -25,7 +25,10 @@ export async function seedStorage(
   { products = 0, reshapeCatalogue, timeoutMs = 60000, service: given } = {},
 ) {
   const service = given ?? (await startBenchService(products));
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    serviceWorkers: 'block',
+  });
   let catalogueText = null;
   try {
     await routeToService(context, appUrl, service, SERVICE_PATH, async (route, response) => {

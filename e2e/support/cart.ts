@@ -116,6 +116,49 @@ export async function seedCart(page: Page, lines: readonly SeedLine[]): Promise<
   );
 }
 
+interface StoreProducts {
+  catalogue: {
+    products: Record<string, { id: number | string; prices: { id: number | string }[]; groups?: string[] }>;
+    optionGroups: Record<string, { options: { id: number | string }[] }>;
+  };
+}
+
+/**
+ * The service takes a line only at the unit price its own catalogue gives (the row's price and
+ * its options'). Seeded lines were priced by a store of their own: this makes the service's store
+ * that store, so that ordering them is ordering what a guest added. Each line's row costs the
+ * line's unit price (row and surcharge together) and its options cost nothing.
+ */
+export async function priceStoreAsCart(serviceUrl: string, lines: readonly SeedLine[]): Promise<void> {
+  const store = (await (await fetch(new URL('control/store', serviceUrl))).json()) as StoreProducts;
+  const set: Record<string, string> = {};
+  for (const line of lines) {
+    const found = Object.entries(store.catalogue.products).find(([, p]) => String(p.id) === String(line.id));
+    const row = line.prices[line.priceIndex];
+    if (!found || !row) continue;
+    const [key, product] = found;
+    const index = product.prices.findIndex((r) => String(r.id) === String(row.id));
+    if (index < 0) continue;
+    set[`catalogue.products.${key}.prices.${index}.price`] = (
+      Number(row.price) + line.option_price_total
+    ).toFixed(2);
+    for (const groupKey of product.groups ?? []) {
+      const options = store.catalogue.optionGroups[groupKey]?.options ?? [];
+      options.forEach((option, o) => {
+        if (line.option_ids.includes(String(option.id))) {
+          set[`catalogue.optionGroups.${groupKey}.options.${o}.price`] = '0.00';
+        }
+      });
+    }
+  }
+  if (Object.keys(set).length === 0) return;
+  const res = await fetch(new URL('control/patch', serviceUrl), {
+    method: 'POST',
+    body: JSON.stringify({ set }),
+  });
+  if (!res.ok) throw new Error(`the store's prices could not be set: ${await res.text()}`);
+}
+
 /** The cart as stored now. */
 export function storedCart(page: Page): Promise<unknown> {
   return storedRecord(page, 'cartItems');
@@ -155,6 +198,7 @@ export async function openCart(
     await page.getByTestId(`language-${options.language}`).click();
   }
   await options.beforeMenu?.();
+  await priceStoreAsCart(app.serviceUrl, lines);
   await seedCart(page, lines);
   await page.getByTestId('enter').click();
   await page.getByTestId('cart-button').click();

@@ -18,7 +18,7 @@ export class AppDriver {
   constructor(
     readonly page: Page,
     private readonly appUrl: string,
-    private readonly serviceUrl: string,
+    readonly serviceUrl: string,
   ) {}
 
   /** The same app and service driven in another page, as a second tab of one browser. */

@@ -1,6 +1,9 @@
 import type { MenuService } from '../../service/src/server.ts';
 import type { FaultKind as ServiceFaultKind } from '../../service/src/faults.ts';
 import type { PrinterBehaviour } from '../../service/src/store.ts';
+import type { OrderView } from '../../service/src/ordering/order-view.ts';
+
+export type { OrderView };
 
 /**
  * The fault kinds of the local service's control endpoint, from the service itself so the two
@@ -82,6 +85,11 @@ export class ServiceControl {
 
   async received(endpoint: string): Promise<Received[]> {
     return (await this.call('GET', `received?endpoint=${encodeURIComponent(endpoint)}`)) as Received[];
+  }
+
+  /** Every order taken, oldest first, with what was printed for it where (GET /control/orders). */
+  async orders(): Promise<OrderView[]> {
+    return ((await this.call('GET', 'orders')) as { orders: OrderView[] }).orders;
   }
 
   async activationCode(): Promise<string> {

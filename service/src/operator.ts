@@ -1,8 +1,9 @@
 // The operator page: plain HTML rendered by the service (no build step). Every text that came
 // from a guest or a test is escaped here, on the server; the page script only swaps the lists in.
-import type { ServiceState } from './state.js';
+import type { OrderRecord, ServiceState } from './state.js';
 import { qrSvg } from './qr.js';
 import { maskSecrets } from './mask.js';
+import { orderView, type PrintState } from './ordering/order-view.js';
 
 export function escapeHtml(value: unknown): string {
   const text =
@@ -25,6 +26,40 @@ function table(headers: string[], rows: string[][], empty: string): string {
   return `<table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
 }
 
+const PRINT_STATES: Record<PrintState, string> = {
+  printed: 'yazıcısı yazdırdı',
+  'printed-by-service': 'servis yazdırdı',
+  'not-printed': 'henüz yazdırılmadı',
+  'printed-twice': 'birden çok kez yazdırıldı',
+};
+
+/**
+ * What the kitchen got of one order, per printer group, beside the lines the service took: the
+ * group's products and whether its printer, the service's printing, or nobody printed them.
+ */
+function printStates(state: ServiceState, order: OrderRecord): string {
+  const view = orderView(state, order);
+  if (view.groups.length === 0) return '—';
+  const items = view.groups.map((group) => {
+    const products = order.lines
+      .filter((line) => group.lineIds.includes(line.id))
+      .map((line) => `${line.count} × ${line.title}`)
+      .join(', ');
+    const times =
+      group.state === 'printed-twice' ? ` (yazıcı ${group.printerPosts}, servis ${group.servicePrints})` : '';
+    const bad = group.state === 'not-printed' || group.state === 'printed-twice' ? ' class="bad"' : '';
+    return `<li data-printer="${escapeHtml(group.printer)}" data-state="${group.state}"><strong>${escapeHtml(group.printer)}</strong>: <span${bad}>${escapeHtml(PRINT_STATES[group.state] + times)}</span> <small>${escapeHtml(products)}</small></li>`;
+  });
+  return `<ul class="print-groups">${items.join('')}</ul>`;
+}
+
+/** The order's key, and how often a tablet sent it again. */
+function orderKeyCell(order: OrderRecord): string {
+  if (!order.client_order_key) return '—';
+  const repeats = order.repeats > 0 ? `<br><small>${order.repeats} kez yeniden gönderildi</small>` : '';
+  return `<code>${escapeHtml(order.client_order_key)}</code>${repeats}`;
+}
+
 const newestFirst = <T extends { seq: number }>(list: T[], limit = 100): T[] =>
   [...list].sort((a, b) => b.seq - a.seq).slice(0, limit);
 
@@ -41,7 +76,7 @@ export function renderLists(state: ServiceState): string {
     : '<p class="empty">Etkin aktivasyon kodu yok.</p>';
 
   const orders = table(
-    ['Saat', 'Masa', 'Sipariş', 'Uç nokta', 'Garson', 'Satırlar'],
+    ['Saat', 'Masa', 'Sipariş', 'Uç nokta', 'Garson', 'Satırlar', 'Mutfağa giden', 'Sipariş anahtarı'],
     newestFirst(state.orders).map((o) => [
       time(o.time),
       escapeHtml(o.table),
@@ -54,6 +89,8 @@ export function renderLists(state: ServiceState): string {
             `${escapeHtml(l.count)} × ${escapeHtml(l.title)} <small>${escapeHtml(l.description)}</small> — ${escapeHtml(l.price)}`,
         )
         .join('<br>'),
+      printStates(state, o),
+      orderKeyCell(o),
     ]),
     'Henüz sipariş yok.',
   );
@@ -73,12 +110,14 @@ export function renderLists(state: ServiceState): string {
     'Henüz yazıcı işi yok.',
   );
   const fallbacks = table(
-    ['Saat', 'Masa', 'Sipariş', 'Satırlar'],
+    ['Saat', 'Masa', 'Sipariş', 'Satırlar', 'Başarısız denen yazıcılar', 'Servisin yazdırdığı'],
     newestFirst(state.fallbackPrints).map((f) => [
       time(f.time),
       escapeHtml(f.table),
       escapeHtml(f.order_id),
       escapeHtml(f.product_ids.join(', ')),
+      escapeHtml(f.failed_printers?.length ? f.failed_printers.join(', ') : 'hepsi'),
+      escapeHtml(f.printed?.length ? f.printed.join(', ') : '—'),
     ]),
     'Servis yazıcısına yazdırma isteği yok.',
   );
@@ -112,8 +151,21 @@ export function renderLists(state: ServiceState): string {
     ]),
     'Bağlı cihaz yok.',
   );
+  const users = table(
+    ['Kullanıcı', 'Oturum', 'Son kullanım', ''],
+    state
+      .signedInUsers()
+      .map((u) => [
+        escapeHtml(u.username),
+        escapeHtml(u.tokens),
+        time(u.lastUsed),
+        `<button type="button" class="revoke-user" data-user="${escapeHtml(u.username)}">Oturumları kapat</button>`,
+      ]),
+    'Oturum açmış kullanıcı yok.',
+  );
   return `<section id="codes"><h2>Aktivasyon kodları</h2>${codeHtml}</section>
 <section id="devices"><h2>Cihazlar</h2>${devices}</section>
+<section id="users"><h2>Kullanıcılar</h2>${users}</section>
 <section id="orders"><h2>Siparişler</h2>${orders}</section>
 <section id="print-jobs"><h2>Yazıcı işleri</h2>${jobs}</section>
 <section id="fallback-prints"><h2>Servis yazıcısı istekleri</h2>${fallbacks}</section>
@@ -142,6 +194,7 @@ figure.code { display: inline-block; margin: .5rem 1rem .5rem 0; background: #ff
 figure.code figcaption { max-width: 16rem; font-size: .85rem; }
 button { font-size: 1rem; padding: .4rem 1rem; background: #b83d31; color: #fff; border: 0; border-radius: 4px; cursor: pointer; }
 small { color: #555; } .addr { font-size: .85rem; color: #555; }
+ul.print-groups { margin: 0; padding-left: 1rem; }
 </style>
 </head>
 <body>
@@ -163,16 +216,27 @@ document.getElementById('issue-code').addEventListener('click', async () => {
   await fetch('/operator/codes', { method: 'POST' });
   refresh();
 });
-// A revoked tablet loses its binding and its tokens: it shows its activation screen again.
+// A revoked tablet loses its binding and its tokens: it shows its activation screen again. A
+// revoked user's apps lose their tokens and show the login screen; the password stays valid.
+const revokes = [
+  ['button.revoke', 'Bu cihazın bağlantısı kaldırılsın mı? Yeniden aktive edilmesi gerekir.',
+    '/operator/devices/revoke', (button) => ({ device_uid: button.dataset.device })],
+  ['button.revoke-user', 'Bu kullanıcının bütün oturumları kapatılsın mı? Uygulamalar giriş ekranına döner.',
+    '/operator/users/revoke', (button) => ({ username: button.dataset.user })],
+];
 lists.addEventListener('click', async (event) => {
-  const button = event.target.closest('button.revoke');
-  if (!button || !confirm('Bu cihazın bağlantısı kaldırılsın mı? Yeniden aktive edilmesi gerekir.')) return;
-  await fetch('/operator/devices/revoke', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ device_uid: button.dataset.device }),
-  });
-  refresh();
+  for (const [selector, question, path, body] of revokes) {
+    const button = event.target.closest(selector);
+    if (!button) continue;
+    if (!confirm(question)) return;
+    await fetch(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body(button)),
+    });
+    refresh();
+    return;
+  }
 });
 setInterval(refresh, 2000);
 </script>

@@ -4,7 +4,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import type { PrinterBehaviour } from './store.js';
 import type { PrintJob, ServiceState } from './state.js';
-import { maskSecretText, maskSecrets } from './mask.js';
+import { maskSecrets, maskUrl, unparsedRecord } from './mask.js';
+import { answerClientErrors, slowRequestLimits } from './slow-requests.js';
 
 export interface Printer {
   index: number;
@@ -31,72 +32,80 @@ export function startPrinter(
   host: string,
   port: number,
   behaviourOf: () => PrinterBehaviour,
+  requestTimeoutMs?: number,
 ): Promise<Printer> {
   const sockets = new Set<Socket>();
-  const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
-      res.end();
-      return;
-    }
-    if (req.method !== 'POST') {
-      const name = state.store.printers[index]?.name ?? `printer ${index + 1}`;
-      send(res, 200, JSON.stringify({ printer: name, behaviour: behaviourOf() }));
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= 1_000_000) chunks.push(chunk);
-    });
-    req.on('error', () => undefined);
-    req.on('end', () => {
-      const raw = Buffer.concat(chunks).toString('utf8');
-      let body: unknown;
-      try {
-        body = JSON.parse(raw);
-      } catch {
-        body = { unparsed: maskSecretText(raw.slice(0, 2000)), length: raw.length };
+  const server: Server = createServer(
+    slowRequestLimits(requestTimeoutMs),
+    (req: IncomingMessage, res: ServerResponse) => {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS_HEADERS);
+        res.end();
+        return;
       }
-      const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-      const tokenArrived =
-        'token_key' in record || req.headers.authorization !== undefined || /token/i.test(req.url ?? '');
-      const behaviour = behaviourOf();
-      const orderId = record.order_id;
-      const order = state.orders.find((o) => String(o.order_id) === String(orderId));
-      const job: PrintJob = {
-        seq: state.nextSeq(),
-        id: state.printId(),
-        time: new Date().toISOString(),
-        printer: index + 1,
-        printerName: state.store.printers[index]?.name ?? `printer ${index + 1}`,
-        behaviour,
-        url: `http://${req.headers.host ?? ''}${req.url ?? ''}`,
-        body: maskSecrets(body),
-        tokenArrived,
-        order_id: orderId,
-        table: order?.table ?? (typeof record.table === 'string' ? record.table : ''),
-      };
-      state.printJobs.push(job);
-      state.log({ event: 'print_job', ...job });
-      res.on('close', () => {
-        if (!res.writableEnded) {
-          job.abandonedAt = new Date().toISOString();
-          state.log({ event: 'print_job_abandoned', seq: job.seq, printer: job.printer });
-        }
+      if (req.method !== 'POST') {
+        const name = state.store.printers[index]?.name ?? `printer ${index + 1}`;
+        send(res, 200, JSON.stringify({ printer: name, behaviour: behaviourOf() }));
+        return;
+      }
+      const chunks: Buffer[] = [];
+      let size = 0;
+      req.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size <= 1_000_000) chunks.push(chunk);
       });
-      if (behaviour === 'print') {
-        send(res, 200, JSON.stringify({ status: 200, message: 'Yazdırıldı.', data: { job: job.id } }));
-      } else if (behaviour === 'http500') {
-        send(res, 500, 'Yazıcı hatası: kağıt sıkıştı.', 'text/plain; charset=utf-8');
-      } else if (behaviour === 'notJson') {
-        // HTTP success with a body no client can read: a printer's own status page.
-        send(res, 200, '<html><body>PRINTER READY</body></html>', 'text/html; charset=utf-8');
-      }
-      // 'hang': no answer at all; the socket stays open until the client gives up or stop().
-    });
-  });
+      req.on('error', () => undefined);
+      req.on('end', () => {
+        const raw = Buffer.concat(chunks).toString('utf8');
+        let body: unknown;
+        try {
+          body = JSON.parse(raw);
+        } catch {
+          body = unparsedRecord(raw);
+        }
+        const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+        const tokenArrived =
+          'token_key' in record || req.headers.authorization !== undefined || /token/i.test(req.url ?? '');
+        const behaviour = behaviourOf();
+        const orderId = record.order_id;
+        const order = state.book.find(orderId);
+        const job: PrintJob = {
+          seq: state.nextSeq(),
+          id: state.printId(),
+          time: new Date().toISOString(),
+          printer: index + 1,
+          printerName: state.store.printers[index]?.name ?? `printer ${index + 1}`,
+          behaviour,
+          // A token sent in the address's query is the fault this record shows, never the token itself.
+          url: maskUrl(`http://${req.headers.host ?? ''}${req.url ?? ''}`),
+          body: maskSecrets(body),
+          tokenArrived,
+          order_id: orderId,
+          table: order?.table ?? (typeof record.table === 'string' ? record.table : ''),
+        };
+        state.printJobs.push(job);
+        state.log({ event: 'print_job', ...job });
+        res.on('close', () => {
+          if (!res.writableEnded) {
+            job.abandonedAt = new Date().toISOString();
+            state.log({ event: 'print_job_abandoned', seq: job.seq, printer: job.printer });
+          }
+        });
+        if (behaviour === 'print') {
+          // Only a job the printer accepted counts as printed for its order.
+          state.book.notePrinterPost(orderId, index, postedLineIds(record.lines));
+          send(res, 200, JSON.stringify({ status: 200, message: 'Yazdırıldı.', data: { job: job.id } }));
+        } else if (behaviour === 'http500') {
+          send(res, 500, 'Yazıcı hatası: kağıt sıkıştı.', 'text/plain; charset=utf-8');
+        } else if (behaviour === 'notJson') {
+          // HTTP success with a body no client can read: a printer's own status page.
+          send(res, 200, '<html><body>PRINTER READY</body></html>', 'text/html; charset=utf-8');
+        }
+        // 'hang': no answer at all; the socket stays open until the client gives up or stop().
+      });
+    },
+  );
+  answerClientErrors(server, (entry) => state.log({ ...entry, printer: index + 1 }), CORS_HEADERS);
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -119,6 +128,15 @@ export function startPrinter(
           }),
       });
     });
+  });
+}
+
+/** The line ids a posted ticket names (`printer_data.lines[].id`), where it names them. */
+function postedLineIds(lines: unknown): number[] {
+  if (!Array.isArray(lines)) return [];
+  return lines.flatMap((line: unknown) => {
+    const id = line !== null && typeof line === 'object' ? (line as Record<string, unknown>).id : undefined;
+    return Number.isInteger(id) ? [id as number] : [];
   });
 }
 

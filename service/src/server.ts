@@ -16,6 +16,8 @@ import { MESSAGES, fail } from './endpoints.js';
 import { startPrinter, urlHost, type Printer } from './printers.js';
 import type { DemoStore, PrinterBehaviour } from './store.js';
 import type { ServiceContext } from './routes/context.js';
+import { parsePublicUrl, replyAddress } from './reply-address.js';
+import { REQUEST_TIMEOUT_MS, answerClientErrors, slowRequestLimits } from './slow-requests.js';
 import { apiRoutes } from './routes/api.js';
 import { fileRoutes } from './routes/files.js';
 import { operatorRoutes } from './routes/operator.js';
@@ -51,6 +53,14 @@ export interface MenuServiceOptions {
   products?: number;
   /** The request log is rotated at this size (bytes); default 5 MB. */
   logMaxBytes?: number;
+  /**
+   * The address tablets reach the service at (`https://menu.example.lan/`), named in replies
+   * for videos, pictures and printers (the printers at its host name). Without one, a reply names
+   * the request's Host when that names this machine, else the address the request reached.
+   */
+  publicUrl?: string;
+  /** A request (headers and body) that takes longer than this to arrive is cut; default 30 s. */
+  requestTimeoutMs?: number;
 }
 
 export interface MenuService {
@@ -106,6 +116,11 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
   const printerPorts = options.printerPorts ?? DEV_PRINTER_PORTS;
   const dataDir = options.dataDir === false ? undefined : (options.dataDir ?? join(serviceRoot, 'data'));
   if (options.products !== undefined) checkProducts(options.products);
+  const publicUrl = options.publicUrl === undefined ? undefined : parsePublicUrl(options.publicUrl);
+  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  if (!(Number.isInteger(requestTimeoutMs) && requestTimeoutMs > 0)) {
+    throw new RangeError(`requestTimeoutMs must be a whole number of milliseconds above 0`);
+  }
   const state = new ServiceState(
     dataDir,
     `${process.pid}:${port}`,
@@ -123,7 +138,14 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
   try {
     for (let i = 0; i < 3; i++) {
       printers.push(
-        await startPrinter(state, i, host, printerPorts[i] ?? 0, () => printerBehaviours[i] ?? 'print'),
+        await startPrinter(
+          state,
+          i,
+          host,
+          printerPorts[i] ?? 0,
+          () => printerBehaviours[i] ?? 'print',
+          requestTimeoutMs,
+        ),
       );
     }
   } catch (error) {
@@ -131,6 +153,8 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     throw error;
   }
   const printerUrlsFor = (hostname: string) => printers.map((p) => `http://${hostname}:${p.port}/print`);
+  /** This service's own address, once it listens: what a reply names when nothing better is known. */
+  const own = { hostname: urlHost(host), port };
 
   const app = new Hono<{ Bindings: HttpBindings }>();
 
@@ -144,6 +168,8 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     if (c.req.method === 'OPTIONS') return new Response(null, { status: 204, headers: cors ? CORS : {} });
     await next();
     if (cors) for (const [key, value] of Object.entries(CORS)) c.res.headers.set(key, value);
+    // Activation codes and guests' orders: no browser or proxy keeps a copy.
+    else c.res.headers.set('Cache-Control', 'no-store');
   });
 
   app.use(
@@ -210,6 +236,16 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
         });
       }),
     generation: () => generation,
+    replyAddress: (c) =>
+      replyAddress(
+        {
+          host: c.req.header('host'),
+          localAddress: c.env.incoming.socket.localAddress,
+          localPort: c.env.incoming.socket.localPort,
+        },
+        publicUrl,
+        own,
+      ),
     reset: () => {
       generation += 1;
       state.reset();
@@ -223,7 +259,11 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
 
   app.notFound((c) => c.text('Not found', 404));
 
-  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  const server = createAdaptorServer({
+    fetch: app.fetch,
+    serverOptions: slowRequestLimits(requestTimeoutMs),
+  }) as Server;
+  answerClientErrors(server, (entry) => state.log(entry), CORS);
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -243,6 +283,7 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
   }
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
+  own.port = actualPort;
   const url = `http://${urlHost(host)}:${actualPort}/`;
   state.instance = `${process.pid}:${actualPort}`;
   const service: MenuService = {
@@ -273,6 +314,7 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
   state.log({ event: 'started', url, printerUrls: service.printerUrls });
   if (!options.quiet) {
     console.log(`menu service   ${url}  (operator page)`);
+    if (publicUrl) console.log(`  public       ${publicUrl.href}  (named in replies)`);
     console.log(`  apiUrl       ${service.apiUrl}`);
     console.log(`  imagePath    ${service.imagePath}`);
     console.log(`  printers     ${service.printerUrls.join('  ')}`);

@@ -11,6 +11,8 @@ import { DataFiles } from './data-files.js';
 import { type DemoStore, type DeviceSource, loadDemoStore } from './store.js';
 import { largeStore } from './large-store.js';
 import { FaultBoard } from './faults.js';
+import { OrderBook } from './ordering/order-book.js';
+import { PinLimiter } from './ordering/pin-limiter.js';
 
 export interface Received {
   seq: number;
@@ -46,6 +48,28 @@ export interface OrderRecord {
   /** The order's note (order_note), printed at the foot of its tickets. */
   note?: string;
   lines: OrderLine[];
+  /** The key the tablet gave the order: a resend with it is answered with this order. */
+  client_order_key?: string;
+  /** The order's lines by kitchen printer, and what was printed for each. */
+  groups: PrintGroup[];
+  /** How many times the order's key came again. */
+  repeats: number;
+}
+
+/** The lines of one order that one kitchen printer prints, and what was printed of them. */
+export interface PrintGroup {
+  /** The printer's index among the service's printers, from 0. */
+  printer: number;
+  name: string;
+  /** The printer's address as last handed out for this order (or as it would be). */
+  ip: string;
+  /** Every address handed out for this group's job: a fallback request names one of them. */
+  handedOut: string[];
+  lineIds: number[];
+  /** Jobs for this order the printer accepted (it answered success). */
+  printerPosts: number;
+  /** Times the service printed this group itself. */
+  servicePrints: number;
 }
 
 export interface PrintJob {
@@ -71,6 +95,10 @@ export interface FallbackPrint {
   order_id: unknown;
   product_ids: unknown[];
   table: string;
+  /** The printers the tablet said had failed, by the addresses handed out; empty: the whole order. */
+  failed_printers?: string[];
+  /** The printers' names whose tickets the service printed for this request. */
+  printed?: string[];
 }
 
 export interface WishRecord {
@@ -159,7 +187,7 @@ export class ServiceState {
   devices = new Map<string, DeviceSource>();
   codes: ActivationCode[] = [];
   received: Received[] = [];
-  orders: OrderRecord[] = [];
+  readonly book: OrderBook;
   printJobs: PrintJob[] = [];
   fallbackPrints: FallbackPrint[] = [];
   wishes: WishRecord[] = [];
@@ -181,7 +209,13 @@ export class ServiceState {
     this.store = storeOf(startProducts);
     this.resetDevices();
     this.files = dataDir ? DataFiles.open(dataDir, logMaxBytes) : undefined;
+    this.book = new OrderBook(this.files);
     this.load();
+  }
+
+  /** The orders taken, oldest first. */
+  get orders(): OrderRecord[] {
+    return this.book.orders;
   }
 
   /** Writes devices, codes and counters to the data folder (a whole small file, swapped in at once). */
@@ -224,10 +258,8 @@ export class ServiceState {
         this.tokens.set(entry.digest, { ...known, ...info } as TokenInfo);
       }
     }
-    for (const line of this.files.readLines('orders.jsonl')) {
-      if (!isRecord(line) || !Number.isInteger(line.order_id) || !Array.isArray(line.lines)) continue;
-      const order = line as unknown as OrderRecord;
-      this.orders.push(order);
+    this.book.load();
+    for (const order of this.orders) {
       this.counters.nextOrderId = Math.max(this.counters.nextOrderId, order.order_id + 1);
       for (const orderLine of order.lines) {
         if (Number.isInteger(orderLine.id)) {
@@ -265,19 +297,18 @@ export class ServiceState {
     this.faults.reset();
     this.hostile = false;
     this.tokens.clear();
-    this.pinFailures.clear();
+    this.pinLimiter.clear();
     this.pinChecks.clear();
     this.resetDevices();
     this.codes = [];
     this.received = [];
-    this.orders = [];
+    this.book.clear();
     this.printJobs = [];
     this.fallbackPrints = [];
     this.wishes = [];
     this.surveyAnswers = [];
     this.nextDeviceId = 101;
     this.saveTokens();
-    this.files?.replace('orders.jsonl', '');
     this.files?.clearLog();
     this.saveAccess();
     this.log({ event: 'reset' });
@@ -320,9 +351,7 @@ export class ServiceState {
 
   /** Keeps an order taken, in memory and in the data folder, with the counters that gave its ids. */
   addOrder(order: OrderRecord): void {
-    this.orders.push(order);
-    const { seq: _seq, ...kept } = order;
-    this.files?.append('orders.jsonl', `${JSON.stringify(kept)}\n`);
+    this.book.add(order);
     this.saveAccess();
   }
 
@@ -357,18 +386,49 @@ export class ServiceState {
   /** Unbinds a tablet: its binding and every token it was given are gone; it must be activated again. */
   revokeDevice(uid: string): boolean {
     const known = this.devices.delete(uid);
-    let revoked = false;
-    for (const [key, info] of this.tokens) {
-      if (info.kind === 'device' && info.subject === uid) {
-        this.tokens.delete(key);
-        this.files?.append('tokens.jsonl', `${JSON.stringify({ digest: key, revoked: true })}\n`);
-        revoked = true;
-      }
-    }
+    const revoked = this.revokeTokens('device', uid);
     this.pinChecks.clear();
     if (known) this.saveAccess();
     this.log({ event: 'device_revoked', device_uid: uid });
-    return known || revoked;
+    return known || revoked > 0;
+  }
+
+  /**
+   * Signs a user out everywhere: every token issued to that user name is gone, and each app
+   * signed in with one shows its login screen at its next request. The password stays valid.
+   */
+  revokeUser(username: string): number {
+    const revoked = this.revokeTokens('user', username);
+    this.log({ event: 'user_revoked', username, tokens: revoked });
+    return revoked;
+  }
+
+  /** The user names with tokens still valid: how many, and when one was last used. */
+  signedInUsers(now = Date.now()): { username: string; tokens: number; lastUsed: string }[] {
+    const users = new Map<string, { username: string; tokens: number; lastUsed: string }>();
+    for (const info of this.tokens.values()) {
+      if (info.kind !== 'user' || expired(info, now)) continue;
+      const used = info.usedAt ?? info.issuedAt;
+      const user = users.get(info.subject) ?? { username: info.subject, tokens: 0, lastUsed: used };
+      user.tokens += 1;
+      if (used > user.lastUsed) user.lastUsed = used;
+      users.set(info.subject, user);
+    }
+    return [...users.values()].sort((a, b) => b.lastUsed.localeCompare(a.lastUsed));
+  }
+
+  /** Revokes every token of one kind and subject, in memory and in the journal; gives the count. */
+  private revokeTokens(kind: TokenInfo['kind'], subject: string): number {
+    let revoked = 0;
+    for (const [key, info] of this.tokens) {
+      if (info.kind === kind && info.subject === subject) {
+        this.tokens.delete(key);
+        this.pinChecks.delete(key);
+        this.files?.append('tokens.jsonl', `${JSON.stringify({ digest: key, revoked: true })}\n`);
+        revoked += 1;
+      }
+    }
+    return revoked;
   }
 
   issueCode(validMs?: number): ActivationCode {
@@ -388,8 +448,8 @@ export class ServiceState {
     return code;
   }
 
-  /** Failed waiter PIN checks per token (digest), by time: the checks are limited per minute. */
-  readonly pinFailures = new Map<string, number[]>();
+  /** Wrong waiter PINs per signed-in identity: a fresh token does not start a fresh count. */
+  readonly pinLimiter = new PinLimiter();
   /** The last successful waiter PIN check per token (digest). */
   readonly pinChecks = new Map<string, { waiterId: number | string; at: number }>();
 
@@ -420,6 +480,15 @@ export class ServiceState {
       line = JSON.stringify({ service: this.instance, time: new Date().toISOString(), event: 'unloggable' });
     }
     this.files.appendLog(`${line}\n`);
+  }
+
+  /**
+   * Who a token signs in: the device for a device token, the user for a user token. Limits that
+   * must hold across all of one tablet's tokens are kept by this.
+   */
+  identityOf(token: string): string {
+    const info = this.tokens.get(digest(token));
+    return info ? `${info.kind}:${info.subject}` : `token:${digest(token)}`;
   }
 
   tableName(deskId: unknown): string {

@@ -254,6 +254,27 @@ describe('get_deals/', () => {
   });
 });
 
+describe('the demo store’s pictures', () => {
+  // Words drawn into a picture are in one language: every guest in another would read them. The
+  // deals' and dishes' names are in their data, in every language; only the logo is lettered.
+  it('carry no drawn words, the logo aside, and stay small', async () => {
+    const deals = (await h.authed('get_deals/')).data as any[];
+    const categories = (await h.authed('get_category_products/')).data as any[];
+    const shown = [
+      ...deals.map((d) => ['deals', d.image]),
+      ...categories.map((c) => ['categories', c.image]),
+      ...categories.flatMap((c) => c.products.map((p: any) => ['products', p.image])),
+    ];
+    expect(shown.filter(([folder]) => folder === 'deals')).toHaveLength(deals.length);
+    for (const [folder, name] of shown) {
+      const svg = await (await fetch(`${h.service.imagePath}${folder}/${name}`)).text();
+      expect(svg, `${folder}/${name}`).toMatch(/^<svg /);
+      expect(svg, `${folder}/${name}`).not.toMatch(/<text\b|<tspan\b|<foreignObject\b/i);
+      expect(svg.length, `${folder}/${name}`).toBeLessThan(16_000);
+    }
+  });
+});
+
 describe('get_wishes/ and get_surveys/', () => {
   it('gives wishes of type 0, 1 and another type', async () => {
     const reply = await h.authed('get_wishes/');

@@ -1,9 +1,10 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are the service's JSON, read field by field */
 import { mkdtempSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_BODY, startMenuService } from '../src/server.js';
 import { harnessForFile } from './helpers.js';
 
@@ -282,6 +283,139 @@ describe('a restart', () => {
       expect(
         (await post(second, 'activate_device/', { ...activation, device_uid: 'other' })).status,
       ).not.toBe(200);
+    } finally {
+      await second.stop();
+    }
+  });
+});
+
+describe('a request that arrives slowly', () => {
+  let service: Awaited<ReturnType<typeof startMenuService>>;
+  const LIMIT_MS = 400;
+  beforeAll(async () => {
+    service = await startMenuService({
+      port: 0,
+      printerPorts: [0, 0, 0],
+      dataDir: false,
+      quiet: true,
+      requestTimeoutMs: LIMIT_MS,
+    });
+  });
+  afterAll(() => service.stop());
+
+  /**
+   * Writes `head` at once, then one piece every 50 ms (at most `pieces`), until the service
+   * answers or closes; gives what it answered and how many pieces went out before that.
+   */
+  function trickle(url: string, head: string, piece: string, pieces: number) {
+    const { hostname, port } = new URL(url);
+    return new Promise<{ answer: string; sent: number }>((resolve, reject) => {
+      const socket = connect(Number(port), hostname);
+      let answer = '';
+      let sent = 0;
+      let timer: NodeJS.Timeout | undefined;
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ answer, sent });
+      });
+      socket.on('connect', () => {
+        socket.write(head);
+        timer = setInterval(() => {
+          if (sent >= pieces) {
+            clearInterval(timer);
+            socket.destroy();
+            reject(new Error('the service never cut the request'));
+            return;
+          }
+          sent += 1;
+          socket.write(piece);
+        }, 50);
+      });
+    });
+  }
+
+  it.each([
+    ['a body, to the service', () => `${service.apiUrl}get_deals/`, 'Content-Length: 1000\r\n\r\n{', ' '],
+    ['its headers, to the service', () => `${service.apiUrl}get_deals/`, '', 'X-Slow: 1\r\n'],
+    ['a body, to a printer', () => service.printerUrls[0]!, 'Content-Length: 1000\r\n\r\n{', ' '],
+  ])('is cut at the limit: %s', async (_what, url, rest, piece) => {
+    const { pathname, host } = new URL(url());
+    const head = `POST ${pathname} HTTP/1.1\r\nHost: ${host}\r\n${rest}`;
+    // 200 pieces take 10 s: far past the limit, unless the request is cut.
+    const { answer, sent } = await trickle(url(), head, piece, 200);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ status: 408 });
+    expect(sent).toBeLessThan(200);
+  });
+
+  it('is not cut once it has arrived, however long its reply is held', async () => {
+    await fetch(`${service.controlUrl}faults`, {
+      method: 'POST',
+      body: JSON.stringify({ endpoint: 'get_user_auth_token/', kind: 'delay', delayMs: LIMIT_MS * 3 }),
+    });
+    const reply = await fetch(`${service.apiUrl}get_user_auth_token/`, {
+      method: 'POST',
+      body: JSON.stringify(SIGN_IN),
+    });
+    expect(((await reply.json()) as any).status).toBe(200);
+  });
+});
+
+describe('revoking a signed-in user on the operator page', () => {
+  const revoke = (body: unknown) =>
+    fetch(`${h.service.url}operator/users/revoke`, { method: 'POST', body: JSON.stringify(body) });
+
+  it('ends every session of that user, and no other', async () => {
+    const [first, second] = [await h.token(), await h.token()];
+    const device = await h.post('get_device_auth_token/', { device_uid: 'demo-tablet-01', token_type: 6 });
+    const lists = await (await fetch(`${h.service.url}operator/lists`)).text();
+    expect(lists).toMatch(/<td>demo<\/td><td>2<\/td>/);
+
+    const res = await revoke({ username: 'demo' });
+    expect(await res.json()).toEqual({ ok: true, revoked: 2 });
+    for (const token of [first, second]) {
+      expect((await h.post('get_wishes/', { token_key: token })).status).toBe(401);
+    }
+    expect((await h.post('get_wishes/', { token_key: device.token_key })).status).toBe(200);
+    expect(await (await fetch(`${h.service.url}operator/lists`)).text()).toContain(
+      'Oturum açmış kullanıcı yok.',
+    );
+    // The password stays good: the user signs in again.
+    expect((await h.post('get_wishes/', { token_key: await h.token() })).status).toBe(200);
+  });
+
+  it.each([
+    [{ username: 'nobody' }, 404],
+    [{ username: '' }, 400],
+    [{ user: 'demo' }, 400],
+  ])('answers %j with HTTP %i and revokes nothing', async (body, status) => {
+    const token = await h.token();
+    expect((await revoke(body)).status).toBe(status);
+    expect((await h.post('get_wishes/', { token_key: token })).status).toBe(200);
+  });
+
+  it('holds across a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'menu-service-revoke-'));
+    const start = () => startMenuService({ port: 0, printerPorts: [0, 0, 0], dataDir, quiet: true });
+    const first = await start();
+    const signIn = (await (
+      await fetch(`${first.apiUrl}get_user_auth_token/`, { method: 'POST', body: JSON.stringify(SIGN_IN) })
+    ).json()) as any;
+    await fetch(`${first.url}operator/users/revoke`, {
+      method: 'POST',
+      body: JSON.stringify({ username: 'demo' }),
+    });
+    await first.stop();
+    const second = await start();
+    try {
+      const reply = await fetch(`${second.apiUrl}get_wishes/`, {
+        method: 'POST',
+        body: JSON.stringify({ token_key: signIn.token_key }),
+      });
+      expect(((await reply.json()) as any).status).toBe(401);
     } finally {
       await second.stop();
     }

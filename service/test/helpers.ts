@@ -135,7 +135,8 @@ export function sampleOrder(overrides: Record<string, unknown> = {}) {
         product_id: 112,
         price_id: 1121,
         count: 2,
-        price: 14.7,
+        // The portion's 420.00 and the extra lavash's 15.00: the unit price, whatever the count.
+        price: 435,
         price_description: '1,5 porsiyon',
         option_ids: ['1101'],
         description: 'Ekstra lavaş <s>Soğan</s>',
@@ -147,3 +148,40 @@ export function sampleOrder(overrides: Record<string, unknown> = {}) {
     ...overrides,
   };
 }
+
+/**
+ * A service of its own on a data folder of its own, which `restart` stops and starts again on the
+ * same folder (and so on other ports), as a store's service is restarted between two requests.
+ */
+export async function restartableService() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'menu-service-restarted-'));
+  const start = () => startMenuService({ port: 0, printerPorts: [0, 0, 0], dataDir, quiet: true });
+  let service = await start();
+  const post = async (endpoint: string, body: unknown) =>
+    (await (
+      await fetch(service.apiUrl + endpoint, { method: 'POST', body: JSON.stringify(body) })
+    ).json()) as Reply;
+  return {
+    get service() {
+      return service;
+    },
+    post,
+    /** A fresh token that has passed Selin's PIN check on this service. */
+    async waiterToken(): Promise<string> {
+      const token = (await post('get_user_auth_token/', { username: 'demo', password: '246810' })).token_key;
+      await post('verify_waiter_pin/', { token_key: token, pincode: 1234 });
+      return token;
+    },
+    async get(path: string): Promise<any> {
+      return (await fetch(service.url + path)).json();
+    },
+    async restart(): Promise<void> {
+      await service.stop();
+      service = await start();
+    },
+    stop: () => service.stop(),
+  };
+}
+
+/** A key as the app makes one for an order. */
+export const orderKey = () => crypto.randomUUID();

@@ -12,7 +12,7 @@ const ORDER = sampleOrder({
       product_id: 112,
       price_id: 1122,
       count: 2,
-      price: 300,
+      price: 617,
       option_ids: ['1203', '1101', '2001'],
       description: 'بطاطس مقلية,خبز لافاش إضافي,<s>بصل</s>',
     },

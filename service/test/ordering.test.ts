@@ -123,7 +123,7 @@ describe('add_order/ and add_pre_order_nv/', () => {
     const orderId = reply.data[0].order_id;
     expect(reply.data.every((line: any) => line.order_id === orderId)).toBe(true);
     expect(new Set(reply.data.map((line: any) => line.id)).size).toBe(3);
-    expect(reply.data[0]).toMatchObject({ product_id: 112, price_id: 1121, count: 2, price: 14.7 });
+    expect(reply.data[0]).toMatchObject({ product_id: 112, price_id: 1121, count: 2, price: 435 });
   });
 
   it('takes a pre-order without waiter and without additional', async () => {
@@ -194,7 +194,7 @@ describe('add_order/ and add_pre_order_nv/', () => {
           product_id: 112,
           price_id: 1121,
           count: 1,
-          price: 14.7,
+          price: 420,
           option_ids: [],
           description: '',
           ...fields,

@@ -40,20 +40,30 @@ describe('bodies that are not JSON', () => {
 
 describe('deeply nested bodies', () => {
   it.each([
-    // An object without a token is refused for the token; a list for not being an object.
-    ['objects', 2_500, '{"a":', '}', 401],
-    ['lists', 400_000, '[', ']', 400],
-  ])('a body of %s %i levels deep is answered and recorded', async (_kind, depth, open, close, status) => {
+    ['objects', 2_500, '{"a":', '}'],
+    ['lists', 400_000, '[', ']'],
+    // One level past what the record keeps.
+    ['objects', 65, '{"a":', '}'],
+  ])('a body of %s %i levels deep is refused, and recorded', async (_kind, depth, open, close) => {
     const text = `${open.repeat(depth)}1${close.repeat(depth)}`;
     const res = await h.postRaw('get_deals/', text);
     expect(res.status).toBe(200);
-    expect(((await res.json()) as any).status).toBe(status);
+    expect(((await res.json()) as any).status).toBe(400);
     const [record] = await h.get('control/received?endpoint=get_deals/');
-    expect(record.status).toBe(status);
+    expect(record.status).toBe(400);
     expect(JSON.stringify(record.body)).toContain('[too deep]');
   });
 
-  it('keeps only the fields read of a survey answer, so the operator page and the state still answer', async () => {
+  it('takes a body as deep as the record keeps', async () => {
+    const token = JSON.stringify(await h.token());
+    const deep = `${'{"a":'.repeat(62)}1${'}'.repeat(62)}`;
+    const reply = (await (await h.postRaw('get_deals/', `{"token_key":${token},"x":${deep}}`)).json()) as any;
+    expect(reply.status).toBe(200);
+    const [record] = await h.get('control/received?endpoint=get_deals/');
+    expect(JSON.stringify(record.body)).not.toContain('[too deep]');
+  });
+
+  it('refuses a survey answer nested too deep and keeps nothing of it; the state and the operator page still answer', async () => {
     // Written as text: a test's own JSON.stringify would not go so deep.
     const deep = `${'{"a":'.repeat(5_000)}1${'}'.repeat(5_000)}`;
     const token = JSON.stringify(await h.token());
@@ -63,15 +73,53 @@ describe('deeply nested bodies', () => {
         `"user":{"name":"Ece","phone":"","email":"","extra":${deep}}}`,
     );
     const reply = (await res.json()) as any;
-    expect(reply.status).toBe(200);
+    expect(reply.status).toBe(400);
     const state = await fetch(`${h.service.controlUrl}state`);
     expect(state.status).toBe(200);
-    const [kept] = ((await state.json()) as any).surveyAnswers;
-    expect(kept.answers).toEqual([{ question_id: 201, score: 4 }]);
-    expect(kept.user).toEqual({ name: 'Ece', phone: '', email: '' });
+    expect(((await state.json()) as any).surveyAnswers).toEqual([]);
     const lists = await fetch(`${h.service.url}operator/lists`);
     expect(lists.status).toBe(200);
-    expect(await lists.text()).not.toContain('extra');
+    expect(await lists.text()).toContain('Henüz anket cevabı yok.');
+  });
+
+  it('keeps only the fields read of a survey answer', async () => {
+    const extra = `${'{"a":'.repeat(10)}1${'}'.repeat(10)}`;
+    const token = JSON.stringify(await h.token());
+    const res = await h.postRaw(
+      'add_survey_answers/',
+      `{"token_key":${token},"answers":[{"question_id":201,"score":4,"extra":${extra}}],` +
+        `"user":{"name":"Ece","phone":"","email":"","extra":${extra}}}`,
+    );
+    expect(((await res.json()) as any).status).toBe(200);
+    const [kept] = (await h.get('control/state')).surveyAnswers;
+    expect(kept.answers).toEqual([{ question_id: 201, score: 4 }]);
+    expect(kept.user).toEqual({ name: 'Ece', phone: '', email: '' });
+    expect(await (await fetch(`${h.service.url}operator/lists`)).text()).not.toContain('extra');
+  });
+
+  it.each([
+    ['a patch of a wish', 'patch', (deep: string) => `{"set":{"wishes.0.name":${deep}}}`],
+    ['a store size', 'store', (deep: string) => `{"products":0,"x":${deep}}`],
+  ])('refuses %s nested too deep, so get_wishes/ still answers', async (_name, path, body) => {
+    const deep = `${'{"a":'.repeat(5_000)}1${'}'.repeat(5_000)}`;
+    const res = await fetch(`${h.service.controlUrl}${path}`, { method: 'POST', body: body(deep) });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as any).error).toContain('deeper than 64');
+    const wishes = await h.authed('get_wishes/');
+    expect(wishes.status).toBe(200);
+    expect(wishes.data.length).toBeGreaterThan(0);
+  });
+
+  it('refuses an operator request nested too deep', async () => {
+    const deep = `${'['.repeat(100)}${']'.repeat(100)}`;
+    const res = await fetch(`${h.service.url}operator/devices/revoke`, {
+      method: 'POST',
+      body: `{"device_uid":"demo-kiosk-01","x":${deep}}`,
+    });
+    expect(res.status).toBe(400);
+    expect(
+      (await h.post('get_device_auth_token/', { device_uid: 'demo-kiosk-01', token_type: 6 })).status,
+    ).toBe(200);
   });
 });
 

@@ -1,7 +1,10 @@
 // `npm start` runs the service and the development server; stopped, it must leave nothing behind
 // on their ports (the development server was once left running after SIGTERM).
 import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 async function freePort(): Promise<number> {
@@ -67,4 +70,92 @@ describe('npm start', () => {
       if (child.exitCode === null) child.kill('SIGKILL');
     }
   }, 180_000);
+});
+
+describe('service/main.ts', () => {
+  it('keeps its data in the folder --data-dir names, and names --public-url in its replies', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'menu-service-main-'));
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'service/main.ts',
+        '--port',
+        '0',
+        '--printer-ports',
+        '0,0,0',
+        '--data-dir',
+        dataDir,
+        '--public-url',
+        'https://menu.example.lan/',
+      ],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+    const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+    try {
+      const url = await new Promise<string>((done, fail) => {
+        const timer = setInterval(() => {
+          const found = /menu service\s+(http:\/\/\S+\/)/.exec(output);
+          if (found && output.includes('printers')) {
+            clearInterval(timer);
+            done(found[1]!);
+          }
+        }, 100);
+        void exited.then(() => {
+          clearInterval(timer);
+          fail(new Error(`the service ended before it was up:\n${output}`));
+        });
+      });
+      const post = async (endpoint: string, body: unknown) =>
+        (await (
+          await fetch(`${url}api/${endpoint}`, { method: 'POST', body: JSON.stringify(body) })
+        ).json()) as {
+          data: { app_settings: string }[];
+          token_key: string;
+        };
+      const signIn = await post('get_user_auth_token/', {
+        username: 'demo',
+        password: '246810',
+        role: 4,
+        token_type: 6,
+      });
+      expect(readFileSync(join(dataDir, 'tokens.jsonl'), 'utf8').trim().split('\n')).toHaveLength(1);
+      expect(readFileSync(join(dataDir, 'received.jsonl'), 'utf8')).toContain('get_user_auth_token/');
+      const settings = await post('get_store_settings/', { token_key: signIn.token_key });
+      expect(JSON.parse(settings.data[0]!.app_settings).cover_video).toBe(
+        'https://menu.example.lan/media/cover.webm',
+      );
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  }, 60_000);
+
+  it.each([
+    ['--public-url', 'menu.example.lan', /public address/],
+    ['--data-dir', '', /--data-dir takes a folder/],
+  ])(
+    'refuses %s "%s" with a message',
+    async (name, value, message) => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'service/main.ts', '--port', '0', '--printer-ports', '0,0,0', name, value],
+        {
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let output = '';
+      child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+      child.stderr.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+      const code = await new Promise<number | null>((done) => child.once('exit', (exit) => done(exit)));
+      expect(code).toBe(2);
+      expect(output).toMatch(message);
+    },
+    60_000,
+  );
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { PIN_FAILURES_ALLOWED } from '../src/endpoints.js';
+import { describe, expect, it, vi } from 'vitest';
+import { PIN_FAILURES_ALLOWED, PIN_LOCK_MS } from '../src/ordering/pin-limiter.js';
 import { harnessForFile, sampleOrder } from './helpers.js';
 
 const h = harnessForFile();
@@ -23,13 +23,57 @@ describe('waiter PIN checks', () => {
     expect((await check(await h.token(), pincode)).status).toBe(200);
   });
 
-  it('after five failures a minute, refuses even the right PIN with 429, for that token only', async () => {
+  it('after five wrong PINs a minute, refuses even the right PIN with 429, saying why and how long', async () => {
     const token = await h.token();
     for (let i = 0; i < PIN_FAILURES_ALLOWED; i++) expect((await check(token, 1000 + i)).status).toBe(403);
     const locked = await check(token, 1234);
     expect(locked.status).toBe(429);
-    expect(locked.message).toBe('Çok fazla hatalı PIN denemesi. Lütfen bir dakika sonra tekrar deneyin.');
-    expect((await check(await h.token(), 1234)).status).toBe(200);
+    expect(locked.message).toMatch(
+      /^Çok fazla hatalı PIN denemesi \(bir dakikada 5\)\. Lütfen (59|60) saniye sonra/,
+    );
+    expect(locked.data.retry_after_seconds).toBeGreaterThanOrEqual(59);
+  });
+
+  /** A fresh token of a bound tablet, as its device authentication gives one. */
+  const deviceToken = async (uid: string) =>
+    (await h.post('get_device_auth_token/', { device_uid: uid, token_type: 6 })).token_key;
+
+  it.each([
+    [
+      'a device, fresh device tokens',
+      () => deviceToken('demo-tablet-01'),
+      () => deviceToken('demo-kiosk-01'),
+    ],
+    ['a user, fresh sign-ins', () => h.token(), () => deviceToken('demo-tablet-01')],
+  ])('counts wrong PINs per identity (%s), not per token', async (_name, sameIdentity, otherIdentity) => {
+    for (let i = 0; i < PIN_FAILURES_ALLOWED; i++) {
+      expect((await check(await sameIdentity(), 1000 + i)).status).toBe(403);
+    }
+    expect((await check(await sameIdentity(), 1234)).status).toBe(429);
+    expect((await check(await otherIdentity(), 1234)).status).toBe(200);
+    expect((await check(await sameIdentity(), 1234)).status).toBe(429);
+  });
+
+  it('a lock lasts a minute from the fifth wrong PIN; checks refused meanwhile do not lengthen it', async () => {
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    try {
+      const tablet = () => deviceToken('demo-tablet-01');
+      for (let i = 0; i < PIN_FAILURES_ALLOWED; i++) await check(await tablet(), 1000 + i);
+      vi.setSystemTime(start + 30_000);
+      const half = await check(await tablet(), 9999);
+      expect(half.status).toBe(429);
+      expect(half.data.retry_after_seconds).toBe(30);
+      vi.setSystemTime(start + PIN_LOCK_MS - 1000);
+      expect((await check(await tablet(), 1234)).status).toBe(429);
+      vi.setSystemTime(start + PIN_LOCK_MS + 1);
+      expect((await check(await tablet(), 1234)).status).toBe(200);
+      // The lock is over and its failures with it: one wrong PIN does not lock again.
+      expect((await check(await tablet(), 9999)).status).toBe(403);
+      expect((await check(await tablet(), 1234)).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a success clears the failures counted before it', async () => {

@@ -1,12 +1,13 @@
 // Draws every picture the demo store names (logos, covers, categories, products, deals) as a
 // small SVG under service/media/<folder>/. Run once after changing the data files:
 //   npx tsx tools/media/make-media.ts
-// The pictures are generated shapes and text, nothing copied from elsewhere; the same input
-// always gives the same files.
+// The pictures are generated shapes, nothing copied from elsewhere; the same input always gives
+// the same files. Only the logo carries words (the store's name); no dish or deal picture does,
+// since the app shows their names in the guest's language.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadDemoStore, pictureNames, type Localized } from '../../service/src/store.js';
+import { loadDemoStore, pictureNames } from '../../service/src/store.js';
 
 const mediaRoot = fileURLToPath(new URL('../../service/media/', import.meta.url));
 const store = loadDemoStore();
@@ -25,33 +26,8 @@ function random(seed: number): () => number {
   };
 }
 
-const esc = (t: string) =>
-  t.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
-
-function english(text: Localized | undefined, fallback: string): string {
-  if (!text) return fallback;
-  if (typeof text === 'string') return fallback;
-  return text.en ?? text.tr ?? fallback;
-}
-
-/**
- * A dish seen from above: a plate with food-like blobs and a hue from its name. Deal banners carry
- * their caption; category and product pictures carry none, since the app writes their names over
- * them in the guest's language.
- */
-function dish(
-  name: string,
-  caption: string | undefined,
-  width: number,
-  height: number,
-  folder: string,
-): string {
-  const h = hash(`${folder}/${name}`);
-  const rnd = random(h);
-  const hue = h % 360;
-  const cx = width / 2;
-  const cy = height / 2 - height * 0.05;
-  const r = Math.min(width, height) * 0.33;
+/** A plate seen from above at (cx, cy), radius r, with food-like blobs in hues around `hue`. */
+function plate(cx: number, cy: number, r: number, hue: number, rnd: () => number, id: string): string {
   let blobs = '';
   const count = 5 + Math.floor(rnd() * 6);
   for (let i = 0; i < count; i++) {
@@ -67,22 +43,62 @@ function dish(
     const dist = rnd() * r * 0.6;
     herbs += `<circle cx="${(cx + Math.cos(angle) * dist).toFixed(1)}" cy="${(cy + Math.sin(angle) * dist).toFixed(1)}" r="${(r * 0.035).toFixed(1)}" fill="hsl(110 45% 35%)"/>`;
   }
-  const band = height * 0.16;
+  return `<ellipse cx="${cx + r * 0.08}" cy="${cy + r * 0.1}" rx="${r * 1.08}" ry="${r * 1.08}" fill="#000" opacity="0.15"/>
+<circle cx="${cx}" cy="${cy}" r="${r * 1.05}" fill="url(#${id})"/>
+<circle cx="${cx}" cy="${cy}" r="${r * 0.8}" fill="none" stroke="#c9c3b8" stroke-width="3"/>
+${blobs}${herbs}`;
+}
+
+const PLATE_GRADIENT =
+  '<radialGradient id="p" cx="0.45" cy="0.4" r="0.7"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#dcd8d0"/></radialGradient>';
+
+/**
+ * A dish seen from above: a plate with food-like blobs and a hue from its name. No picture carries
+ * words: the app writes names over them in the guest's language.
+ */
+function dish(name: string, width: number, height: number, folder: string): string {
+  const h = hash(`${folder}/${name}`);
+  const hue = h % 360;
+  const r = Math.min(width, height) * 0.33;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue} 45% 82%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360} 40% 62%)"/></linearGradient>
-<radialGradient id="p" cx="0.45" cy="0.4" r="0.7"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#dcd8d0"/></radialGradient></defs>
+${PLATE_GRADIENT}</defs>
 <rect width="${width}" height="${height}" fill="url(#g)"/>
-<ellipse cx="${cx + r * 0.08}" cy="${cy + r * 0.1}" rx="${r * 1.08}" ry="${r * 1.08}" fill="#000" opacity="0.15"/>
-<circle cx="${cx}" cy="${cy}" r="${r * 1.05}" fill="url(#p)"/>
-<circle cx="${cx}" cy="${cy}" r="${r * 0.8}" fill="none" stroke="#c9c3b8" stroke-width="3"/>
-${blobs}${herbs}
-${
-  caption === undefined
-    ? ''
-    : `<rect y="${height - band}" width="${width}" height="${band}" fill="#000" opacity="0.45"/>
-<text x="${cx}" y="${height - band * 0.35}" font-family="Helvetica, Arial, sans-serif" font-size="${(band * 0.48).toFixed(0)}" fill="#fff" text-anchor="middle">${esc(caption)}</text>
-`
-}</svg>
+${plate(width / 2, height / 2 - height * 0.05, r, hue, random(h), 'p')}
+</svg>
+`;
+}
+
+/**
+ * A deal's banner: its dishes side by side on a table, each plate in the hue of that product's
+ * own picture, and no words (the deal's name is in its data, in every language).
+ */
+function dealBanner(image: string, width: number, height: number): string {
+  const deal = store.deals.find((d) => d.image === image);
+  const pictures = (deal?.products ?? [image])
+    .map((key) => store.catalogue.products[key]?.image ?? key)
+    .slice(0, 4);
+  const h = hash(`deals/${image}`);
+  const hue = h % 360;
+  const rnd = random(h);
+  const slot = width / pictures.length;
+  const r = Math.min(slot * 0.38, height * 0.32);
+  const plates = pictures
+    .map((picture, i) => {
+      const seed = hash(`products/${picture}`);
+      // Plates alternate a little up and down, as dishes set on a table.
+      const cy = Math.round(height * (0.48 + (i % 2 === 0 ? -0.04 : 0.05)));
+      const size = Math.round(r * (0.9 + rnd() * 0.15));
+      return plate(Math.round(slot * (i + 0.5)), cy, size, seed % 360, random(seed), 'p');
+    })
+    .join('\n');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue} 45% 80%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360} 42% 58%)"/></linearGradient>
+${PLATE_GRADIENT}</defs>
+<rect width="${width}" height="${height}" fill="url(#g)"/>
+<g stroke="#fff" stroke-opacity="0.18" stroke-width="14">${Array.from({ length: 9 }, (_, i) => `<line x1="0" y1="${(i * height) / 8}" x2="${width}" y2="${(i * height) / 8}"/>`).join('')}</g>
+${plates}
+</svg>
 `;
 }
 
@@ -146,11 +162,6 @@ function background(): string {
 `;
 }
 
-/** A deal banner's caption: the deal's English name. */
-function dealLabel(name: string): string {
-  return english(store.deals.find((d) => d.image === name)?.name, name);
-}
-
 const names = pictureNames(store);
 let written = 0;
 for (const [folder, files] of Object.entries(names)) {
@@ -161,8 +172,8 @@ for (const [folder, files] of Object.entries(names)) {
     else if (file === store.settings.app_settings.home_icon_image) svg = homeIcon();
     else if (file === store.settings.cover_image) svg = cover();
     else if (file === store.settings.app_settings.background_image) svg = background();
-    else if (folder === 'deals') svg = dish(file, dealLabel(file), 1200, 450, folder);
-    else svg = dish(file, undefined, 640, 480, folder);
+    else if (folder === 'deals') svg = dealBanner(file, 1200, 450);
+    else svg = dish(file, 640, 480, folder);
     writeFileSync(join(mediaRoot, folder, file), svg);
     written++;
   }

@@ -5,8 +5,8 @@ import { Hono } from 'hono';
 import { ENDPOINTS, MESSAGES, PUBLIC_ENDPOINTS, fail, type Envelope, type Handler } from '../endpoints.js';
 import { normalizeEndpoint, reshapeReply, RESHAPING_KINDS, type Fault } from '../faults.js';
 import { hostileEnvelope } from '../hostile.js';
-import { maskSecretText } from '../mask.js';
-import { breakReplyOff, dropConnection, isRecord, origin, type Env, type ServiceContext } from './context.js';
+import { nestsTooDeep, unparsedRecord } from '../mask.js';
+import { breakReplyOff, dropConnection, isRecord, type Env, type ServiceContext } from './context.js';
 
 export function apiRoutes(ctx: ServiceContext): Hono<Env> {
   const { state } = ctx;
@@ -27,12 +27,7 @@ export function apiRoutes(ctx: ServiceContext): Hono<Env> {
     const tokenKnown = state.tokenKnown(tokenKey);
     const handler: Handler | undefined = Object.hasOwn(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined;
     const fault: Fault | undefined = handler ? state.faults.take(endpoint) : undefined;
-    const record = state.receive(
-      endpoint,
-      notJson ? { unparsed: maskSecretText(raw.slice(0, 2000)), length: raw.length } : body,
-      tokenKnown,
-      fault?.kind,
-    );
+    const record = state.receive(endpoint, notJson ? unparsedRecord(raw) : body, tokenKnown, fault?.kind);
 
     const finish = (envelope: Envelope | undefined, extra: Record<string, unknown> = {}) => {
       record.status = envelope?.status;
@@ -78,9 +73,12 @@ export function apiRoutes(ctx: ServiceContext): Hono<Env> {
     let envelope: Envelope;
     if (!handler) envelope = fail(404, MESSAGES.unknownEndpoint);
     else if (notJson || !isRecord(body)) envelope = fail(400, MESSAGES.notJson);
+    // Deeper than the record keeps is no request of the app's: refused before any handler keeps
+    // a part of it (a wish or an answer that no later reply could serialise).
+    else if (nestsTooDeep(body)) envelope = fail(400, MESSAGES.tooDeep);
     else if (!PUBLIC_ENDPOINTS.has(endpoint) && !tokenKnown) envelope = fail(401, MESSAGES.noToken);
     else {
-      const { base, hostname } = origin(c);
+      const { base, hostname } = ctx.replyAddress(c);
       envelope = handler({
         state,
         body,

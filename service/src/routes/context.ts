@@ -4,6 +4,8 @@ import type { Context } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { ServiceState } from '../state.js';
 import type { PrinterBehaviour } from '../store.js';
+import { MAX_MASK_DEPTH, nestsTooDeep } from '../mask.js';
+import type { ReplyAddress } from '../reply-address.js';
 
 export type Env = { Bindings: HttpBindings };
 export type RequestContext = Context<Env>;
@@ -22,17 +24,23 @@ export interface ServiceContext {
   generation(): number;
   /** Back to the shipped store, printer behaviours included. */
   reset(): void;
+  /** The address this request's reply names for videos, pictures and printers (see reply-address.ts). */
+  replyAddress(c: RequestContext): ReplyAddress;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The address parts of this request's own host, so replies name addresses the caller can reach. */
-export function origin(c: Context): { base: string; hostname: string } {
-  const host = c.req.header('host') ?? '127.0.0.1';
-  const hostname = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]!;
-  return { base: `http://${host}`, hostname };
+/**
+ * Refuses a JSON body nested deeper than the record keeps, before any route sets a part of it
+ * into the store (a patched wish that deep would break every later reply that carries it).
+ */
+export async function refuseDeepBodies(c: Context, next: () => Promise<void>): Promise<Response | void> {
+  if (c.req.method === 'POST' && nestsTooDeep(await readJson(c))) {
+    return c.json({ ok: false, error: `body nests deeper than ${MAX_MASK_DEPTH} levels` }, 400);
+  }
+  await next();
 }
 
 /** A JSON body, {} for an empty one, undefined for text that is not JSON. */

@@ -7,11 +7,13 @@ import { maskSecrets } from '../mask.js';
 import { normalizeEndpoint, parseFault } from '../faults.js';
 import { MAX_CODE_VALID_MS } from '../state.js';
 import { PRINTER_BEHAVIOURS, type PrinterBehaviour } from '../store.js';
-import { isRecord, readJson, type Env, type ServiceContext } from './context.js';
+import { ordersView } from '../ordering/order-view.js';
+import { isRecord, readJson, refuseDeepBodies, type Env, type ServiceContext } from './context.js';
 
 export function controlRoutes(ctx: ServiceContext): Hono<Env> {
   const { state } = ctx;
   const control = new Hono<Env>();
+  control.use('*', refuseDeepBodies);
 
   control.post('/faults', async (c) => {
     const body = await readJson(c);
@@ -40,6 +42,8 @@ export function controlRoutes(ctx: ServiceContext): Hono<Env> {
       : state.received;
     return c.json(list.map(({ seq: _seq, ...r }) => r));
   });
+  // What each order became: its key, its repeats, and per printer what was printed.
+  control.get('/orders', (c) => c.json(ordersView(state)));
   control.get('/print-jobs', (c) => c.json(state.printJobs.map(({ seq: _seq, ...j }) => j)));
   control.get('/state', (c) =>
     c.json(

@@ -142,6 +142,15 @@ const keyTable: readonly (readonly [string, string, string])[] = [
   ['empty_category', 'There is nothing in this category yet.', 'Bu kategoride henüz ürün yok.'],
   // The deals pager's dots, each followed by its deal's number.
   ['go_to_deal', 'Go to deal', 'Kampanyaya git'],
+  // The menu that could not be had, and prices by weight.
+  [
+    'menu_unavailable',
+    'The menu could not be loaded. Check the connection: the menu tries again by itself.',
+    'Menü yüklenemedi. Bağlantıyı kontrol edin: menü kendiliğinden yeniden dener.',
+  ],
+  ['retry', 'Try again', 'Tekrar dene'],
+  ['kg_unit', 'kg', 'kg'],
+  ['line_price', 'Price', 'Tutar'],
 ];
 
 // Language-name keys: the same text in every catalogue that holds them.

@@ -72,6 +72,10 @@ export class MyApp implements AfterViewInit {
     // Once the first screen is up, fetch the overlays too: an error alert must be able to show
     // even when the connection is gone by then (a web view loads its code from the network).
     void this.overlays.controllers();
+    // The web build's offline copy of its own files, set up once the first screen is up.
+    whenIdle(() => {
+      void import('./offline-copy').then(({ keepOfflineCopy }) => keepOfflineCopy()).catch(() => undefined);
+    });
     // Kitchen tickets an earlier run owed (a reload or a crash while printing): finished now,
     // once the first screen is up, with code the first screen does not pay for.
     whenIdle(() => {

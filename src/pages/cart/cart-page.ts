@@ -1,3 +1,4 @@
+import { PerWeight } from '../../app/ui/per-weight';
 import { Component, inject, InjectionToken, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AlertInput, AlertOptions } from '@ionic/angular';
@@ -62,7 +63,7 @@ interface AlertClosed {
  */
 @Component({
   selector: 'app-cart-page',
-  imports: [ScreenFrame, Glyph, TranslatePipe],
+  imports: [ScreenFrame, Glyph, PerWeight, TranslatePipe],
   templateUrl: './cart-page.html',
   styleUrl: './cart-page.scss',
 })

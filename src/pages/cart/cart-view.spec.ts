@@ -25,4 +25,19 @@ describe('cart view', () => {
   ])('%s is the empty view', (_name, entries) => {
     expect(cartView(entries, 'en')).toEqual({ rows: [], isEmptyCart: true, totalAmount: '0.00' });
   });
+
+  it('marks a line sold by weight, its count the weight as stored', () => {
+    const byWeight = cartLine({
+      count: 0.75,
+      prices: [
+        { id: 1231, price: '1450.00', price_unit: { en: 'kg' }, pricing_type: 1, currency: { icon: '₺' } },
+      ],
+    });
+    const view = cartView([byWeight, cartLine()], 'en');
+    expect(view.rows.map((r) => [r.count, r.byWeight])).toEqual([
+      [0.75, true],
+      [1, false],
+    ]);
+    expect(view.totalAmount).toBe('1,100.00');
+  });
 });

@@ -1,5 +1,6 @@
 import { LocalizedText, readLocalizedText } from '../../app/i18n/localized-text';
 import type { CartEntry } from '../../providers/cart/cart-entry';
+import { soldByWeightRow } from '../../app/catalogue/weight-price';
 import { DescriptionPiece, descriptionPieces } from './cart-description';
 import { cartTotal, currencyFormat, lineCount, linePriceText, unitPrice } from './cart-total';
 
@@ -10,6 +11,8 @@ export interface CartRow {
   readonly priceUnit: string;
   readonly description: readonly DescriptionPiece[];
   readonly count: number;
+  /** The line is sold by weight: its count is kilograms and its price is per kilogram. */
+  readonly byWeight: boolean;
   readonly currency: string;
   /** The unit price with options. */
   readonly product_price: number;
@@ -42,6 +45,7 @@ export function cartView(entries: readonly CartEntry[] | undefined, language: st
       priceUnit: readLocalizedText(row?.price_unit, language),
       description: descriptionPieces(entry.cartDescription),
       count: lineCount(entry.count),
+      byWeight: soldByWeightRow(row),
       currency: typeof row?.currency?.icon === 'string' ? row.currency.icon : '',
       product_price: price,
       productPriceText: linePriceText(entry),

@@ -15,6 +15,7 @@ import { preloadScreensFrom } from '../../app/shell/screens';
 import { whenIdle } from '../../app/timing/when-idle';
 import { SettingsStore } from '../../app/storage/settings-store';
 import { afterNextFrame } from '../../app/timing/after-next-frame';
+import { retryUntilDone } from '../../app/timing/retry';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import {
@@ -104,6 +105,18 @@ export class MenuPage extends Screen {
   protected readonly loading = computed(
     () => this.catalogueAsked() && this.selectedCategoryList().length === 0,
   );
+  /** Set while no main categories are cached or held: only the service can fill the grid. */
+  private readonly nothingCached = signal(false);
+  /**
+   * No categories at all: nothing cached and the catalogue not on its way (it failed, or the device
+   * is offline). The screen then says so with a retry, instead of staying blank (deals that came
+   * alone stay above it).
+   */
+  protected readonly menuMissing = computed(
+    () => !this.catalogueAsked() && this.nothingCached() && this.selectedCategoryList().length === 0,
+  );
+  private stopRetries?: () => void;
+  private fetching = false;
   /** The carousel's component once its code is in; until then its place is held empty. */
   protected readonly carousel = signal<Type<unknown> | undefined>(undefined);
   protected readonly carouselInputs = computed(() => ({
@@ -150,17 +163,48 @@ export class MenuPage extends Screen {
       if (this.dealList().length > 0) onCleanup(afterNextFrame(() => void this.loadCarousel()));
     });
     destroyRef.onDestroy(this.device.onOnline(() => void this.loadCarousel()));
+    // A menu that could not be had keeps trying: every 15 s and at once when the network returns.
+    effect(() => {
+      if (this.menuMissing() && !this.stopRetries) {
+        this.stopRetries = retryUntilDone(() => this.fetchCatalogue(), {
+          onOnline: (listener) => this.device.onOnline(listener),
+          isOnline: () => this.device.isOnline(),
+        });
+      } else if (!this.menuMissing() && this.stopRetries && !this.catalogueAsked()) {
+        this.stopRetries();
+        this.stopRetries = undefined;
+      }
+    });
+    destroyRef.onDestroy(() => this.stopRetries?.());
     if (this.device.isOnline()) {
       this.catalogueAsked.set(true);
       // Asked for once the grid's first frame is out: setting up the requests would hold it up,
       // and the replies take far longer than a frame anyway.
-      destroyRef.onDestroy(
-        afterNextFrame(() => {
-          void this.getCategoryList(0).finally(() => this.catalogueAsked.set(false));
-          void this.getDealsList();
-        }),
-      );
+      destroyRef.onDestroy(afterNextFrame(() => void this.fetchCatalogue()));
     }
+  }
+
+  /** The retry button of the missing menu. */
+  protected retryMenu(): void {
+    void this.fetchCatalogue();
+  }
+
+  /** Asks for the catalogue and the deals; gives whether the catalogue came. */
+  private async fetchCatalogue(): Promise<boolean> {
+    // A tap on retry while the timer's try is on its way asks nothing more.
+    if (this.fetching) return false;
+    this.fetching = true;
+    const replies = this.catalogueReplies;
+    this.catalogueAsked.set(true);
+    const categories = this.getCategoryList(0);
+    void this.getDealsList();
+    try {
+      await categories;
+    } finally {
+      this.fetching = false;
+      this.catalogueAsked.set(false);
+    }
+    return replies !== this.catalogueReplies;
   }
 
   override onEnter(): void {
@@ -201,6 +245,7 @@ export class MenuPage extends Screen {
       return;
     }
     this.catalogueReplies++;
+    this.nothingCached.set(false);
     this.categoryListUnread = false;
     this.categoriesFromReply = true;
     this.categoryList.set(outcome.lists.categoryList);
@@ -260,6 +305,7 @@ export class MenuPage extends Screen {
       return true;
     }
     const mainCategories = mainCategoriesToShow(lists.mainCategoryList, this.mainCategoryList());
+    this.nothingCached.set(mainCategories === undefined);
     if (mainCategories && !this.isSubCategory()) {
       this.selectedCategoryList.set(mainCategories);
     } else {

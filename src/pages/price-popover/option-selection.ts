@@ -1,4 +1,5 @@
 import { readLocalizedText } from '../../app/i18n/localized-text';
+import { soldByWeightRow } from '../../app/catalogue/weight-price';
 import type { OptionGroup, Product, ProductOption } from '../../app/catalogue/catalogue-records';
 import {
   Decimal,
@@ -176,8 +177,7 @@ export function directCartFields(priceIndex: number): CartFields {
 
 /** Whether price row `priceIndex` of the product is sold by weight. */
 export function soldByWeight(product: Product, priceIndex: number): boolean {
-  const row = Array.isArray(product.prices) ? product.prices[priceIndex] : undefined;
-  return Number(row?.pricing_type) === 1;
+  return soldByWeightRow(Array.isArray(product.prices) ? product.prices[priceIndex] : undefined);
 }
 
 /** Why a typed weight cannot go into the cart; each is a catalogue key the popover shows. */

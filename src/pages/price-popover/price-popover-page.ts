@@ -11,6 +11,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { add, addCircle, remove } from 'ionicons/icons';
 import { Glyph } from '../../app/ui/glyph';
+import { PerWeight } from '../../app/ui/per-weight';
+import { soldByWeightRow } from '../../app/catalogue/weight-price';
 import { readLocalizedText } from '../../app/i18n/localized-text';
 import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import { BUILD_SETTINGS } from '../../app/device/build-settings';
@@ -49,7 +51,7 @@ export type AddSelection = (selection: OptionSelection) => Promise<boolean>;
  */
 @Component({
   selector: 'app-price-popover-page',
-  imports: [Glyph, TranslatePipe],
+  imports: [Glyph, PerWeight, TranslatePipe],
   templateUrl: './price-popover-page.html',
   styleUrl: './price-popover-page.scss',
 })
@@ -92,12 +94,24 @@ export class PricePopoverPage implements OnInit {
   protected readonly shownWeightReason = computed(() =>
     this.weightRefused() || this.weightReason() === 'weight_too_heavy' ? this.weightReason() : undefined,
   );
-  /** What the typed weight costs with the options chosen so far, as it is typed. */
-  protected readonly weightPrice = computed(() => {
+  /**
+   * What the line costs as chosen so far (portion, options and count or weight), live as the guest
+   * chooses; none while the typed weight is not one the cart would take.
+   */
+  protected readonly linePrice = computed(() => {
     const check = this.weightCheck();
-    if (!check.ok) return undefined;
+    const units = !this.productQuantityFlag() ? this.productCount() : check.ok ? check.weight : undefined;
+    if (units === undefined) return undefined;
     const { record } = optionCheck(this.productData, this.choices(), this.language);
-    return selectionPrice(this.productData, this.priceIndex(), check.weight, record.optionPriceTotal);
+    return selectionPrice(this.productData, this.priceIndex(), units, record.optionPriceTotal);
+  });
+  /** What the typed weight costs, beside the weight entry. */
+  protected readonly weightPrice = computed(() =>
+    this.productQuantityFlag() ? this.linePrice() : undefined,
+  );
+  protected readonly currencySign = computed(() => {
+    const icon = this.prices[this.priceIndex()]?.currency?.icon;
+    return typeof icon === 'string' ? icon : '';
   });
 
   protected readonly minCount = MIN_COUNT;
@@ -227,6 +241,10 @@ export class PricePopoverPage implements OnInit {
 
   protected text(value: Product['title'] | undefined): string {
     return readLocalizedText(value, this.language);
+  }
+
+  protected byWeight(row: ProductPrice): boolean {
+    return soldByWeightRow(row);
   }
 
   protected isRemovable(group: OptionGroup): boolean {

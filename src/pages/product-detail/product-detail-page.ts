@@ -26,6 +26,8 @@ import { AddToCartFlow } from '../price-popover/add-to-cart-flow';
 import { QuietImage } from '../../app/ui/quiet-image';
 import { AllergenMark, allergenMarks } from '../../app/catalogue/allergen-marks';
 import { AllergenMarks } from '../../app/ui/allergen-marks/allergen-marks';
+import { soldByWeightRow } from '../../app/catalogue/weight-price';
+import { PerWeight } from '../../app/ui/per-weight';
 import { hasVideo, indexesOf, shownFact, SlideVideos } from './slide-videos';
 
 const GO_TO_PRODUCT_MS = 500;
@@ -34,6 +36,7 @@ interface PriceRowView {
   readonly unit: string;
   readonly currency: string;
   readonly price: string;
+  readonly byWeight: boolean;
 }
 
 /** What one slide shows, read once in the screen's language. */
@@ -57,7 +60,7 @@ interface SlideView {
  */
 @Component({
   selector: 'app-product-detail-page',
-  imports: [ScreenFrame, CartButton, Glyph, AllergenMarks, QuietImage, TranslatePipe],
+  imports: [ScreenFrame, CartButton, Glyph, AllergenMarks, QuietImage, PerWeight, TranslatePipe],
   templateUrl: './product-detail-page.html',
   styleUrl: './product-detail-page.scss',
   host: { '(ionViewWillLeave)': 'pauseShownVideo()' },
@@ -79,14 +82,14 @@ export class ProductDetailPage extends Screen implements OnInit, OnDestroy {
   protected readonly slides = signal<readonly SlideView[]>([]);
   protected readonly lastIndex = computed(() => this.slides().length - 1);
   /**
-   * The slides move left to right in every language, matching their arrows; each card's texts
-   * keep the page's reading direction.
+   * The slides run in the reading direction: in a right-to-left language the next product comes
+   * from the left, its arrow at the left edge pointing left, and a swipe to the right moves on.
    */
-  protected readonly textDirection = this.host.ownerDocument.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+  protected readonly direction = this.host.ownerDocument.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
 
   protected readonly cartIcon = cart;
-  protected readonly previousIcon = arrowBack;
-  protected readonly nextIcon = arrowForward;
+  protected readonly previousIcon = this.direction === 'rtl' ? arrowForward : arrowBack;
+  protected readonly nextIcon = this.direction === 'rtl' ? arrowBack : arrowForward;
   protected readonly caloriesIcon = ribbon;
   protected readonly serviceTimeIcon = time;
 
@@ -238,6 +241,7 @@ export class ProductDetailPage extends Screen implements OnInit, OnDestroy {
         unit: this.text(price?.price_unit),
         currency: typeof price?.currency?.icon === 'string' ? price.currency.icon : '',
         price: price?.price === undefined || price.price === null ? '' : String(price.price),
+        byWeight: soldByWeightRow(price),
       })),
     };
   }

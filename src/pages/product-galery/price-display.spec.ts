@@ -48,4 +48,14 @@ describe('price display', () => {
       fraction: '.5',
     });
   });
+
+  it.each([
+    ['by weight', 1, true],
+    ['by weight, the type as text', '1', true],
+    ['by the piece', 0, undefined],
+  ])('marks a first price sold %s, its text unchanged', (_label, pricing_type, byWeight) => {
+    const display = priceDisplay(withPrices({ price: '1450.00', pricing_type, currency: { icon: '₺' } }));
+    expect(display).toMatchObject({ currency: '₺', whole: '1450', fraction: '.00' });
+    expect(display?.byWeight).toBe(byWeight);
+  });
 });

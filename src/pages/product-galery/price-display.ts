@@ -1,4 +1,5 @@
 import { Product } from '../../app/catalogue/catalogue-records';
+import { soldByWeightRow } from '../../app/catalogue/weight-price';
 
 /**
  * How a product's price reads on the gallery and list screens: the currency sign and the part
@@ -9,6 +10,8 @@ export interface PriceDisplay {
   readonly whole: string;
   /** The point and what follows it up to a second point; "." when nothing follows. */
   readonly fraction: string;
+  /** Set when the price is per kilogram: its unit is shown beside it. */
+  readonly byWeight?: true;
 }
 
 /**
@@ -28,5 +31,6 @@ export function priceDisplay(product: Pick<Product, 'prices'>): PriceDisplay | u
     currency: typeof icon === 'string' ? icon : '',
     whole,
     fraction: `.${afterPoint}`,
+    ...(soldByWeightRow(first) ? { byWeight: true as const } : {}),
   };
 }

@@ -12,6 +12,7 @@ import { productFilter, selectedCategoryOf } from './product-filter';
 import { whenIdle } from '../../app/timing/when-idle';
 import { AllergenMark, allergenMarks } from '../../app/catalogue/allergen-marks';
 import { hasPriceRow } from '../../app/catalogue/orderable';
+import { Translator } from '../../app/i18n/translator';
 
 /** Places put in at once: more than a large screen shows. */
 const FIRST_PLACES = 24;
@@ -47,6 +48,7 @@ export abstract class ProductScreen extends Screen implements OnInit, OnDestroy 
   protected readonly navigation = inject(NavigationService);
   protected readonly settings = readScreenSettings(inject(SettingsStore));
   private readonly addToCartFlow = inject(AddToCartFlow);
+  protected readonly translator = inject(Translator);
   protected readonly badge = new CartBadge();
 
   selectedCategory = '';
@@ -129,7 +131,9 @@ export abstract class ProductScreen extends Screen implements OnInit, OnDestroy 
       description: this.text(product.description),
       price,
       allergens: allergenMarks(product.product_allergen_info, this.settings.language),
-      pictureLabel: price ? `${title} ${price.currency}${price.whole}${price.fraction}` : title,
+      pictureLabel: price
+        ? `${title} ${price.currency}${price.whole}${price.fraction}${price.byWeight ? ` / ${this.translator.text('kg_unit')}` : ''}`
+        : title,
       orderable: hasPriceRow(product),
     };
   }

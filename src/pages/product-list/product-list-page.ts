@@ -1,11 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { cart } from 'ionicons/icons';
 import { createFeedback } from '../../app/feedback/feedback';
 import { CartButton } from '../../app/ui/cart-button/cart-button';
 import { Glyph } from '../../app/ui/glyph';
 import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
-import { Translator } from '../../app/i18n/translator';
 import { PriceFigure } from '../product-galery/price-figure';
 import { ProductScreen } from '../product-galery/product-screen';
 import { AllergenMarks } from '../../app/ui/allergen-marks/allergen-marks';
@@ -20,7 +19,6 @@ import { AllergenMarks } from '../../app/ui/allergen-marks/allergen-marks';
 export class ProductListPage extends ProductScreen {
   readonly screenKey = 'ProductListPage';
   protected readonly cartIcon = cart;
-  private readonly translator = inject(Translator);
   private readonly feedback = createFeedback();
 
   /** The whole description in an alert; an empty one opens nothing. */

@@ -1,0 +1,132 @@
+// What every endpoint handler shares: the reply envelope, its messages, and the checks of a
+// request's fields. A handler never throws on bad input: a missing field or a wrong type is a
+// reply with a status other than 200 whose message names the field.
+import type { ServiceState } from './state.js';
+import type { Localized } from './store.js';
+import { MAX_MASK_DEPTH } from './mask.js';
+
+export interface Envelope {
+  status: number;
+  data: unknown;
+  message: string;
+  token_key: string;
+  /** The order key of an order taken (or recognised) with one, echoed beside its lines. */
+  client_order_key?: string;
+}
+
+export interface RequestContext {
+  state: ServiceState;
+  body: Record<string, unknown>;
+  /** The request's token_key (checked before a handler that needs one runs). */
+  token: string;
+  mediaBase: string;
+  printerUrls: string[];
+}
+
+export type Handler = (ctx: RequestContext) => Envelope;
+
+export const MESSAGES = {
+  notJson: 'İstek gövdesi geçerli bir JSON nesnesi değil.',
+  tooLarge: 'İstek gövdesi çok büyük (en fazla 1 MB).',
+  tooDeep: `İstek gövdesi çok derin iç içe (en fazla ${MAX_MASK_DEPTH} düzey).`,
+  noToken: 'Oturumunuzun süresi doldu, lütfen tekrar giriş yapın.',
+  badLogin: 'Kullanıcı adı veya şifre hatalı.',
+  badCode: 'Aktivasyon kodu geçersiz veya süresi dolmuş.',
+  unknownDevice: 'Bu cihaz tanımlı değil, lütfen cihazı aktive edin.',
+  badPin: 'Garson PIN kodu hatalı.',
+  pinNeeded: 'Garson siparişi için önce garson PIN kodu doğrulanmalı.',
+  unknownMenu: 'Menü bulunamadı.',
+  unknownDesk: 'Masa bulunamadı.',
+  unknownProduct: 'Ürün bulunamadı.',
+  unknownWaiter: 'Garson bulunamadı.',
+  unknownOrder: 'Sipariş bulunamadı.',
+  unknownWish: 'İstek bulunamadı.',
+  unknownEndpoint: 'Bilinmeyen servis adresi.',
+  ok: 'İşlem başarılı.',
+} as const;
+
+export function ok(data: unknown, message: string = MESSAGES.ok, token = ''): Envelope {
+  return { status: 200, data, message, token_key: token };
+}
+
+export function fail(status: number, message: string): Envelope {
+  return { status, data: null, message, token_key: '' };
+}
+
+export const missing = (field: string) => fail(400, `Eksik alan: ${field}`);
+export const wrongType = (field: string, expected: string) =>
+  fail(400, `Hatalı alan türü: ${field} (${expected} bekleniyor)`);
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function isId(value: unknown): value is number | string {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+}
+
+export function isNumberLike(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
+/** Checks `fields` of `record`: each a type name; a trailing '?' makes the field optional. */
+export function check(
+  record: Record<string, unknown>,
+  fields: Record<string, string>,
+  prefix = '',
+): Envelope | undefined {
+  for (const [rawName, type] of Object.entries(fields)) {
+    const optional = type.endsWith('?');
+    const kind = optional ? type.slice(0, -1) : type;
+    const value = record[rawName];
+    const name = prefix + rawName;
+    if (value === undefined) {
+      if (optional) continue;
+      return missing(name);
+    }
+    const good =
+      kind === 'text'
+        ? typeof value === 'string'
+        : kind === 'id'
+          ? isId(value)
+          : kind === 'idOrEmpty'
+            ? isId(value) || value === ''
+            : kind === 'number'
+              ? isNumberLike(value)
+              : kind === 'list'
+                ? Array.isArray(value)
+                : kind === 'record'
+                  ? isRecord(value)
+                  : kind === 'scalar'
+                    ? typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+                    : true;
+    if (!good) {
+      const expected =
+        {
+          text: 'metin',
+          id: 'kimlik',
+          idOrEmpty: 'kimlik',
+          number: 'sayı',
+          list: 'liste',
+          record: 'nesne',
+          scalar: 'metin veya sayı',
+        }[kind] ?? kind;
+      return wrongType(name, expected);
+    }
+  }
+  return undefined;
+}
+
+export function localizedName(value: Localized | undefined, lang = 'tr'): string {
+  if (value === undefined) return '';
+  if (typeof value === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(value);
+      return isRecord(parsed) && typeof parsed[lang] === 'string' ? parsed[lang] : value;
+    } catch {
+      return value;
+    }
+  }
+  return value[lang] ?? value.en ?? Object.values(value)[0] ?? '';
+}

@@ -1,0 +1,133 @@
+import { installedFiles } from './app-worker-build';
+import { keepOfflineCopy, OfflineCopyHost } from './offline-copy';
+
+/** A worker container and registration as the browser would give them, driven by the test. */
+function fakeBrowser(options: { controlled: boolean; waiting: boolean }) {
+  const posted: unknown[] = [];
+  const waiting = options.waiting
+    ? ({ postMessage: (message: unknown) => void posted.push(message) } as unknown as ServiceWorker)
+    : null;
+  const registration = { waiting } as ServiceWorkerRegistration;
+  const container = new EventTarget() as EventTarget & {
+    controller: ServiceWorker | null;
+    register: ReturnType<typeof vi.fn>;
+  };
+  container.controller = options.controlled ? ({} as ServiceWorker) : null;
+  container.register = vi.fn(async () => registration);
+  return { container, registration, posted };
+}
+
+function host(
+  container: unknown,
+  fields: Partial<Omit<OfflineCopyHost, 'container' | 'onHomeShown'>> = {},
+): { host: OfflineCopyHost; showHome: () => void; reload: ReturnType<typeof vi.fn> } {
+  const listeners: (() => void)[] = [];
+  const reload = vi.fn();
+  return {
+    host: {
+      native: false,
+      workerFile: 'app-worker.js',
+      homeShown: () => false,
+      reload,
+      ...fields,
+      container: container as ServiceWorkerContainer,
+      onHomeShown: (listener) => listeners.push(listener),
+    },
+    showHome: () => listeners.forEach((listener) => listener()),
+    reload,
+  };
+}
+
+describe('the offline copy', () => {
+  it.each([
+    ['in a native shell', { native: true }],
+    ['where the build wrote no worker (a development server)', { workerFile: null }],
+  ])('registers nothing %s', async (_, fields) => {
+    const { container } = fakeBrowser({ controlled: false, waiting: false });
+    await keepOfflineCopy(host(container, fields).host);
+    expect(container.register).not.toHaveBeenCalled();
+  });
+
+  it('registers nothing where the browser has no workers, and does not fail', async () => {
+    await expect(keepOfflineCopy(host(undefined).host)).resolves.toBeUndefined();
+  });
+
+  it("registers the build's worker, bypassing the HTTP cache for its updates", async () => {
+    const { container } = fakeBrowser({ controlled: false, waiting: false });
+    await keepOfflineCopy(host(container).host);
+    expect(container.register).toHaveBeenCalledWith('app-worker.js', { updateViaCache: 'none' });
+  });
+
+  it('applies a waiting version only as the home screen comes in, and reloads once it has taken over', async () => {
+    const { container, posted } = fakeBrowser({ controlled: true, waiting: true });
+    const { host: page, showHome, reload } = host(container);
+    await keepOfflineCopy(page);
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(posted).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
+
+    showHome();
+    showHome();
+    expect(posted).toEqual([{ type: 'apply-update' }]);
+    expect(reload).not.toHaveBeenCalled();
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('applies one installed earlier at once when the start opens on the home screen', async () => {
+    const { container, posted } = fakeBrowser({ controlled: true, waiting: true });
+    await keepOfflineCopy(host(container, { homeShown: () => true }).host);
+    expect(posted).toEqual([{ type: 'apply-update' }]);
+  });
+
+  it.each([
+    ['nothing is waiting', { controlled: true, waiting: false }],
+    // The very first worker: it serves the next start, no reload is needed.
+    ['no worker is in control yet', { controlled: false, waiting: true }],
+  ])('leaves the page alone on the home screen when %s', async (_, state) => {
+    const { container, posted } = fakeBrowser(state);
+    const { host: page, showHome, reload } = host(container, { homeShown: () => true });
+    await keepOfflineCopy(page);
+    showHome();
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(posted).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('a refused registration is one warning, not an error', async () => {
+    const { container } = fakeBrowser({ controlled: false, waiting: false });
+    container.register.mockRejectedValue(new DOMException('refused', 'SecurityError'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(keepOfflineCopy(host(container).host)).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('The offline copy could not be set up:', 'SecurityError');
+    warn.mockRestore();
+  });
+});
+
+describe("the worker's files", () => {
+  it('keeps every file the screens load, and leaves the icon set, source maps and itself to demand or out', () => {
+    expect(
+      installedFiles([
+        'index.html',
+        'main-AB12.js',
+        'main-AB12.js.map',
+        'chunk-x.js',
+        'styles-1.css',
+        'engine-check.js',
+        'app-worker.js',
+        '3rdpartylicenses.txt',
+        'assets/i18n/tr.json',
+        'assets/imgs/logo.png',
+        'svg/home.svg',
+      ]),
+    ).toEqual([
+      'assets/i18n/tr.json',
+      'assets/imgs/logo.png',
+      'chunk-x.js',
+      'engine-check.js',
+      'index.html',
+      'main-AB12.js',
+      'styles-1.css',
+    ]);
+  });
+});

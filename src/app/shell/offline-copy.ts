@@ -1,0 +1,80 @@
+import { Capacitor } from '@capacitor/core';
+import { WORKER_MARK } from './app-worker-build';
+
+/** What the offline copy needs of the page, so that its rules run without a browser. */
+export interface OfflineCopyHost {
+  /** In the Android or iOS shell, which carries the app's files itself. */
+  readonly native: boolean;
+  /** The worker the build wrote (index.html's mark), or null: a development server has none. */
+  readonly workerFile: string | null;
+  readonly container: ServiceWorkerContainer | undefined;
+  /** Calls `listener` each time the home screen has come in, from now on. */
+  onHomeShown(listener: () => void): void;
+  /** Whether the home screen is the one shown now. */
+  homeShown(): boolean;
+  reload(): void;
+}
+
+/**
+ * Keeps the web build's own files in a worker (src/app-worker.js), so that a kiosk browser
+ * restarted without network opens the app and its cached screens. Started once the first screen
+ * is up, so that it costs the start nothing.
+ *
+ * A new version is fetched at every start with a network (the browser checks the worker's file,
+ * bypassing its HTTP cache) and installed beside the one in use. It is applied, by reloading the
+ * page, only as the home screen comes in: the next time a guest is back on it, or at once when a
+ * start that opens on the home screen finds one installed earlier. Never on another screen, so
+ * never in the middle of an order, and never while a guest is busy on the home screen itself.
+ */
+export async function keepOfflineCopy(host: OfflineCopyHost = browserHost()): Promise<void> {
+  const { container, workerFile } = host;
+  if (host.native || !container || !workerFile) return;
+  let registration: ServiceWorkerRegistration | undefined;
+  try {
+    registration = await container.register(workerFile, { updateViaCache: 'none' });
+  } catch (error) {
+    // Its kind alone (a DOMException, not every engine's Error): the address says nothing more.
+    const name = (error as { name?: unknown } | null)?.name;
+    console.warn('The offline copy could not be set up:', typeof name === 'string' ? name : typeof error);
+    return;
+  }
+  // A browser that refuses workers on purpose (a test harness, a policy) may give none.
+  if (!registration) return;
+  const found = registration;
+  let applying = false;
+  container.addEventListener('controllerchange', () => {
+    if (applying) host.reload();
+  });
+  const apply = () => {
+    // A waiting worker beside one in control is a new version; the first one ever needs no
+    // reload, it serves the next start.
+    if (applying || !found.waiting || !container.controller) return;
+    applying = true;
+    found.waiting.postMessage({ type: 'apply-update' });
+  };
+  host.onHomeShown(apply);
+  // One installed at an earlier start and not applied since: this start's home screen is shown.
+  if (host.homeShown()) apply();
+}
+
+function browserHost(): OfflineCopyHost {
+  const activeHome = () =>
+    document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)')?.getAttribute('data-screen') ===
+    'HomePage';
+  return {
+    native: Capacitor.isNativePlatform(),
+    workerFile: document.querySelector(`meta[name="${WORKER_MARK}"]`)?.getAttribute('content') ?? null,
+    container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    onHomeShown: (listener) =>
+      // Ionic's page events do not bubble: caught on the way down instead.
+      document.addEventListener(
+        'ionViewDidEnter',
+        (event) => {
+          if ((event.target as Element | null)?.getAttribute?.('data-screen') === 'HomePage') listener();
+        },
+        { capture: true },
+      ),
+    homeShown: activeHome,
+    reload: () => location.reload(),
+  };
+}
