@@ -17,6 +17,7 @@ import { formatCartAdd, measureCartAdd } from './cart-add/measure.mjs';
 import { formatCatalogue, measureCatalogue } from './catalogue/measure.mjs';
 import { formatGallery, measureGallery } from './gallery/measure.mjs';
 import { formatLargeMenus, measureLargeMenus } from './large-menu/measure.mjs';
+import { formatSearch, measureSearch } from './search/measure.mjs';
 import { formatWebStart, measureWebStart } from './web-start/measure.mjs';
 import { formatTaps, measureTaps } from './taps/measure.mjs';
 import { catalogueTree, longestGalleryPath } from './large-menu/catalogue-tree.mjs';
@@ -40,8 +41,8 @@ const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 const largeRuns = Math.max(3, Number.parseInt(process.env.BENCH_LARGE_RUNS ?? '5', 10) || 5);
 const baseTimeoutMs = Number(process.env.BENCH_TIMEOUT_MS ?? 30000);
 const tapRuns = Math.max(3, Number.parseInt(process.env.BENCH_TAP_RUNS ?? '5', 10) || 5);
-// Parts to run, comma-separated (all when unset): starts, taps, web, cart, large, catalogue, gallery.
-const ALL_PARTS = ['starts', 'taps', 'web', 'cart', 'large', 'catalogue', 'gallery'];
+// Parts to run, comma-separated (all when unset): starts, taps, web, cart, large, catalogue, gallery, search.
+const ALL_PARTS = ['starts', 'taps', 'web', 'cart', 'large', 'catalogue', 'gallery', 'search'];
 const parts = new Set(
   (process.env.BENCH_PARTS ?? ALL_PARTS.join(','))
     .split(',')
@@ -371,6 +372,18 @@ async function main() {
           return measureGallery(browser, { appUrl });
         },
         format: formatGallery,
+        log,
+      });
+    }
+
+    // A keystroke in the menu's search, on the 3,000-product store from its caches.
+    if (parts.has('search')) {
+      record.search = await runPart('Search keystroke', {
+        measure: () => {
+          if (appProblem) throw new Error(appProblem);
+          return measureSearch(browser, { appUrl });
+        },
+        format: formatSearch,
         log,
       });
     }

@@ -419,11 +419,12 @@ async function settledOutcome(app: AppDriver, page: Page): Promise<string> {
 
 // Where each case ends. A status other than 200 on the store settings or the catalogue (an empty
 // body decodes to a record without one) leads to the login screen; the other failures keep the
-// screen and its cached data. Sign-in shows every failure in an alert; the desks and the PIN show
-// an alert for a status other than 200 and nothing for a failed request; the survey answers show
+// screen and its cached data. Sign-in shows every failure in an alert; the desks show an alert
+// for a status other than 200 and nothing for a failed request; the PIN shows an alert for every
+// failure (the connection text when no reply came, so the waiter knows the PIN was not checked); the survey answers show
 // the error toast for a reply without status 200 (an empty body too) and nothing for a failed
 // request; a wish shows a toast; an order shows the error alert for every failure and the toast
-// with its number once taken (with no network at all, the PIN check before it fails silently); a
+// with its number once taken (with no network at all, the PIN check before it says so); a
 // delayed reply keeps its loading overlay. A reply without LocalizedText is unchanged by that
 // fault.
 const EXPECTED: Record<string, string> = {
@@ -445,7 +446,7 @@ const EXPECTED: Record<string, string> = {
   'order with LocalizedText not JSON': 'CartPage, toast',
   'order with delayed 30 s': 'CartPage, loading',
   'order with empty body': 'CartPage, alert "Error"',
-  'order with no network': 'CartPage',
+  'order with no network': 'CartPage, alert "Error"',
   'order with not JSON': 'CartPage, alert "Error"',
   'order with status 503': 'CartPage, alert "Error"',
   'sign-in with HTTP 500': 'LoginPage, alert "Error"',
@@ -476,12 +477,12 @@ const EXPECTED: Record<string, string> = {
   'survey answers with no network': 'SurveyPage',
   'survey answers with not JSON': 'SurveyPage',
   'survey answers with status 503': 'SurveyPage, toast',
-  'waiter PIN with HTTP 500': 'CartPage',
+  'waiter PIN with HTTP 500': 'CartPage, alert "Error"',
   'waiter PIN with LocalizedText not JSON': 'CartPage, alert "Select Table."',
   'waiter PIN with delayed 30 s': 'CartPage, loading',
   'waiter PIN with empty body': 'CartPage, alert "Error"',
-  'waiter PIN with no network': 'CartPage',
-  'waiter PIN with not JSON': 'CartPage',
+  'waiter PIN with no network': 'CartPage, alert "Error"',
+  'waiter PIN with not JSON': 'CartPage, alert "Error"',
   'waiter PIN with status 503': 'CartPage, alert "Error"',
   'wish list with HTTP 500': 'HomePage',
   'wish list with LocalizedText not JSON': 'HomePage',

@@ -81,6 +81,10 @@ test.describe('languages shown right', () => {
       await next.click();
       await expect(slide).toHaveAttribute('data-index', '3');
       await expect(slide.getByTestId('product-title')).toHaveText('ريش ضأن');
+      if (process.env['DOCS_SCREENSHOTS'] && page.viewportSize()?.width === 1280) {
+        await expect(slide).toHaveCSS('opacity', '1');
+        await page.screenshot({ path: 'docs/detail-screen-arabic.png' });
+      }
       await previous.click();
       await previous.click();
       await expect(slide).toHaveAttribute('data-index', '1');

@@ -186,6 +186,12 @@ test.describe('no menu to show: a message and a retry instead of a blank screen'
         const menu = page.locator('app-menu-page');
         await expect(menu.getByTestId('menu-missing')).toContainText(text['menu_unavailable']!);
         await expect(menu.getByTestId('menu-loading')).toHaveCount(0);
+        await expect(menu.getByTestId('menu-finder')).toHaveCount(0);
+        // The README's picture of a tablet with no menu to show, remade on request (DOCS_SCREENSHOTS=1).
+        if (process.env['DOCS_SCREENSHOTS'] && code === 'ar') {
+          await expect(page.locator('app-home-page')).toHaveCount(0);
+          await page.screenshot({ path: 'docs/menu-unavailable.png' });
+        }
 
         await context.setOffline(false);
         await expect(menu.getByTestId('category-tile').first()).toBeVisible();

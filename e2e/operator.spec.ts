@@ -1,4 +1,23 @@
+import jsQR from 'jsqr';
+import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+
+/** What a phone's camera would read from a QR code drawn as an inline SVG. */
+async function readQr(figure: Locator): Promise<string | undefined> {
+  const pixels = await figure.locator('svg').evaluate(async (svg) => {
+    const image = new Image();
+    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: data.width, height: data.height, rgba: Array.from(data.data) };
+  });
+  return jsQR(Uint8ClampedArray.from(pixels.rgba), pixels.width, pixels.height)?.data;
+}
 
 test.describe('operator page', () => {
   test('a tablet revoked there is sent back to its activation screen', async ({ app, page, control }) => {
@@ -63,6 +82,60 @@ test.describe('operator page', () => {
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'LoginPage');
     await page.getByTestId('demo-button').click();
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+  });
+
+  test('a batch of codes prints as a page of QR codes, each one activating one tablet once', async ({
+    app,
+    page,
+    control,
+  }) => {
+    const operator = await page.context().newPage();
+    await operator.goto(control.service.operatorUrl);
+    const form = operator.locator('form#batch-codes');
+    await form.getByLabel('Kod sayısı').fill('20');
+    await form.getByLabel('Geçerlilik').selectOption({ label: '30 dakika' });
+    const issuedAt = Date.now();
+    await form.getByRole('button', { name: 'Toplu kod üret ve yazdır' }).click();
+
+    await expect(operator.locator('h1')).toContainText('aktivasyon kodları');
+    const figures = operator.locator('figure.code');
+    await expect(figures).toHaveCount(20);
+    const codes: string[] = [];
+    for (const figure of await figures.all()) {
+      const code = (await figure.getAttribute('data-code'))!;
+      expect(await readQr(figure)).toBe(code);
+      await expect(figure.locator('code')).toHaveText(code);
+      const left = Date.parse((await figure.getAttribute('data-expires'))!) - issuedAt;
+      expect(left).toBeGreaterThan(29 * 60_000);
+      expect(left).toBeLessThanOrEqual(31 * 60_000);
+      codes.push(code);
+    }
+    expect(new Set(codes).size).toBe(20);
+
+    // A tablet scans the fifth code and is activated.
+    await app.open({ device: 'batch-tablet-5', scan: codes[4]! });
+    await page.locator('ion-alert').getByRole('button').click();
+    await page.getByTestId('qr-scan').click();
+    await expect(page.locator('app-home-page')).toBeVisible();
+
+    // The printed page, opened again, marks that code as used; the code is no good a second time.
+    await operator.reload();
+    await expect(figures.nth(4)).toHaveAttribute('data-state', 'kullanıldı');
+    await expect(operator.locator('figure.code[data-state="geçerli"]')).toHaveCount(19);
+    const again = await fetch(`${control.service.apiUrl}activate_device/`, {
+      method: 'POST',
+      body: JSON.stringify({
+        otp: codes[4],
+        device_uid: 'batch-tablet-6',
+        device_info: 'S|17|Tab',
+        device_type: 6,
+      }),
+    });
+    expect(((await again.json()) as { status: number }).status).toBe(403);
+
+    await operator.getByRole('link', { name: 'Operatör sayfasına dön' }).click();
+    await expect(operator.locator('#codes li.batch')).toContainText('19 geçerli');
+    await operator.close();
   });
 });
 

@@ -1,48 +1,7 @@
 import type { Page } from '@playwright/test';
-import { BAKLAVA, KEBAB, LATTE, openCart, SeedLine, storedCart, storedRecord } from './support/cart';
+import { BAKLAVA, KEBAB, LATTE, openCart, storedCart } from './support/cart';
 import { expect, test } from './support/fixtures';
-import type { ServiceControl } from './support/fixtures';
-
-const TABLE = { id: 11, name: 'Teras - T1' };
-
-interface ServiceState {
-  orders: { order_id: number; lines: { id: number }[] }[];
-  printJobs: {
-    printer: number;
-    behaviour: string;
-    tokenArrived: boolean;
-    abandonedAt?: string;
-    body: unknown;
-  }[];
-  fallbackPrints: { order_id: number; product_ids: number[] }[];
-}
-
-async function serviceState(control: ServiceControl): Promise<ServiceState> {
-  const response = await fetch(`${control.service.controlUrl}state`);
-  return (await response.json()) as ServiceState;
-}
-
-/** The print work the app keeps in its record store, absent when nothing is owed. */
-function printWork(page: Page): Promise<unknown> {
-  return storedRecord(page, 'printWork');
-}
-
-/** Opens the cart with a table already chosen on this tablet. */
-async function openCartAtTable(app: Parameters<typeof openCart>[0], lines: readonly SeedLine[]) {
-  await openCart(app, lines, {
-    beforeMenu: () =>
-      app.page.evaluate((desk) => localStorage.setItem('selectedDesk', JSON.stringify(desk)), TABLE),
-  });
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  const alert = page.locator('ion-alert.pin-dialog');
-  await expect(alert.locator('.alert-title')).toHaveText('Waiter Verification');
-  await expect(alert.locator('input')).toHaveAttribute('type', 'password');
-  await expect(alert.locator('input')).toHaveAttribute('inputmode', 'numeric');
-  await alert.locator('input').fill(pin);
-  await alert.getByRole('button', { name: 'Ok' }).click();
-}
+import { openCartAtTable, printWork, serviceState, TABLE, typePin } from './support/ordering';
 
 test.describe('table and waiter PIN', () => {
   test('a refused PIN gives the error alert with an empty text', async ({ app, page, control }) => {
@@ -215,6 +174,9 @@ test.describe('order', () => {
         { product_id: 130, price_id: 1301, count: 1, price: 260, option_ids: [], description: '' },
       ],
       additional: 1,
+      client_order_key: expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
     });
     expect(await control.received('add_pre_order_nv/')).toEqual([]);
 
@@ -231,8 +193,14 @@ test.describe('order', () => {
       [2, 'http500', false],
       [3, 'hang', false],
     ]);
+    // Asked once every printer had answered (or stayed silent past its limit), for the two that failed.
+    const failedAt = state.printJobs.filter((job) => job.printer !== 1).map((job) => job.url);
     expect(state.fallbackPrints).toEqual([
-      expect.objectContaining({ order_id: state.orders[0]!.order_id, product_ids: lineIds }),
+      expect.objectContaining({
+        order_id: state.orders[0]!.order_id,
+        product_ids: lineIds,
+        failed_printers: failedAt,
+      }),
     ]);
     const [printRequest] = await control.received('print_order_product/');
     expect(printRequest?.body).toMatchObject({ order_id: state.orders[0]!.order_id, product_ids: lineIds });
@@ -330,16 +298,17 @@ test.describe('order', () => {
     );
   });
 
-  for (const [kind, taken] of [
-    ['http500', 0],
+  for (const [kind, taken, choice] of [
+    ['http500', 0, 'pending-send-again'],
     // The service takes the order, then the connection drops: the app cannot tell the two apart.
-    ['dropReply', 1],
+    ['dropReply', 1, 'pending-arrived'],
   ] as const) {
-    test(`after a send answered with ${kind}, the same cart goes again only once the waiter confirms`, async ({
+    test(`after a send answered with ${kind}, nothing else goes until the waiter has settled it from the service's list`, async ({
       app,
       page,
       control,
     }) => {
+      // A tablet that has never seen this service echo an order's key takes it as not keeping keys.
       await control.patch({ 'settings.app_settings.table_order_pin_checked': false });
       await control.fault({ endpoint: 'add_pre_order_nv/', kind });
       await openCartAtTable(app, [LATTE, BAKLAVA]);
@@ -349,25 +318,32 @@ test.describe('order', () => {
       await error.getByRole('button', { name: 'Ok' }).click();
       await expect(error).toHaveCount(0);
 
-      const check = page.locator('ion-alert.resend-dialog');
-      await page.getByTestId('order-button').click();
-      await expect(check.locator('.alert-message')).toContainText('the kitchen may have it already');
-      await check.getByRole('button', { name: 'Cancel' }).click();
-      await expect(check).toHaveCount(0);
+      const pending = page.getByTestId('pending-order');
+      await expect(pending.getByTestId('pending-text')).toContainText("Check the service's own order list");
+      await expect(pending.getByTestId('pending-line')).toHaveText([
+        '1 × Caffè Latte (Medium)',
+        '1 × Pistachio Baklava (Portion)',
+      ]);
+      await expect(page.getByTestId('order-button')).toBeDisabled();
+      await page.getByTestId('order-button').click({ force: true });
       expect(await control.received('add_pre_order_nv/')).toHaveLength(1);
-      await expect(page.getByTestId('cart-line')).toHaveCount(2);
-
       expect((await serviceState(control)).orders).toHaveLength(taken);
 
-      await page.getByTestId('order-button').click();
-      await check.getByRole('button', { name: 'Submit' }).click();
+      // The waiter looked at the service's list: not there, send it again; there, it has arrived.
+      await pending.getByTestId(choice).click();
       await expect(page.getByTestId('empty-cart')).toBeVisible();
-      expect(await control.received('add_pre_order_nv/')).toHaveLength(2);
-      expect((await serviceState(control)).orders).toHaveLength(taken + 1);
+      await expect(pending).toHaveCount(0);
+      expect((await serviceState(control)).orders).toHaveLength(1);
+      const sent = await control.received('add_pre_order_nv/');
+      expect(sent).toHaveLength(choice === 'pending-send-again' ? 2 : 1);
+      expect(
+        new Set(sent.map((request) => (request.body.data as { client_order_key: string }).client_order_key))
+          .size,
+      ).toBe(1);
     });
   }
 
-  test('a reload while the order is on its way: the same cart goes again only once the waiter confirms', async ({
+  test('a reload while the order is on its way: the order waits for the waiter, who can send it again', async ({
     app,
     page,
     control,
@@ -381,12 +357,13 @@ test.describe('order', () => {
     await page.getByTestId('enter').click();
     await page.getByTestId('cart-button').click();
     await expect(page.getByTestId('cart-line')).toHaveCount(1);
-    await page.getByTestId('order-button').click();
-    const check = page.locator('ion-alert.resend-dialog');
-    await expect(check.locator('.alert-message')).toContainText('the kitchen may have it already');
-    await check.getByRole('button', { name: 'Submit' }).click();
+    const pending = page.getByTestId('pending-order');
+    await expect(pending.getByTestId('pending-line')).toHaveText(['1 × Caffè Latte (Medium)']);
+    await expect(page.getByTestId('order-button')).toBeDisabled();
+    await pending.getByTestId('pending-send-again').click();
     await expect(page.getByTestId('empty-cart')).toBeVisible();
     expect(await control.received('add_pre_order_nv/')).toHaveLength(2);
+    expect((await serviceState(control)).orders).toHaveLength(1);
   });
 
   test('an order the service never answers ends after the time limit, with the cart kept', async ({
@@ -470,29 +447,44 @@ test.describe('kitchen printing', () => {
     expect((await serviceState(control)).fallbackPrints).toHaveLength(1);
   });
 
-  test("printers and the service's printing failing: the alert stays until tapped, the service is asked again", async ({
+  test("the service's printing failing past the alarm window: told then, and told again once a retry prints it", async ({
     app,
     page,
     control,
   }) => {
-    test.setTimeout(60_000);
-    // The bar printer fails (HTTP 500), and so does the first request for the service's printing.
-    await control.fault({ endpoint: 'print_order_from_kiosk/', kind: 'http500' });
+    // The bar printer fails (HTTP 500), and so do the first four requests for the service's printing,
+    // at 0, 5, 15 and 35 s on the page's clock; the fifth, 40 s later, is taken.
+    await page.clock.install();
+    await control.fault({ endpoint: 'print_order_from_kiosk/', kind: 'http500', count: 4 });
     await order(app, page);
     const [taken] = (await serviceState(control)).orders;
     const alert = page.locator('ion-alert.not-printed-alert');
+    const failures = async () =>
+      ((await printWork(page)) as { fallbackFailures: number }[] | undefined)?.[0]?.fallbackFailures;
+    for (const [failed, pause] of [
+      [1, '00:05'],
+      [2, '00:10'],
+      [3, '00:20'],
+    ] as const) {
+      await expect.poll(failures).toBe(failed);
+      await expect(alert).toHaveCount(0);
+      await page.clock.fastForward(pause);
+    }
     await expect(alert.locator('.alert-message')).toHaveText(
       `Order No. ${taken!.order_id} was not printed. Tell the kitchen!`,
     );
-    // The second request, after a pause, is taken; the alert is still there for the waiter.
-    await expect
-      .poll(async () => (await serviceState(control)).fallbackPrints.length, { timeout: 20_000 })
-      .toBe(1);
-    await expect.poll(() => printWork(page)).toBeUndefined();
-    await expect(alert).toBeVisible();
-    expect((await control.received('print_order_from_kiosk/')).length).toBe(2);
-    await alert.getByRole('button', { name: 'Ok' }).click();
+    expect(await control.received('print_order_from_kiosk/')).toHaveLength(4);
+    await expect.poll(failures).toBe(4);
+    await page.clock.fastForward('00:40');
+    const printed = page.locator('ion-alert.now-printed-alert');
+    await expect(printed.locator('.alert-message')).toHaveText(
+      `Order No. ${taken!.order_id} has now been printed.`,
+    );
     await expect(alert).toHaveCount(0);
+    await expect.poll(() => printWork(page)).toBeUndefined();
+    expect((await serviceState(control)).fallbackPrints).toHaveLength(1);
+    await printed.getByRole('button', { name: 'Ok' }).click();
+    await expect(printed).toHaveCount(0);
   });
 });
 

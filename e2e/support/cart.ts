@@ -206,18 +206,22 @@ export async function openCart(
 }
 
 /**
- * Makes the record store fail for the cart from now on, as a full disk or a database gone bad
+ * Makes the record store fail for the cart (or another of its keys) from now on, as a full disk or a database gone bad
  * would: its reads, its writes, or both, until `restore` is called. Counts each refused call, so
  * a test can wait until the app has really tried.
  */
-export async function failCartStore(page: Page, fail: { reads?: boolean; writes?: boolean }): Promise<void> {
+export async function failCartStore(
+  page: Page,
+  fail: { reads?: boolean; writes?: boolean },
+  key = 'cartItems',
+): Promise<void> {
   await page.evaluate(
-    ({ reads, writes }) => {
+    ({ reads, writes, key }) => {
       const w = window as unknown as {
-        cartFaults?: { reads: boolean; writes: boolean; refused: number };
+        cartFaults?: { reads: boolean; writes: boolean; refused: number; key: string };
       };
       if (!w.cartFaults) {
-        const faults = { reads: false, writes: false, refused: 0 };
+        const faults = { reads: false, writes: false, refused: 0, key };
         w.cartFaults = faults;
         const { get, put } = IDBObjectStore.prototype;
         const refuse = () => {
@@ -225,16 +229,17 @@ export async function failCartStore(page: Page, fail: { reads?: boolean; writes?
           throw new DOMException('The store is not available.', 'UnknownError');
         };
         IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
-          return faults.reads && key === 'cartItems' ? refuse() : get.call(this, key);
+          return faults.reads && key === faults.key ? refuse() : get.call(this, key);
         };
         IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-          return faults.writes && key === 'cartItems' ? refuse() : put.call(this, value, key);
+          return faults.writes && key === faults.key ? refuse() : put.call(this, value, key);
         };
       }
       w.cartFaults.reads = reads;
       w.cartFaults.writes = writes;
+      w.cartFaults.key = key;
     },
-    { reads: fail.reads ?? false, writes: fail.writes ?? false },
+    { reads: fail.reads ?? false, writes: fail.writes ?? false, key },
   );
 }
 

@@ -66,6 +66,11 @@ export class ServiceControl {
     return this.call('POST', 'patch', { set });
   }
 
+  /** Until the next reset, the service ignores orders' keys (honoured: false), as an older one does. */
+  orderKeys(honoured: boolean): Promise<unknown> {
+    return this.call('POST', 'order-keys', { honoured });
+  }
+
   /** What one kitchen printer (1 to 3) does with the jobs it gets from now on. */
   printer(printer: number, behaviour: PrinterBehaviour): Promise<unknown> {
     return this.call('POST', 'printers', { printer, behaviour });

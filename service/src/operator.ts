@@ -2,7 +2,8 @@
 // from a guest or a test is escaped here, on the server; the page script only swaps the lists in.
 import type { OrderRecord, ServiceState } from './state.js';
 import { qrSvg } from './qr.js';
-import { maskSecrets } from './mask.js';
+import { maskSecrets, maskUrl } from './mask.js';
+import { batchForm, batchSummaries } from './code-batch-page.js';
 import { orderView, type PrintState } from './ordering/order-view.js';
 
 export function escapeHtml(value: unknown): string {
@@ -65,7 +66,9 @@ const newestFirst = <T extends { seq: number }>(list: T[], limit = 100): T[] =>
 
 export function renderLists(state: ServiceState): string {
   const now = Date.now();
-  const codes = state.codes.filter((c) => !c.used && c.expiresAt > now);
+  // A batch's codes are on their own printable page: here, one line per batch.
+  const codes = state.codes.filter((c) => !c.used && c.expiresAt > now && c.batch === undefined);
+  const batches = batchSummaries(state, now);
   const codeHtml = codes.length
     ? codes
         .map(
@@ -73,7 +76,9 @@ export function renderLists(state: ServiceState): string {
 <figcaption><code>${escapeHtml(c.code)}</code><br>geçerlilik: ${time(new Date(c.expiresAt).toISOString())} (${Math.ceil((c.expiresAt - now) / 60000)} dk)</figcaption></figure>`,
         )
         .join('')
-    : '<p class="empty">Etkin aktivasyon kodu yok.</p>';
+    : batches
+      ? ''
+      : '<p class="empty">Etkin aktivasyon kodu yok.</p>';
 
   const orders = table(
     ['Saat', 'Masa', 'Sipariş', 'Uç nokta', 'Garson', 'Satırlar', 'Mutfağa giden', 'Sipariş anahtarı'],
@@ -116,7 +121,7 @@ export function renderLists(state: ServiceState): string {
       escapeHtml(f.table),
       escapeHtml(f.order_id),
       escapeHtml(f.product_ids.join(', ')),
-      escapeHtml(f.failed_printers?.length ? f.failed_printers.join(', ') : 'hepsi'),
+      escapeHtml(f.failed_printers?.length ? f.failed_printers.map(maskUrl).join(', ') : 'hepsi'),
       escapeHtml(f.printed?.length ? f.printed.join(', ') : '—'),
     ]),
     'Servis yazıcısına yazdırma isteği yok.',
@@ -163,7 +168,7 @@ export function renderLists(state: ServiceState): string {
       ]),
     'Oturum açmış kullanıcı yok.',
   );
-  return `<section id="codes"><h2>Aktivasyon kodları</h2>${codeHtml}</section>
+  return `<section id="codes"><h2>Aktivasyon kodları</h2>${codeHtml}${batches}</section>
 <section id="devices"><h2>Cihazlar</h2>${devices}</section>
 <section id="users"><h2>Kullanıcılar</h2>${users}</section>
 <section id="orders"><h2>Siparişler</h2>${orders}</section>
@@ -192,6 +197,9 @@ th, td { border: 1px solid #ddd; padding: .3rem .5rem; text-align: left; vertica
 code { word-break: break-all; font-size: .8rem; } .empty { color: #777; } .bad { color: #b00; }
 figure.code { display: inline-block; margin: .5rem 1rem .5rem 0; background: #fff; padding: .5rem; border: 1px solid #ddd; }
 figure.code figcaption { max-width: 16rem; font-size: .85rem; }
+form#batch-codes { display: flex; gap: .5rem; align-items: center; font-size: .9rem; }
+form#batch-codes input { width: 4rem; }
+ul.batches { padding-left: 1.2rem; }
 button { font-size: 1rem; padding: .4rem 1rem; background: #b83d31; color: #fff; border: 0; border-radius: 4px; cursor: pointer; }
 small { color: #555; } .addr { font-size: .85rem; color: #555; }
 ul.print-groups { margin: 0; padding-left: 1rem; }
@@ -201,6 +209,7 @@ ul.print-groups { margin: 0; padding-left: 1rem; }
 <header>
 <h1>${escapeHtml(state.store.settings.name)} — operatör sayfası</h1>
 <button id="issue-code" type="button">Aktivasyon kodu üret</button>
+${batchForm()}
 <span class="addr">API: <code>${escapeHtml(addresses.apiUrl)}</code> · resimler: <code>${escapeHtml(addresses.imagePath)}</code> · yazıcılar: ${addresses.printerUrls.map((u) => `<code>${escapeHtml(u)}</code>`).join(', ')}</span>
 </header>
 <main id="lists">${renderLists(state)}</main>

@@ -13,6 +13,7 @@ import { largeStore } from './large-store.js';
 import { FaultBoard } from './faults.js';
 import { OrderBook } from './ordering/order-book.js';
 import { PinLimiter } from './ordering/pin-limiter.js';
+import { printGroups } from './ordering/printing.js';
 
 export interface Received {
   seq: number;
@@ -123,6 +124,8 @@ export interface ActivationCode {
   issuedAt: number;
   expiresAt: number;
   used: boolean;
+  /** The batch it was issued in, for codes printed together as one page. */
+  batch?: string;
 }
 
 export interface TokenInfo {
@@ -141,6 +144,8 @@ const TOKEN_TOUCH_MS = 60 * 60_000;
 export const MAX_RECEIVED = 5000;
 /** The longest an activation code may be issued for. */
 export const MAX_CODE_VALID_MS = 24 * 60 * 60_000;
+/** The most activation codes issued at once, as one printable page. */
+export const MAX_CODE_BATCH = 100;
 
 interface Counters {
   nextOrderId: number;
@@ -175,7 +180,8 @@ function validCode(code: unknown): code is ActivationCode {
     Number.isFinite(code.issuedAt) &&
     Number.isFinite(code.expiresAt) &&
     (code.expiresAt as number) - (code.issuedAt as number) <= MAX_CODE_VALID_MS &&
-    typeof code.used === 'boolean'
+    typeof code.used === 'boolean' &&
+    (code.batch === undefined || typeof code.batch === 'string')
   );
 }
 
@@ -260,6 +266,15 @@ export class ServiceState {
     }
     this.book.load();
     for (const order of this.orders) {
+      // Orders kept by an older version carry no print groups: worked out from their lines, with
+      // no address handed out yet, they can still be printed by the service as a whole.
+      if (order.groups.length === 0) {
+        order.groups = printGroups(
+          this,
+          order.lines,
+          this.store.printers.map(() => ''),
+        );
+      }
       this.counters.nextOrderId = Math.max(this.counters.nextOrderId, order.order_id + 1);
       for (const orderLine of order.lines) {
         if (Number.isInteger(orderLine.id)) {
@@ -349,10 +364,14 @@ export class ServiceState {
     return this.nextDeviceId++;
   }
 
-  /** Keeps an order taken, in memory and in the data folder, with the counters that gave its ids. */
-  addOrder(order: OrderRecord): void {
-    this.book.add(order);
+  /**
+   * Keeps an order taken, in memory and in the data folder, with the counters that gave its ids;
+   * false (nothing kept) when the data folder would not take it.
+   */
+  addOrder(order: OrderRecord): boolean {
+    if (!this.book.add(order)) return false;
     this.saveAccess();
+    return true;
   }
 
   issueToken(kind: TokenInfo['kind'], subject: string): string {
@@ -431,7 +450,27 @@ export class ServiceState {
     return revoked;
   }
 
-  issueCode(validMs?: number): ActivationCode {
+  /**
+   * Issues `count` one-time codes valid for `validMs`, as one batch (for a printed page of codes,
+   * one per tablet to activate); gives the batch's id.
+   */
+  issueCodeBatch(count: number, validMs: number): string {
+    if (!(Number.isInteger(count) && count >= 1 && count <= MAX_CODE_BATCH)) {
+      throw new RangeError(`a batch holds 1 to ${MAX_CODE_BATCH} codes`);
+    }
+    const batch = randomBytes(6).toString('hex');
+    for (let i = 0; i < count; i++) this.issueCode(validMs, batch, false);
+    this.saveAccess();
+    this.log({ event: 'activation_codes_issued', batch, count, validMs });
+    return batch;
+  }
+
+  /** The codes of one batch, in the order they were issued. */
+  codeBatch(batch: string): ActivationCode[] {
+    return this.codes.filter((code) => code.batch === batch).reverse();
+  }
+
+  issueCode(validMs?: number, batch?: string, save = true): ActivationCode {
     const now = Date.now();
     // The store's minutes may be patched to anything: a code never lasts beyond the longest allowed.
     const minutes = Number(this.store.access.activation_code_minutes) || 10;
@@ -441,10 +480,13 @@ export class ServiceState {
       issuedAt: now,
       expiresAt: now + (validMs ?? standard),
       used: false,
+      ...(batch === undefined ? {} : { batch }),
     };
     this.codes.unshift(code);
-    this.saveAccess();
-    this.log({ event: 'activation_code_issued', expiresAt: new Date(code.expiresAt).toISOString() });
+    if (save) {
+      this.saveAccess();
+      this.log({ event: 'activation_code_issued', expiresAt: new Date(code.expiresAt).toISOString() });
+    }
     return code;
   }
 

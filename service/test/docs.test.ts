@@ -42,6 +42,9 @@ describe('the rollout guide', () => {
     'Lock the tablet to the app',
     'Keep the screen awake',
     'Update',
+    'When the tablets fetch the menu again',
+    'When the Wi-Fi is down',
+    "Check the kitchen's tickets against the orders",
   ])('has its step "%s"', (step) => {
     expect(rollout).toMatch(new RegExp(`^## \\d+\\. ${step}`, 'm'));
   });

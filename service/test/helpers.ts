@@ -175,8 +175,11 @@ export async function restartableService() {
     async get(path: string): Promise<any> {
       return (await fetch(service.url + path)).json();
     },
-    async restart(): Promise<void> {
+    dataDir,
+    /** Stops the service, runs `whileStopped` (to change its data folder, say), and starts it again. */
+    async restart(whileStopped?: () => void): Promise<void> {
       await service.stop();
+      whileStopped?.();
       service = await start();
     },
     stop: () => service.stop(),

@@ -28,6 +28,8 @@ describe('lines the service takes', () => {
     ['a whole count written with a point', line({ ...KEBAB, count: 3.0, price: 420 })],
     ['a weight', line({ ...FISH, count: 0.75, price: 1450 })],
     ['a weight to the gram, as text', line({ ...FISH, count: '1.250', price: 1450 })],
+    ['a weight as binary arithmetic leaves it (2.3 - 1)', line({ ...FISH, count: 2.3 - 1, price: 1450 })],
+    ['a piece count as binary arithmetic leaves it', line({ ...KEBAB, count: 0.1 * 3 * 10, price: 420 })],
     [
       'a weight on the kg row of a product sold in portions too',
       line({ ...BAKLAVA_KG, count: 0.5, price: 1200 }),
@@ -50,6 +52,12 @@ describe('lines the service takes', () => {
     const reply = await order([item]);
     expect(reply.message).toBe('Siparişiniz alındı.');
     expect(reply.status).toBe(200);
+  });
+
+  it('records a weight left by binary arithmetic as the decimal it means', async () => {
+    const reply = await order([line({ ...FISH, count: 2.3 - 1, price: 1450 })]);
+    expect(reply.data[0].count).toBe(1.3);
+    expect((await h.get('control/state')).orders[0].lines[0].count).toBe(1.3);
   });
 
   it('takes the large store orders with options, at the prices it lists', async () => {

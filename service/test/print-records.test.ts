@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are the service's JSON, read field by field */
 // What was printed where, per order and kitchen printer: the printers' accepted posts and the
 // service's own printing, which prints only the printers a tablet names, once each.
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { harnessForFile, orderKey, restartableService, sampleOrder, type Reply } from './helpers.js';
 
@@ -222,6 +224,29 @@ describe('GET /control/orders', () => {
 });
 
 describe('print records across a restart', () => {
+  it('an order kept by an older version, without print groups, is still printed whole', async () => {
+    const kept = await restartableService();
+    try {
+      const order = await orderWithJobs(kept.post, await kept.waiterToken());
+      await kept.restart(() => {
+        const file = join(kept.dataDir, 'orders.jsonl');
+        const [line] = readFileSync(file, 'utf8').trim().split('\n');
+        const { groups: _groups, repeats: _repeats, client_order_key: _key, ...old } = JSON.parse(line!);
+        writeFileSync(file, `${JSON.stringify(old)}\n`);
+        rmSync(join(kept.dataDir, 'order-events.jsonl'));
+      });
+      expect((await order.fallback()).data.printed).toEqual([KITCHEN, BAR, PASTRY]);
+      const { orders } = await kept.get('control/orders');
+      expect(orders[0].groups.map((g: any) => [g.printer, g.lineIds, g.state])).toEqual([
+        [KITCHEN, [order.lineIds[0]], 'printed-by-service'],
+        [BAR, [order.lineIds[1]], 'printed-by-service'],
+        [PASTRY, [order.lineIds[2]], 'printed-by-service'],
+      ]);
+    } finally {
+      await kept.stop();
+    }
+  });
+
   it('are kept: after a restart nothing printed is printed again, and the rest still can be', async () => {
     const kept = await restartableService();
     try {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PIN_FAILURES_ALLOWED, PIN_LOCK_MS } from '../src/ordering/pin-limiter.js';
+import { PIN_FAILURES_ALLOWED, PIN_LOCK_MS, PIN_WINDOW_MS } from '../src/ordering/pin-limiter.js';
 import { harnessForFile, sampleOrder } from './helpers.js';
 
 const h = harnessForFile();
@@ -76,12 +76,28 @@ describe('waiter PIN checks', () => {
     }
   });
 
-  it('a success clears the failures counted before it', async () => {
+  it("a right PIN between wrong ones does not reset their count: a waiter's own PIN buys no guesses at another's", async () => {
     const token = await h.token();
-    for (let i = 0; i < PIN_FAILURES_ALLOWED - 1; i++) await check(token, 1000 + i);
+    for (let i = 0; i < PIN_FAILURES_ALLOWED - 1; i++)
+      expect((await check(token, 1000 + i)).status).toBe(403);
     expect((await check(token, 1234)).status).toBe(200);
-    for (let i = 0; i < PIN_FAILURES_ALLOWED - 1; i++) await check(token, 1000 + i);
-    expect((await check(token, 1234)).status).toBe(200);
+    expect((await check(token, 2000)).status).toBe(403);
+    expect((await check(token, 5678)).status).toBe(429);
+  });
+
+  it('forgets wrong PINs older than a minute', async () => {
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    try {
+      const token = await h.token();
+      for (let i = 0; i < PIN_FAILURES_ALLOWED - 1; i++) await check(token, 1000 + i);
+      vi.setSystemTime(start + PIN_WINDOW_MS + 1);
+      for (let i = 0; i < PIN_FAILURES_ALLOWED - 1; i++)
+        expect((await check(token, 2000 + i)).status).toBe(403);
+      expect((await check(token, 1234)).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

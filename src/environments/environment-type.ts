@@ -21,6 +21,18 @@ export interface Environment {
   readonly requestTimeoutMs: number;
   /** The heaviest weight in kilograms the option popover takes for a product sold by weight. */
   readonly maxWeightKg: number;
+  /**
+   * How long an order sent without a known outcome holds back every other order of the tablet
+   * (the waiter settles it meanwhile); after that it no longer counts.
+   */
+  readonly unsettledOrderExpiryMs: number;
+  /**
+   * How long the retries may try to print an order whose printing failed before the waiter is
+   * told it did not print: a failure the next retry mends must not send anyone to the kitchen.
+   */
+  readonly printAlarmAfterMs: number;
+  /** Print work older than this is not printed by itself at a start: the waiter decides. */
+  readonly stalePrintWorkMs: number;
 }
 
 /** Settings that every build shares. The demo values are what the Demo button sends. */
@@ -32,4 +44,7 @@ export const sharedSettings = {
   versionText: 'v3.2.6',
   requestTimeoutMs: 30_000,
   maxWeightKg: 20,
+  unsettledOrderExpiryMs: 30 * 60_000,
+  printAlarmAfterMs: 30_000,
+  stalePrintWorkMs: 15 * 60_000,
 } as const;

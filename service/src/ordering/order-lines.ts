@@ -24,11 +24,17 @@ export interface CheckedLine {
 /** A decimal as a person writes it: digits, then perhaps a point and more digits. */
 const PLAIN_DECIMAL = /^\d+(\.\d+)?$/;
 
-/** The count as plain decimal text, or undefined when it is not one ("0x10", "1e3", "-2", " 2"). */
+/**
+ * The count as plain decimal text, or undefined when it is not one ("0x10", "1e3", "-2", " 2").
+ * A number that is a gram's decimal but for the noise of binary arithmetic (2.3 - 1 gives
+ * 1.2999999999999998) is read as that decimal: the tablet meant 1.3, and refusing it would lose
+ * the guest's order for the way numbers are kept.
+ */
 function decimalText(value: unknown): string | undefined {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return undefined;
-    const text = String(value);
+    const grams = Math.round(value * 10 ** MAX_WEIGHT_DECIMALS) / 10 ** MAX_WEIGHT_DECIMALS;
+    const text = String(Math.abs(value - grams) <= 1e-9 * Math.max(1, Math.abs(value)) ? grams : value);
     return PLAIN_DECIMAL.test(text) ? text : undefined;
   }
   return typeof value === 'string' && PLAIN_DECIMAL.test(value) ? value : undefined;

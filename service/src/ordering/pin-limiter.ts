@@ -2,6 +2,8 @@
 // device token needs no secret, so a count per token would let fresh tokens try every PIN in
 // seconds. Too many wrong PINs within a window lock the identity for a fixed time; while it is
 // locked every check is refused, the right PIN too, and refused checks do not lengthen the lock.
+// A right PIN does not wipe the wrong ones before it: a waiter who knows their own PIN could
+// otherwise try four of a colleague's between each of their own, without end.
 
 /** Wrong PINs one identity may send within PIN_WINDOW_MS; the next one locks it. */
 export const PIN_FAILURES_ALLOWED = 5;
@@ -33,11 +35,6 @@ export class PinLimiter {
     }
     this.failures.set(identity, recent);
     return false;
-  }
-
-  /** A right PIN: the wrong ones before it no longer count. */
-  succeed(identity: string): void {
-    this.failures.delete(identity);
   }
 
   clear(): void {

@@ -9,6 +9,7 @@ import { check, fail, localizedName, MESSAGES, ok, type Envelope, type Handler }
 import { PIN_CHECK_VALID_MS } from './waiter-pin.js';
 import { checkOrderLines } from './order-lines.js';
 import { printGroups } from './printing.js';
+import { ignoresOrderKeys } from '../order-key-switch.js';
 
 export const ORDER_KEY_FIELD = 'client_order_key';
 /** What an order key may be: a UUID in practice; anything this long and plain will do. */
@@ -29,7 +30,7 @@ export function takeOrder(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler
     if (bad) return bad;
     const order = body.data as Record<string, unknown>;
 
-    const rawKey = order[ORDER_KEY_FIELD];
+    const rawKey = ignoresOrderKeys(state) ? undefined : order[ORDER_KEY_FIELD];
     let key: string | undefined;
     if (rawKey !== undefined) {
       if (typeof rawKey !== 'string' || !ORDER_KEY.test(rawKey)) {
@@ -119,7 +120,10 @@ export function takeOrder(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler
       repeats: 0,
     };
     if (key !== undefined) record.client_order_key = key;
-    state.addOrder(record);
+    if (!state.addOrder(record)) {
+      state.log({ event: 'order_not_kept', order_id: orderId });
+      return fail(503, 'Sipariş kaydedilemedi (servisin veri klasörü yazılamıyor); sipariş alınmadı.');
+    }
     return withKey(ok(replyLines(record), 'Siparişiniz alındı.'), key);
   };
 }

@@ -46,7 +46,6 @@ export const verifyWaiterPin: Handler = ({ state, body, token }) => {
     state.pinLimiter.fail(identity, now);
     return fail(403, MESSAGES.badPin);
   }
-  state.pinLimiter.succeed(identity);
   state.pinChecks.set(digest(token), { waiterId: waiter.id, at: now });
   return ok({ id: waiter.id, name: waiter.name });
 };

@@ -8,6 +8,7 @@ import { normalizeEndpoint, parseFault } from '../faults.js';
 import { MAX_CODE_VALID_MS } from '../state.js';
 import { PRINTER_BEHAVIOURS, type PrinterBehaviour } from '../store.js';
 import { ordersView } from '../ordering/order-view.js';
+import { setOrderKeysHonoured } from '../order-key-switch.js';
 import { isRecord, readJson, refuseDeepBodies, type Env, type ServiceContext } from './context.js';
 
 export function controlRoutes(ctx: ServiceContext): Hono<Env> {
@@ -23,6 +24,15 @@ export function controlRoutes(ctx: ServiceContext): Hono<Env> {
     return c.json({ ok: true, faults: state.faults.list() });
   });
   control.get('/faults', (c) => c.json(state.faults.list()));
+  // `{ honoured: false }`: orders' keys are ignored, as by a service that does not know them.
+  control.post('/order-keys', async (c) => {
+    const body = await readJson(c);
+    if (!isRecord(body) || typeof body.honoured !== 'boolean') {
+      return c.json({ ok: false, error: 'body must be { "honoured": true | false }' }, 400);
+    }
+    setOrderKeysHonoured(state, body.honoured);
+    return c.json({ ok: true });
+  });
   control.post('/hostile', async (c) => {
     const body = await readJson(c);
     if (!isRecord(body) || typeof body.on !== 'boolean') {
@@ -33,6 +43,7 @@ export function controlRoutes(ctx: ServiceContext): Hono<Env> {
   });
   control.post('/reset', (c) => {
     ctx.reset();
+    setOrderKeysHonoured(state, true);
     return c.json({ ok: true });
   });
   control.get('/received', (c) => {

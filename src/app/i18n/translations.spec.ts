@@ -107,10 +107,67 @@ const keyTable: readonly (readonly [string, string, string])[] = [
     'Order No. {{number}} was not printed. Tell the kitchen!',
     '{{number}} numaralı sipariş yazdırılamadı. Mutfağa haber verin!',
   ],
+  // An order sent without a known outcome, its printing, and a PIN check that could not be made.
   [
-    'order_resend_check',
-    'The last send of this order got no reply: the kitchen may have it already. Check with the kitchen, and send it again only if it did not get it.',
-    'Bu siparişin son gönderimine yanıt gelmedi; mutfak siparişi almış olabilir. Mutfağa danışın ve yalnızca sipariş ulaşmadıysa yeniden gönderin.',
+    'order_not_kept',
+    'This tablet cannot store the order right now, so it was not sent. Please try again in a moment.',
+    'Bu tablet siparişi şu anda saklayamıyor, bu yüzden sipariş gönderilmedi. Lütfen birazdan tekrar deneyin.',
+  ],
+  [
+    'order_cart_not_cleared',
+    'Order No. {{number}} was taken, but its lines could not be removed from the cart. Do not send them again.',
+    '{{number}} numaralı sipariş alındı, ancak ürünleri sepetten kaldırılamadı. Bunları tekrar göndermeyin.',
+  ],
+  [
+    'order_now_printed',
+    'Order No. {{number}} has now been printed.',
+    '{{number}} numaralı sipariş şimdi yazdırıldı.',
+  ],
+  [
+    'earlier_tickets_unread',
+    "This tablet cannot read its stored kitchen tickets: tickets of earlier orders may still be waiting to print. Check the service's order list.",
+    'Bu tablet kayıtlı mutfak fişlerini okuyamıyor: önceki siparişlerin fişleri hâlâ yazdırılmayı bekliyor olabilir. Servisin sipariş listesini kontrol edin.',
+  ],
+  [
+    'stale_print_question',
+    'Order No. {{number}} from {{time}} has not been printed yet. Print it now, or drop it?',
+    '{{time}} saatindeki {{number}} numaralı sipariş henüz yazdırılmadı. Şimdi yazdırılsın mı, yoksa vazgeçilsin mi?',
+  ],
+  ['print_now', 'Print now', 'Şimdi yazdır'],
+  ['print_drop', 'Drop', 'Vazgeç'],
+  [
+    'unsettled_title',
+    'The order sent at {{time}} got no answer',
+    '{{time}} saatinde gönderilen siparişe yanıt gelmedi',
+  ],
+  [
+    'unsettled_check',
+    "The service may have taken it. Check the service's own order list: if the order is there, mark it as arrived; if not, send it again. No other order can be sent until then.",
+    'Servis bu siparişi almış olabilir. Servisin kendi sipariş listesini kontrol edin: sipariş oradaysa ulaştı olarak işaretleyin; değilse yeniden gönderin. O zamana kadar başka sipariş gönderilemez.',
+  ],
+  [
+    'unsettled_retrying',
+    'The tablet is confirming this order with the service by itself. No other order can be sent until then.',
+    'Tablet bu siparişi servisle kendiliğinden doğruluyor. O zamana kadar başka sipariş gönderilemez.',
+  ],
+  ['unsettled_send_again', 'Send again', 'Yeniden gönder'],
+  ['unsettled_arrived', 'It has arrived', 'Sipariş ulaştı'],
+  ['unsettled_try_now', 'Try again now', 'Şimdi tekrar dene'],
+  ['unsettled_clear_lines', 'Remove its lines from the cart', 'Ürünlerini sepetten kaldır'],
+  [
+    'order_not_settled',
+    'The order sent at {{time}} could not be confirmed with the service. It is tried again when the connection returns; you can also try again from the cart.',
+    '{{time}} saatinde gönderilen sipariş servisle doğrulanamadı. Bağlantı geri geldiğinde yeniden denenecek; sepetten de tekrar deneyebilirsiniz.',
+  ],
+  [
+    'order_pending_first',
+    'An earlier order is not settled yet. Settle it in the cart first.',
+    'Önceki bir sipariş henüz sonuçlanmadı. Önce sepette onu sonuçlandırın.',
+  ],
+  [
+    'pin_not_checked',
+    'The PIN could not be checked right now. Please try again.',
+    'PIN şu anda kontrol edilemedi. Lütfen tekrar deneyin.',
   ],
   [
     'pin_locked',
@@ -151,6 +208,31 @@ const keyTable: readonly (readonly [string, string, string])[] = [
   ['retry', 'Try again', 'Tekrar dene'],
   ['kg_unit', 'kg', 'kg'],
   ['line_price', 'Price', 'Tutar'],
+  // Finding a dish and hiding what a guest cannot eat.
+  ['search_placeholder', 'Find a dish', 'Yemek ara'],
+  ['search_clear', 'Clear search', 'Aramayı temizle'],
+  ['search_empty', 'No dish matches “{{query}}”.', '“{{query}}” ile eşleşen yemek yok.'],
+  ['allergen_filter', 'Hide allergens', 'Alerjenleri gizle'],
+  ['filter_title', 'Hide every dish that contains:', 'Şunları içeren tüm yemekleri gizle:'],
+  [
+    'filter_on',
+    'Allergen filter on · dishes hidden: {{count}}',
+    'Alerjen filtresi açık · gizlenen yemek: {{count}}',
+  ],
+  [
+    'filter_note',
+    "It hides only what the store's data marks: a dish with no allergen listed may still contain one.",
+    'Yalnızca işletmenin verilerinde işaretli olanları gizler: alerjen belirtilmemiş bir yemek yine de alerjen içerebilir.',
+  ],
+  ['filter_change', 'Change', 'Değiştir'],
+  ['filter_clear', 'Show all', 'Tümünü göster'],
+  ['filter_done', 'Done', 'Tamam'],
+  [
+    'filter_hides_all',
+    'The allergen filter hides every dish here.',
+    'Alerjen filtresi buradaki tüm yemekleri gizliyor.',
+  ],
+  ['filter_none', 'This menu lists no allergens.', 'Bu menüde alerjen bilgisi yok.'],
 ];
 
 // Language-name keys: the same text in every catalogue that holds them.
@@ -215,11 +297,23 @@ describe('translation catalogues', () => {
     }
   });
 
-  it.each(catalogues)('%s puts the order number into both texts that name an order', (_code, catalogue) => {
-    for (const key of ['order_taken', 'order_not_printed']) {
-      expect(catalogue[key], key).toEqual(expect.stringContaining('{{number}}'));
-    }
-  });
+  it.each(catalogues)(
+    '%s puts the order number and time into every text that names them',
+    (_code, catalogue) => {
+      for (const key of [
+        'order_taken',
+        'order_not_printed',
+        'order_now_printed',
+        'order_cart_not_cleared',
+        'stale_print_question',
+      ]) {
+        expect(catalogue[key], key).toEqual(expect.stringContaining('{{number}}'));
+      }
+      for (const key of ['stale_print_question', 'unsettled_title', 'order_not_settled']) {
+        expect(catalogue[key], key).toEqual(expect.stringContaining('{{time}}'));
+      }
+    },
+  );
 
   it.each([
     ['en', en as Catalogue, 1],

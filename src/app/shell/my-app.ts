@@ -76,11 +76,11 @@ export class MyApp implements AfterViewInit {
     whenIdle(() => {
       void import('./offline-copy').then(({ keepOfflineCopy }) => keepOfflineCopy()).catch(() => undefined);
     });
-    // Kitchen tickets an earlier run owed (a reload or a crash while printing): finished now,
+    // Kitchen tickets and orders an earlier run left unsettled (a reload or a crash): finished now,
     // once the first screen is up, with code the first screen does not pay for.
     whenIdle(() => {
-      void import('../../pages/cart/kitchen-printer')
-        .then(({ KitchenPrinter }) => this.injector.get(KitchenPrinter).resume())
+      void import('../ordering/ordering-start')
+        .then(({ startOrdering }) => startOrdering(this.injector))
         .catch(() => console.warn('Kitchen printing could not be resumed.'));
     });
   }

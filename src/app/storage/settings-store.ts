@@ -28,6 +28,8 @@ export const SettingsKey = {
   surveyData: 'surveyData',
   shoppingCartEnabled: 'shopping_cart_enabled',
   productList: CatalogueCacheKey.productList,
+  // Wrong waiter PINs in a row and the pause they started: a reload must not start them anew.
+  waiterPinAttempts: 'waiterPinAttempts',
 } as const;
 
 export type SettingsKeyName = (typeof SettingsKey)[keyof typeof SettingsKey];

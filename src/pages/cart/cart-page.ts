@@ -1,5 +1,6 @@
+import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
 import { PerWeight } from '../../app/ui/per-weight';
-import { Component, inject, InjectionToken, signal } from '@angular/core';
+import { Component, computed, effect, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AlertInput, AlertOptions } from '@ionic/angular';
 import { addCircle, barcodeOutline, cart, closeCircle, removeCircle, trash } from 'ionicons/icons';
@@ -12,7 +13,6 @@ import { Glyph } from '../../app/ui/glyph';
 import { NavigationService } from '../../app/shell/navigation-service';
 import { Screen } from '../../app/shell/screen';
 import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
-import { RecordStore } from '../../app/storage/record-store';
 import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import { Translator } from '../../app/i18n/translator';
 import { CartEntry } from '../../providers/cart/cart-entry';
@@ -22,11 +22,12 @@ import { plainCopy } from '../../app/storage/plain-copy';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import { hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
+import { clockTime, KitchenPrinter, withOrderNumber } from '../../app/ordering/kitchen-printer';
+import { Ordering } from '../../app/ordering/ordering';
+import type { SendResult } from '../../app/ordering/order-sending';
+import { pinCheck } from '../../app/ordering/pin-attempts';
 import { cartCode } from './cart-code';
 import { CartRow, cartView, EMPTY_CART_VIEW } from './cart-view';
-import { KitchenPrinter, withOrderNumber } from './kitchen-printer';
-import { PinAttempts } from './pin-attempts';
-import { AcceptedOrder, orderFingerprint, orderOutcome, orderPath, orderRecord } from './order';
 import {
   chosenDesk,
   DeskChoice,
@@ -38,16 +39,8 @@ import {
   storedDesk,
 } from './table-choice';
 
-export type ControlType = 'table' | 'order';
-
-/** Wrong waiter PINs count across cart screens: leaving the cart must not start them anew. */
-const PIN_ATTEMPTS = new InjectionToken<PinAttempts>('waiter PIN attempts', {
-  providedIn: 'root',
-  factory: () => new PinAttempts(() => Date.now()),
-});
-
-/** The record store's key for the last order sent without a known outcome (its fingerprint). */
-const UNCONFIRMED_ORDER_KEY = 'unconfirmedOrder';
+/** What a PIN guards: the table choice, the order, and the waiter's settling of an unsettled order. */
+export type ControlType = 'table' | 'order' | 'resend' | 'arrived';
 
 /** How long the clear button's undo is offered. */
 const UNDO_CLEAR_MS = 6000;
@@ -74,6 +67,7 @@ export class CartPage extends Screen {
   private readonly rest = inject(RestProvider);
   private readonly cart = inject(CartProvider);
   private readonly translator = inject(Translator);
+  private readonly allergenFilter = inject(AllergenFilter);
   private readonly feedback = createFeedback();
 
   protected readonly settings = readScreenSettings(this.store);
@@ -87,15 +81,32 @@ export class CartPage extends Screen {
   deskListArr: readonly DeskChoice[] = [];
   readonly orderNote = '';
   private readonly printer = inject(KitchenPrinter);
-  private readonly records = inject(RecordStore);
+  private readonly ordering = inject(Ordering);
   private readonly overlays = inject(OverlayLoader);
   private readonly dialogs = new ActionGuard();
-  private readonly pinAttempts = inject(PIN_ATTEMPTS);
+  private readonly pinAttempts = this.ordering.pinAttempts;
+
+  /** The order sent without a known outcome (or taken with the cart not cleared), as the screen shows it. */
+  protected readonly pending = computed(() => {
+    const view = this.ordering.pending();
+    if (!view) return undefined;
+    return {
+      state: view.state,
+      honoured: view.honoured,
+      sentAt: clockTime(view.mark.sentAt, this.settings.language),
+      orderId: view.mark.taken?.orderId,
+      rows: cartView(view.mark.lines, this.settings.language).rows,
+    };
+  });
 
   protected readonly icons = { addCircle, barcodeOutline, cart, closeCircle, removeCircle, trash };
 
   constructor() {
     super();
+    // An order settled by itself (its reply came on a resend) has left the cart meanwhile.
+    effect(() => {
+      if (this.ordering.settled() > 0) void this.loadCartItems();
+    });
     if (this.tableOrderEnabled) {
       this.selectedDesk.set(storedDesk(this.store.getJson<unknown>(SettingsKey.selectedDesk)));
       void this.getDesks();
@@ -108,6 +119,7 @@ export class CartPage extends Screen {
 
   override onEnter(): void {
     void this.loadCartItems();
+    if (this.tableOrderEnabled) void this.ordering.refresh();
   }
 
   /** A failed read keeps what the screen showed: an empty view would say the cart is empty. */
@@ -145,16 +157,23 @@ export class CartPage extends Screen {
     if (cleared === undefined) return;
     await this.loadCartItems();
     if (cleared.length === 0) return;
+    // A cleared cart ends the guest's visit: the next guest sees the whole menu.
+    const filtered = this.allergenFilter.endVisit();
     const undo = await this.feedback.offerUndo(
       this.translator.text('cart_cleared'),
       this.translator.text('undo'),
       UNDO_CLEAR_MS,
     );
-    if (undo) await this.afterCartChange(this.cart.restoreCartItems(cleared));
+    if (undo) {
+      this.allergenFilter.restore(filtered);
+      await this.afterCartChange(this.cart.restoreCartItems(cleared));
+    }
   }
 
   createCode(): void {
     const entries: CartEntry[] = this.view().rows.map((row) => row.entry);
+    // Handing the cart over ends the guest's visit.
+    this.allergenFilter.endVisit();
     void this.navigation.pushScreen('QrCodeCartPage', { qrData: cartCode(entries) });
   }
 
@@ -183,8 +202,8 @@ export class CartPage extends Screen {
    */
   async pinDialogShow(type: ControlType): Promise<void> {
     await this.dialogs.run(async () => {
-      if (type === 'order' && !this.tableOrderPinChecked) {
-        await this.addOrder('');
+      if (type !== 'table' && !this.tableOrderPinChecked) {
+        await this.afterPin(type, '');
       } else if (type === 'table' && !this.tableChangePinChecked) {
         await this.tableDialogShow();
       } else {
@@ -193,25 +212,38 @@ export class CartPage extends Screen {
     });
   }
 
+  /**
+   * Checks the typed PIN with the service. Only a refusal counts toward the pause: the service's
+   * limit, its own error or no reply say what they are and cost the waiter no try.
+   */
   async verifyWaiterPin(typed: unknown, type: ControlType): Promise<void> {
     if (this.pinAttempts.waitMs() > 0) {
       await this.feedback.showError(this.translator.text('pin_locked'));
       return;
     }
     this.feedback.showLoading();
-    const reply = await this.rest.postData(Endpoint.verifyWaiterPin, { pincode: readPinCode(typed) });
+    const check = pinCheck(
+      await this.rest.postData(Endpoint.verifyWaiterPin, { pincode: readPinCode(typed) }),
+    );
     this.feedback.dismissLoading();
-    if (hasStatus200(reply)) {
-      this.pinAttempts.right();
-      if (type === 'table') {
-        await this.tableDialogShow();
-      } else {
-        const waiter = (reply.data as { id?: number | string } | null | undefined)?.id;
-        await this.addOrder(waiter ?? '');
-      }
-    } else if (isUsableReply(reply)) {
-      this.pinAttempts.wrong();
-      await this.feedback.showError(this.pinAttempts.waitMs() > 0 ? this.translator.text('pin_locked') : '');
+    switch (check.kind) {
+      case 'right':
+        this.pinAttempts.right();
+        if (type === 'table') await this.tableDialogShow();
+        else await this.afterPin(type, check.waiterId);
+        break;
+      case 'wrong':
+        this.pinAttempts.wrong();
+        await this.feedback.showError(
+          this.pinAttempts.waitMs() > 0 ? this.translator.text('pin_locked') : '',
+        );
+        break;
+      case 'notChecked':
+        await this.feedback.showError(check.message || this.translator.text('pin_not_checked'));
+        break;
+      case 'noReply':
+        await this.feedback.showError(this.translator.text('internet_error'));
+        break;
     }
   }
 
@@ -245,7 +277,10 @@ export class CartPage extends Screen {
     });
   }
 
-  /** Sends the whole cart as one order for the chosen table; the cart empties once it is taken. */
+  /**
+   * Sends the whole cart as one order for the chosen table; its lines leave the cart once it is
+   * taken. While another order is not settled, nothing is sent.
+   */
   async addOrder(waiterId: number | string): Promise<void> {
     const desk = this.selectedDesk();
     if (!hasDesk(desk)) {
@@ -256,62 +291,70 @@ export class CartPage extends Screen {
     if (!entries || entries.length === 0) {
       return;
     }
-    const order = orderRecord(waiterId, desk, entries, this.orderNote);
-    const fingerprint = orderFingerprint(order);
-    const earlier = await this.records.get<unknown>(UNCONFIRMED_ORDER_KEY);
-    if (earlier === fingerprint && !(await this.sendAgainConfirmed())) {
-      return;
-    }
     this.feedback.showLoading();
-    // Marked before it goes: the reply may be lost after the service took the order (the
-    // connection drops, the page reloads), and a second send of this same cart could put it
-    // twice in the kitchen. Only a known outcome clears the mark.
-    await this.records.set(UNCONFIRMED_ORDER_KEY, fingerprint);
-    const reply = await this.rest.postData(orderPath(waiterId), { data: order });
+    const result = await this.ordering.send(waiterId, desk, entries, this.orderNote);
     this.feedback.dismissLoading();
-    const outcome = orderOutcome(reply);
-    if (outcome.kind === 'refused') {
-      // Refused this time; a mark from an earlier lost send still stands.
-      if (earlier !== fingerprint) {
-        void this.records.remove(UNCONFIRMED_ORDER_KEY);
-      }
-      await this.feedback.showError(outcome.message);
-    } else if (outcome.kind === 'unknown') {
-      await this.feedback.showError(outcome.replied ? '' : this.translator.text('internet_error'));
-    } else {
-      await this.orderTaken(outcome.order);
+    await this.showOutcome(result);
+  }
+
+  /** The waiter's "send again" of the unsettled order: the same order, with its key. */
+  async resendPending(): Promise<void> {
+    this.feedback.showLoading();
+    const result = await this.ordering.resend();
+    this.feedback.dismissLoading();
+    await this.showOutcome(result);
+  }
+
+  /** The waiter found the unsettled order in the service's list: its lines leave the cart. */
+  async markPendingArrived(): Promise<void> {
+    if (!(await this.ordering.markArrived())) {
+      await this.feedback.showError(this.translator.text('order_not_kept'));
     }
+    await this.loadCartItems();
+  }
+
+  private async afterPin(type: Exclude<ControlType, 'table'>, waiterId: number | string): Promise<void> {
+    if (type === 'order') await this.addOrder(waiterId);
+    else if (type === 'resend') await this.resendPending();
+    else await this.markPendingArrived();
   }
 
   /**
-   * The print work is stored before the cart is emptied: from here on the order lives only in
-   * the service and in that record.
+   * What the waiter is told. A lost reply from a service that keeps keys is not told: the order
+   * is resent by itself and shows meanwhile as not yet confirmed.
    */
-  private async orderTaken(order: AcceptedOrder): Promise<void> {
-    await this.printer.printing.accept(order.orderId, order.lineIds);
-    void this.records.remove(UNCONFIRMED_ORDER_KEY);
-    void this.feedback.showToast(
-      withOrderNumber(this.translator.text('order_taken'), order.orderId),
-      'success',
-    );
-    await this.removeCartItemAll();
-  }
-
-  /**
-   * This very cart was sent before without a known outcome: the waiter checks with the kitchen
-   * that it did not get it before it goes again.
-   */
-  private async sendAgainConfirmed(): Promise<boolean> {
-    const closed = await this.presentAlert({
-      header: this.translator.text('order_add'),
-      message: this.translator.text('order_resend_check'),
-      cssClass: 'resend-dialog',
-      buttons: [
-        { text: this.translator.text('cancel'), role: 'cancel' },
-        { text: this.translator.text('send'), role: 'confirm' },
-      ],
-    });
-    return closed?.role === 'confirm';
+  private async showOutcome(result: SendResult): Promise<void> {
+    await this.loadCartItems();
+    switch (result.kind) {
+      case 'taken':
+        void this.feedback.showToast(
+          withOrderNumber(this.translator.text('order_taken'), result.orderId),
+          'success',
+        );
+        this.allergenFilter.endVisit();
+        if (!result.cartCleared) {
+          await this.feedback.showError(
+            withOrderNumber(this.translator.text('order_cart_not_cleared'), result.orderId),
+          );
+        }
+        break;
+      case 'refused':
+        await this.feedback.showError(result.message);
+        break;
+      case 'unknown':
+        if (!result.honoured) {
+          await this.feedback.showError(result.replied ? '' : this.translator.text('internet_error'));
+        }
+        break;
+      case 'notKept':
+        await this.feedback.showError(this.translator.text('order_not_kept'));
+        break;
+      case 'pending':
+        await this.feedback.showError(this.translator.text('order_pending_first'));
+        break;
+      case 'nothing':
+        break;
+    }
   }
 
   private async askPin(type: ControlType): Promise<void> {

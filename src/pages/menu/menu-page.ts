@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, effect, inject, signal, Type } from '@angular/core';
+import { Component, computed, DestroyRef, effect, inject, Injector, signal, Type } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { menuIdToSend, readScreenSettings } from '../../app/store-settings/app-settings';
@@ -39,6 +39,22 @@ import { CatalogueCache } from '../../app/catalogue/catalogue-cache';
 import { Category, Deal, Id, ProductMap, sameId } from '../../app/catalogue/catalogue-records';
 import { CodeImport } from '../../app/timing/code-import';
 import { QuietImage } from '../../app/ui/quiet-image';
+import { closeCircle, funnelOutline, searchOutline } from 'ionicons/icons';
+import { Glyph } from '../../app/ui/glyph';
+import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
+import { AllergenFilterBar } from '../../app/ui/allergen-filter/allergen-filter-bar';
+import { menuProducts, SearchIndex } from '../../app/catalogue/search-index';
+import { Product } from '../../app/catalogue/catalogue-records';
+import { SearchResults } from './search-results';
+
+/** The add-to-cart flow, with the popover's code, fetched at a result's first add. */
+const addToCartCode = new CodeImport(
+  () => import('../price-popover/add-to-cart-flow').then((m) => m.AddToCartFlow),
+  'AddToCartFlow',
+);
+
+/** How many results on each side of the tapped one its detail screen can slide to. */
+const DETAIL_NEIGHBOURS = 30;
 
 /**
  * The category menu: the deals carousel above a grid of category tiles. Tapping a category shows
@@ -53,7 +69,16 @@ const carouselCode = new CodeImport(
 
 @Component({
   selector: 'app-menu-page',
-  imports: [ScreenFrame, CartButton, QuietImage, NgComponentOutlet, TranslatePipe],
+  imports: [
+    ScreenFrame,
+    CartButton,
+    QuietImage,
+    NgComponentOutlet,
+    TranslatePipe,
+    Glyph,
+    AllergenFilterBar,
+    SearchResults,
+  ],
   templateUrl: './menu-page.html',
   styleUrl: './menu-page.scss',
 })
@@ -69,6 +94,30 @@ export class MenuPage extends Screen {
   protected readonly settings = readScreenSettings(this.store);
   protected readonly language = this.settings.language;
   protected readonly badge = new CartBadge();
+  protected readonly allergenFilter = inject(AllergenFilter);
+  private readonly injector = inject(Injector);
+  protected readonly icons = { search: searchOutline, clear: closeCircle, filter: funnelOutline };
+  /** What the guest typed into the search field. */
+  protected readonly query = signal('');
+  /** The whole menu's search index, built after the first frame; none until then. */
+  protected readonly searchIndex = signal<SearchIndex | undefined>(undefined);
+  protected readonly searching = computed(() => this.query().trim() !== '');
+  /**
+   * What the search finds, best first, without what the allergen filter hides; undefined while
+   * the index is being built.
+   */
+  protected readonly searchResults = computed(() => {
+    const query = this.query().trim();
+    const index = this.searchIndex();
+    if (!query || !index) return undefined;
+    const found = index.find(query);
+    const shown = found.filter((product) => this.allergenFilter.allows(product));
+    return { products: shown, hidden: found.length - shown.length };
+  });
+  /** Whether the allergen choice is open. */
+  protected readonly filterOpen = signal(false);
+  private stopIndexing?: () => void;
+  private indexBuilds = 0;
 
   readonly categoryList = signal<Category[]>([]);
   readonly mainCategoryList = signal<Category[]>([]);
@@ -163,6 +212,18 @@ export class MenuPage extends Screen {
       if (this.dealList().length > 0) onCleanup(afterNextFrame(() => void this.loadCarousel()));
     });
     destroyRef.onDestroy(this.device.onOnline(() => void this.loadCarousel()));
+    // The search index and the filter's view of the whole menu: after the grid's first frame, in
+    // idle time, and again whenever the lists change (a reply, a cache read).
+    effect(() => {
+      const categories = this.categoryList();
+      const deals = this.dealList();
+      this.stopIndexing?.();
+      this.stopIndexing = afterNextFrame(() => {
+        this.stopIndexing = whenIdle(() => void this.buildIndex(categories, deals));
+      });
+    });
+    destroyRef.onDestroy(() => this.stopIndexing?.());
+    destroyRef.onDestroy(afterNextFrame(() => void whenIdle(() => void this.allCategories())));
     // A menu that could not be had keeps trying: every 15 s and at once when the network returns.
     effect(() => {
       if (this.menuMissing() && !this.stopRetries) {
@@ -181,6 +242,59 @@ export class MenuPage extends Screen {
       // Asked for once the grid's first frame is out: setting up the requests would hold it up,
       // and the replies take far longer than a frame anyway.
       destroyRef.onDestroy(afterNextFrame(() => void this.fetchCatalogue()));
+    }
+  }
+
+  /**
+   * The index over every product of the menu: a reply's categories hold their products, cached
+   * ones have them read from their own caches (in one go, in idle time).
+   */
+  private async buildIndex(categories: readonly Category[], deals: readonly Deal[]): Promise<void> {
+    const build = ++this.indexBuilds;
+    const fromReply = this.categoriesFromReply;
+    let products: Product[][];
+    try {
+      products = await Promise.all(
+        categories.map((category) => categoryProducts(this.cache, category, this.imagePath, fromReply)),
+      );
+    } catch {
+      // The store could not be read: the search keeps the index it had (none on a first build).
+      console.warn('The menu could not be read for the search.');
+      return;
+    }
+    // Lists that changed meanwhile have a build of their own on the way.
+    if (build !== this.indexBuilds) return;
+    const withProducts = categories.map((category, at) => ({ ...category, products: products[at] ?? [] }));
+    const menu = menuProducts(withProducts, deals);
+    this.allergenFilter.setMenuProducts(menu);
+    this.searchIndex.set(new SearchIndex(menu, this.language));
+  }
+
+  /** The search field: the results follow each keystroke. */
+  protected search(text: string): void {
+    this.query.set(text);
+  }
+
+  /** A search result opens its detail screen, which slides among the results around it. */
+  protected openResult(product: Product): void {
+    const results = this.searchResults()?.products ?? [product];
+    const at = Math.max(0, results.indexOf(product));
+    const start = Math.max(0, at - DETAIL_NEIGHBOURS);
+    void this.opening.run(() =>
+      this.navigation.pushScreen('ProductDetailPage', {
+        productList: results.slice(start, at + DETAIL_NEIGHBOURS + 1),
+        selectedProduct: product.id,
+      }),
+    );
+  }
+
+  protected async addResult(product: Product): Promise<void> {
+    try {
+      const flow = this.injector.get(await addToCartCode.get());
+      await flow.presentPopover(product, this.badge);
+    } catch {
+      // Its code could not be fetched (offline before it ever was): the tap does nothing this time.
+      console.warn('The option popover could not be loaded.');
     }
   }
 

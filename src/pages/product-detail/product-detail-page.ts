@@ -28,6 +28,8 @@ import { AllergenMark, allergenMarks } from '../../app/catalogue/allergen-marks'
 import { AllergenMarks } from '../../app/ui/allergen-marks/allergen-marks';
 import { soldByWeightRow } from '../../app/catalogue/weight-price';
 import { PerWeight } from '../../app/ui/per-weight';
+import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
+import { AllergenFilterBar } from '../../app/ui/allergen-filter/allergen-filter-bar';
 import { hasVideo, indexesOf, shownFact, SlideVideos } from './slide-videos';
 
 const GO_TO_PRODUCT_MS = 500;
@@ -60,7 +62,16 @@ interface SlideView {
  */
 @Component({
   selector: 'app-product-detail-page',
-  imports: [ScreenFrame, CartButton, Glyph, AllergenMarks, QuietImage, PerWeight, TranslatePipe],
+  imports: [
+    ScreenFrame,
+    CartButton,
+    Glyph,
+    AllergenMarks,
+    AllergenFilterBar,
+    QuietImage,
+    PerWeight,
+    TranslatePipe,
+  ],
   templateUrl: './product-detail-page.html',
   styleUrl: './product-detail-page.scss',
   host: { '(ionViewWillLeave)': 'pauseShownVideo()' },
@@ -77,6 +88,8 @@ export class ProductDetailPage extends Screen implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   protected readonly settings = readScreenSettings(inject(SettingsStore));
   protected readonly badge = new CartBadge();
+  /** The slides are the gallery's, as it filtered them; the mark says how much the menu hides. */
+  protected readonly allergenFilter = inject(AllergenFilter);
 
   protected readonly currentIndex = signal(0);
   protected readonly slides = signal<readonly SlideView[]>([]);

@@ -8,6 +8,7 @@ import { ProductScreen } from './product-screen';
 import { QuietImage } from '../../app/ui/quiet-image';
 import { NgTemplateOutlet } from '@angular/common';
 import { AllergenMarks } from '../../app/ui/allergen-marks/allergen-marks';
+import { AllergenFilterBar } from '../../app/ui/allergen-filter/allergen-filter-bar';
 
 /**
  * The products of one category or deal as pictures: compact tiles when the store asks for them
@@ -16,7 +17,16 @@ import { AllergenMarks } from '../../app/ui/allergen-marks/allergen-marks';
  */
 @Component({
   selector: 'app-product-galery-page',
-  imports: [ScreenFrame, CartButton, PriceFigure, QuietImage, TranslatePipe, NgTemplateOutlet, AllergenMarks],
+  imports: [
+    ScreenFrame,
+    CartButton,
+    PriceFigure,
+    QuietImage,
+    TranslatePipe,
+    NgTemplateOutlet,
+    AllergenMarks,
+    AllergenFilterBar,
+  ],
   templateUrl: './product-galery-page.html',
   styleUrl: './product-galery-page.scss',
 })

@@ -1,4 +1,14 @@
-import { afterNextRender, computed, Directive, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  afterNextRender,
+  computed,
+  Directive,
+  effect,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+  untracked,
+} from '@angular/core';
 import { readScreenSettings } from '../../app/store-settings/app-settings';
 import { CartBadge } from '../../app/ui/cart-button/cart-badge';
 import { LocalizedText, readLocalizedText } from '../../app/i18n/localized-text';
@@ -7,31 +17,16 @@ import { Screen } from '../../app/shell/screen';
 import { SettingsStore } from '../../app/storage/settings-store';
 import { Category, Deal, Product, ProductMap } from '../../app/catalogue/catalogue-records';
 import { AddToCartFlow } from '../price-popover/add-to-cart-flow';
-import { PriceDisplay, priceDisplay } from './price-display';
+import { ProductView, productView } from './product-view';
 import { productFilter, selectedCategoryOf } from './product-filter';
 import { whenIdle } from '../../app/timing/when-idle';
-import { AllergenMark, allergenMarks } from '../../app/catalogue/allergen-marks';
-import { hasPriceRow } from '../../app/catalogue/orderable';
+import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
 import { Translator } from '../../app/i18n/translator';
 
 /** Places put in at once: more than a large screen shows. */
 const FIRST_PLACES = 24;
 /** Places added in each later turn, so no turn keeps the screen from answering for long. */
 const MORE_PLACES = 48;
-
-/** What one product's place on a product screen shows, read once in the screen's language. */
-export interface ProductView {
-  readonly product: Product;
-  readonly title: string;
-  readonly subTitle: string;
-  readonly description: string;
-  readonly price?: PriceDisplay;
-  readonly allergens: readonly AllergenMark[];
-  /** The picture button's name: the title and the price it shows, as a screen reader reads it. */
-  readonly pictureLabel: string;
-  /** Whether the product has a price row to order: only then has it an add control. */
-  readonly orderable: boolean;
-}
 
 /**
  * The gallery and list screens: both show the products of the one category or deal the menu
@@ -49,6 +44,12 @@ export abstract class ProductScreen extends Screen implements OnInit, OnDestroy 
   protected readonly settings = readScreenSettings(inject(SettingsStore));
   private readonly addToCartFlow = inject(AddToCartFlow);
   protected readonly translator = inject(Translator);
+  protected readonly allergenFilter = inject(AllergenFilter);
+  /** How many of the category's products the allergen filter hides. */
+  protected readonly hiddenHere = signal(0);
+  private filled = false;
+  /** Whether the allergen choice is open on this screen. */
+  protected readonly filterOpen = signal(false);
   protected readonly badge = new CartBadge();
 
   selectedCategory = '';
@@ -67,6 +68,13 @@ export abstract class ProductScreen extends Screen implements OnInit, OnDestroy 
   constructor() {
     super();
     afterNextRender(() => this.placeMore());
+    // A change of the allergen filter made on this screen shows at once.
+    effect(() => {
+      this.allergenFilter.chosen();
+      untracked(() => {
+        if (this.filled) this.productFilter();
+      });
+    });
   }
 
   ngOnInit(): void {
@@ -77,11 +85,16 @@ export abstract class ProductScreen extends Screen implements OnInit, OnDestroy 
     this.productFilter();
   }
 
-  /** Fills the shown list from the product map's entry for the shown category. */
+  /**
+   * Fills the shown list from the product map's entry for the shown category, without the
+   * products the guest's allergen filter hides.
+   */
   productFilter(): void {
-    this.selectedProductList.set(
-      productFilter(this.productList, this.selectedCategory).map((product) => this.view(product)),
-    );
+    const products = productFilter(this.productList, this.selectedCategory);
+    const shown = products.filter((product) => this.allergenFilter.allows(product));
+    this.filled = true;
+    this.hiddenHere.set(products.length - shown.length);
+    this.selectedProductList.set(shown.map((product) => this.view(product)));
   }
 
   ngOnDestroy(): void {
@@ -122,19 +135,6 @@ export abstract class ProductScreen extends Screen implements OnInit, OnDestroy 
   }
 
   private view(product: Product): ProductView {
-    const title = this.text(product.title);
-    const price = priceDisplay(product);
-    return {
-      product,
-      title,
-      subTitle: this.text(product.sub_title),
-      description: this.text(product.description),
-      price,
-      allergens: allergenMarks(product.product_allergen_info, this.settings.language),
-      pictureLabel: price
-        ? `${title} ${price.currency}${price.whole}${price.fraction}${price.byWeight ? ` / ${this.translator.text('kg_unit')}` : ''}`
-        : title,
-      orderable: hasPriceRow(product),
-    };
+    return productView(product, this.settings.language, this.translator.text('kg_unit'));
   }
 }

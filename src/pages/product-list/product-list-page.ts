@@ -8,11 +8,12 @@ import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
 import { PriceFigure } from '../product-galery/price-figure';
 import { ProductScreen } from '../product-galery/product-screen';
 import { AllergenMarks } from '../../app/ui/allergen-marks/allergen-marks';
+import { AllergenFilterBar } from '../../app/ui/allergen-filter/allergen-filter-bar';
 
 /** The products of one category as a text list with prices, without pictures. */
 @Component({
   selector: 'app-product-list-page',
-  imports: [ScreenFrame, CartButton, Glyph, PriceFigure, TranslatePipe, AllergenMarks],
+  imports: [ScreenFrame, CartButton, Glyph, PriceFigure, TranslatePipe, AllergenMarks, AllergenFilterBar],
   templateUrl: './product-list-page.html',
   styleUrl: './product-list-page.scss',
 })

@@ -8,6 +8,7 @@ import {
   stepCount,
   storedLines,
   withoutLine,
+  withoutSentLines,
 } from './cart-lines';
 
 /** A cart line of product `id` with price row `priceIndex`, the given count and description. */
@@ -191,5 +192,21 @@ describe('cart lines', () => {
   ] as const)('restoredLines: %s', (_label, current, expected) => {
     const cleared = [line(1, 0, 2), line(2, 0, 1)];
     expect(summary(restoredLines(current as readonly CartEntry[] | undefined, cleared))).toEqual(expected);
+  });
+  it.each([
+    ['the cart as sent: empty after', [line(1, 0, 2), line(2, 0, 1)], []],
+    ['a line added since stays', [line(1, 0, 2), line(2, 0, 1), line(5, 0, 1)], [[5, 0, 1, '']]],
+    ['a count raised since keeps the rise', [line(1, 0, 3), line(2, 0, 1)], [[1, 0, 1, '']]],
+    ['a line removed since is not missed', [line(2, 0, 1)], []],
+    [
+      'the same product with other options is another line',
+      [line(1, 0, 2, 'Cheese'), line(2, 0, 1)],
+      [[1, 0, 2, 'Cheese']],
+    ],
+    ['a cart never written', undefined, []],
+    ['a weight: 1.5 kg sent of 2.25 kg leaves 0.75', [line(1, 0, 2.25)], [[1, 0, 0.75, '']]],
+  ] as const)('withoutSentLines: %s', (_label, current, expected) => {
+    const sent = _label.startsWith('a weight') ? [line(1, 0, 1.5)] : [line(1, 0, 2), line(2, 0, 1)];
+    expect(summary(withoutSentLines(current as readonly CartEntry[] | undefined, sent))).toEqual(expected);
   });
 });

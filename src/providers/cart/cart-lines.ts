@@ -77,6 +77,26 @@ export function restoredLines(
 }
 
 /**
+ * The cart once an order of `sent` lines was taken: each sent line leaves it, and what was added
+ * since stays. A line whose count grew since it was sent keeps the growth; one changed in a way
+ * that makes it another line (other options) is another line and stays whole.
+ */
+export function withoutSentLines(
+  current: readonly CartEntry[] | undefined,
+  sent: readonly CartEntry[],
+): CartEntry[] {
+  let list = [...(current ?? [])];
+  for (const line of sent) {
+    const at = lineIndex(list, line);
+    if (at < 0) continue;
+    const left = roundCount(decimalOrZero(list[at]!.count).minus(decimalOrZero(line.count)));
+    list =
+      left > 0 ? replaced(list, at, { ...list[at]!, count: left }) : list.filter((_, index) => index !== at);
+  }
+  return list;
+}
+
+/**
  * The stored value as a list of lines. Anything else (a value written by a broken build, a line
  * that is not a record) is dropped rather than breaking every screen that reads the cart.
  */

@@ -8,6 +8,7 @@ import {
   restoredLines,
   storedLines,
   withoutLine,
+  withoutSentLines,
 } from './cart-lines';
 
 /** What the cart needs of the record store: a read that tells a failure from an absent key. */
@@ -15,6 +16,8 @@ export interface CartRecords {
   read<T>(key: string): Promise<{ ok: true; value: T | undefined } | { ok: false }>;
   set(key: string, value: unknown): Promise<boolean>;
   remove(key: string): Promise<boolean>;
+  /** Writes several keys in one transaction: all of them are stored, or none (false). */
+  setAll(entries: readonly (readonly [string, unknown])[]): Promise<boolean>;
 }
 
 /** A read of the cart that tells a failed read apart from a cart never written. */
@@ -110,6 +113,19 @@ export class CartStore {
       const read = await this.records.read<unknown>(this.key);
       if (!read.ok) return false;
       return this.records.set(this.key, restoredLines(storedLines(read.value), copies));
+    });
+  }
+
+  /**
+   * An order of `sent` lines was taken: they leave the cart (what was added since stays), and in
+   * the same write `settled` is stored (the order's mark set to null), so that a reload can never
+   * find the lines gone and the mark still there, nor the mark gone and the lines still there.
+   */
+  removeOrderedLines(sent: readonly CartEntry[], settled: readonly [string, unknown]): Promise<boolean> {
+    return this.inTurn(async () => {
+      const read = await this.records.read<unknown>(this.key);
+      if (!read.ok) return false;
+      return this.records.setAll([[this.key, withoutSentLines(storedLines(read.value), sent)], settled]);
     });
   }
 

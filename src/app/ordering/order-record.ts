@@ -1,9 +1,9 @@
 import { isRecord } from '../../providers/rest/reply-fields';
-import type { SelectedDesk } from '../../app/storage/settings-store';
+import type { SelectedDesk } from '../storage/settings-store';
 import type { CartEntry } from '../../providers/cart/cart-entry';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { hasStatus200, isUsableReply, replyMessage } from '../../providers/rest/service-reply';
-import { lineCount, unitPrice } from './cart-total';
+import { lineCount, unitPrice } from '../../providers/cart/line-price';
 
 /** One cart line as the kitchen gets it. */
 export interface OrderItem {
@@ -26,10 +26,14 @@ export interface OrderRecord {
   order_note: string;
   products: OrderItem[];
   additional?: 1;
+  /** The order's own key: every try of one order carries the same, so a resend is recognised. */
+  client_order_key?: string;
 }
 
+export type OrderPath = typeof Endpoint.addOrder | typeof Endpoint.addPreOrder;
+
 /** A waiter confirmed the order: it goes as a waiter's order, else as a pre-order. */
-export function orderPath(waiterId: number | string): typeof Endpoint.addOrder | typeof Endpoint.addPreOrder {
+export function orderPath(waiterId: number | string): OrderPath {
   return isWaiter(waiterId) ? Endpoint.addOrder : Endpoint.addPreOrder;
 }
 
@@ -58,6 +62,7 @@ export function orderRecord(
   desk: SelectedDesk,
   entries: readonly CartEntry[],
   orderNote = '',
+  key?: string,
 ): OrderRecord {
   const order: OrderRecord = {
     user_id: waiterId,
@@ -69,6 +74,9 @@ export function orderRecord(
   };
   if (isWaiter(waiterId)) {
     order.additional = 1;
+  }
+  if (key !== undefined) {
+    order.client_order_key = key;
   }
   return order;
 }
@@ -97,19 +105,21 @@ export function acceptedOrder(reply: unknown): AcceptedOrder | undefined {
 }
 
 /**
- * What became of a sent order: taken (with its lines); refused by the service (with its own
- * message, possibly empty); or unknown, when no usable reply came back, or a reply without a
- * status or a success without order lines: the service may have the order all the same.
+ * What became of a sent order: taken (with its lines, and whether the reply echoed the order's
+ * key, which shows the service keeps keys); refused by the service (with its own message,
+ * possibly empty); or unknown, when no usable reply came back, or a reply without a status or a
+ * success without order lines: the service may have the order all the same.
  */
 export type OrderOutcome =
-  | { readonly kind: 'taken'; readonly order: AcceptedOrder }
+  | { readonly kind: 'taken'; readonly order: AcceptedOrder; readonly keyEchoed: boolean }
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'unknown'; readonly replied: boolean };
 
-export function orderOutcome(reply: unknown): OrderOutcome {
+export function orderOutcome(reply: unknown, key?: string): OrderOutcome {
   const order = acceptedOrder(reply);
   if (order) {
-    return { kind: 'taken', order };
+    const echoed = (reply as { client_order_key?: unknown }).client_order_key;
+    return { kind: 'taken', order, keyEchoed: key !== undefined && echoed === key };
   }
   if (!isUsableReply(reply)) {
     return { kind: 'unknown', replied: false };
@@ -121,12 +131,4 @@ export function orderOutcome(reply: unknown): OrderOutcome {
     return { kind: 'unknown', replied: true };
   }
   return { kind: 'refused', message: replyMessage(reply) };
-}
-
-/**
- * What makes two sends the same order: the table and the lines, not the waiter. The app holds
- * it after a send whose outcome is unknown, so that sending that same cart again is a decision.
- */
-export function orderFingerprint(order: OrderRecord): string {
-  return JSON.stringify({ desk: order.desk, products: order.products });
 }

@@ -1,4 +1,4 @@
-import type { CartEntry } from '../../providers/cart/cart-entry';
+import type { CartEntry } from './cart-entry';
 
 /** A cart line with fixed ids: one price row of `price`, unless rows are given. */
 export function cartLine(overrides: Partial<CartEntry> & { price?: string } = {}): CartEntry {

@@ -1,5 +1,5 @@
-import { cartLine } from './cart-line.fake';
-import { acceptedOrder, orderFingerprint, orderOutcome, orderPath, orderRecord } from './order';
+import { cartLine } from '../../providers/cart/cart-line.fake';
+import { acceptedOrder, orderOutcome, orderPath, orderRecord } from './order-record';
 
 const DESK = { id: 12, name: 'Teras - T2', floor_name: 'Teras' };
 
@@ -82,7 +82,7 @@ describe('order', () => {
     [
       'a taken order',
       { status: 200, data: [{ order_id: 7, id: 9 }] },
-      { kind: 'taken', order: { orderId: 7, lineIds: [9] } },
+      { kind: 'taken', order: { orderId: 7, lineIds: [9] }, keyEchoed: false },
     ],
     [
       'a refusal with a message',
@@ -94,14 +94,32 @@ describe('order', () => {
     ['the failure marker', '0', { kind: 'unknown', replied: false }],
     ['success without order lines', { status: 200, data: [] }, { kind: 'unknown', replied: true }],
   ])('the outcome of %s', (_name, reply, outcome) => {
-    expect(orderOutcome(reply)).toEqual(outcome);
+    expect(orderOutcome(reply, 'k-1')).toEqual(outcome);
   });
 
-  it('tells two sends of one cart to one table apart from any other order, whoever the waiter', () => {
-    const sent = orderFingerprint(orderRecord(31, DESK, lines));
-    expect(orderFingerprint(orderRecord('', DESK, lines))).toBe(sent);
-    expect(orderFingerprint(orderRecord(31, { ...DESK, id: 13 }, lines))).not.toBe(sent);
-    expect(orderFingerprint(orderRecord(31, DESK, lines.slice(1)))).not.toBe(sent);
-    expect(orderFingerprint(orderRecord(31, DESK, [{ ...lines[0]!, count: 3 }, lines[1]!]))).not.toBe(sent);
+  it.each([
+    ['echoes the key beside status and data', { client_order_key: 'k-1' }, true],
+    ['echoes another key', { client_order_key: 'k-2' }, false],
+    ['echoes it inside data only', {}, false],
+    ['echoes nothing', {}, false],
+  ])('a taken order whose reply %s shows the service keeps keys: %s', (_name, extra, echoed) => {
+    const reply = { status: 200, data: [{ order_id: 7, id: 9, client_order_key: 'k-1' }], ...extra };
+    expect(orderOutcome(reply, 'k-1')).toMatchObject({ kind: 'taken', keyEchoed: echoed });
+  });
+
+  it('carries the key in the order record, after the fields the service has always had', () => {
+    const order = orderRecord(31, DESK, lines, '', 'k-1');
+    expect(Object.keys(order)).toEqual([
+      'user_id',
+      'full_name',
+      'desk',
+      'desk_id',
+      'order_note',
+      'products',
+      'additional',
+      'client_order_key',
+    ]);
+    expect(order.client_order_key).toBe('k-1');
+    expect(orderRecord('', DESK, lines)).not.toHaveProperty('client_order_key');
   });
 });
