@@ -518,3 +518,31 @@ test.describe('menu screen', () => {
     await expect(active).toHaveAttribute('aria-label', 'Grill Night', { timeout: 10_000 });
   });
 });
+
+// The deal pictures carry no words: each slide names its deal in the guest's language.
+for (const { code, locale } of [
+  { code: 'en', locale: 'en-US' },
+  { code: 'ar', locale: 'ar-SA' },
+] as const) {
+  test.describe(`deal slides in ${code}`, () => {
+    test.use({ locale });
+    test('each slide shows its deal name over the picture @layout', async ({ app, page }) => {
+      const deals = (
+        JSON.parse(readFileSync(new URL('../service/demo-store/deals.json', import.meta.url), 'utf8')) as {
+          deals: { name: Record<string, string> }[];
+        }
+      ).deals.map((deal) => deal.name[code]);
+      await app.signInWithDemo();
+      const shown = await openMenu(app, page);
+      await expect(shown.screen.getByTestId('deal-name')).toHaveText(deals);
+      const slide = shown.screen.locator('swiper-slide.swiper-slide-active [data-testid="deal-slide"]');
+      const name = slide.getByTestId('deal-name');
+      await expect(name).toBeVisible();
+      const [box, frame] = [(await name.boundingBox())!, (await slide.boundingBox())!];
+      // On the picture, at the reading start of the slide.
+      expect(box.y + box.height).toBeLessThanOrEqual(frame.y + frame.height);
+      const start = code === 'ar' ? frame.x + frame.width - (box.x + box.width) : box.x - frame.x;
+      expect(start).toBeLessThan(2);
+    });
+  });
+}
