@@ -101,8 +101,13 @@ test.describe('the web build offline', () => {
       // An online start finds it and installs it, while the version in use stays.
       await page.reload();
       await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+      // The app watches for updates once it has registered the worker, after the first screen.
+      await expect(page.locator('html')).toHaveAttribute('data-app-worker', 'registered');
       await expect
-        .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
+        .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
+          // It installs every file of the new version first.
+          timeout: 30_000,
+        })
         .toBe(true);
       await expect(survey).toHaveAttribute('aria-label', 'Survey');
 
@@ -115,7 +120,7 @@ test.describe('the web build offline', () => {
 
       // Home again: the new version takes over and the page starts anew with it.
       await app.pressBack();
-      await expect(survey).toHaveAttribute('aria-label', 'Guest survey');
+      await expect(survey).toHaveAttribute('aria-label', 'Guest survey', { timeout: 15_000 });
       expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBeUndefined();
       await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
       expect(errors).toEqual([]);

@@ -66,11 +66,14 @@ export class DataFiles {
     }
   }
 
-  append(name: string, text: string): void {
+  /** Whether the line was written: a caller that must not go on without it can refuse. */
+  append(name: string, text: string): boolean {
     try {
       appendFileSync(join(this.dir, name), text, { mode: FILE_MODE });
+      return true;
     } catch {
       // As above: a lost line is written again with the next whole file.
+      return false;
     }
   }
 

@@ -54,7 +54,8 @@ export function maskSecrets(value: unknown): unknown {
       (target as Record<string | number, unknown>)[key] = copy;
     };
     if (typeof source === 'string') {
-      put(maskSecretFields(source));
+      // An address with a query (a printer's, as a tablet names it back) keeps none of its values.
+      put(/^https?:\/\/[^\s?#]*\?\S*$/i.test(source) ? maskUrl(source) : maskSecretFields(source));
     } else if (source === null || typeof source !== 'object') {
       put(source);
     } else if (depth >= MAX_MASK_DEPTH) {

@@ -2,7 +2,7 @@
 // from a guest or a test is escaped here, on the server; the page script only swaps the lists in.
 import type { OrderRecord, ServiceState } from './state.js';
 import { qrSvg } from './qr.js';
-import { maskSecrets } from './mask.js';
+import { maskSecrets, maskUrl } from './mask.js';
 import { batchForm, batchSummaries } from './code-batch-page.js';
 import { orderView, type PrintState } from './ordering/order-view.js';
 
@@ -121,7 +121,7 @@ export function renderLists(state: ServiceState): string {
       escapeHtml(f.table),
       escapeHtml(f.order_id),
       escapeHtml(f.product_ids.join(', ')),
-      escapeHtml(f.failed_printers?.length ? f.failed_printers.join(', ') : 'hepsi'),
+      escapeHtml(f.failed_printers?.length ? f.failed_printers.map(maskUrl).join(', ') : 'hepsi'),
       escapeHtml(f.printed?.length ? f.printed.join(', ') : '—'),
     ]),
     'Servis yazıcısına yazdırma isteği yok.',

@@ -59,8 +59,9 @@ function inUrl(address: string): string {
 
 /**
  * The address this request's reply names: the public address when one is configured; else the
- * request's Host when it names this machine, with the port the request reached; else the local
- * address and port of the connection itself, which the caller did reach.
+ * request's Host when it names this machine, with the Host's port (a port forwarded to this one
+ * is the port the caller knows); else the local address and port of the connection itself,
+ * which the caller did reach.
  */
 export function replyAddress(
   request: { host: string | undefined; localAddress: string | undefined; localPort: number | undefined },
@@ -73,14 +74,12 @@ export function replyAddress(
       hostname: inUrl(publicUrl.hostname.replace(/^\[|\]$/g, '')),
     };
   }
-  const port = request.localPort ?? fallback.port;
   const named = request.host === undefined ? undefined : hostNameOf(request.host);
+  if (named !== undefined && named !== '' && namesThisMachine(named)) {
+    const port = /:(\d{1,5})$/.exec(request.host!)?.[1];
+    return { base: `http://${inUrl(named)}${port ? `:${port}` : ''}`, hostname: inUrl(named) };
+  }
   const local = request.localAddress ? bare(request.localAddress.replace(/%.*$/, '')) : undefined;
-  const hostname =
-    named !== undefined && named !== '' && namesThisMachine(named)
-      ? inUrl(named)
-      : local && local !== '0.0.0.0' && local !== '::'
-        ? inUrl(local)
-        : fallback.hostname;
-  return { base: `http://${hostname}:${port}`, hostname };
+  const hostname = local && local !== '0.0.0.0' && local !== '::' ? inUrl(local) : fallback.hostname;
+  return { base: `http://${hostname}:${request.localPort ?? fallback.port}`, hostname };
 }

@@ -364,10 +364,14 @@ export class ServiceState {
     return this.nextDeviceId++;
   }
 
-  /** Keeps an order taken, in memory and in the data folder, with the counters that gave its ids. */
-  addOrder(order: OrderRecord): void {
-    this.book.add(order);
+  /**
+   * Keeps an order taken, in memory and in the data folder, with the counters that gave its ids;
+   * false (nothing kept) when the data folder would not take it.
+   */
+  addOrder(order: OrderRecord): boolean {
+    if (!this.book.add(order)) return false;
     this.saveAccess();
+    return true;
   }
 
   issueToken(kind: TokenInfo['kind'], subject: string): string {

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { harnessForFile } from './helpers.js';
+import { harnessForFile, sampleOrder } from './helpers.js';
 
 const h = harnessForFile();
 
@@ -17,6 +17,7 @@ async function everywhere(): Promise<Record<string, string>> {
     received: await text('control/received'),
     state: await text('control/state'),
     printJobs: await text('control/print-jobs'),
+    orders: await text('control/orders'),
     operator: await text('operator/lists'),
   };
 }
@@ -90,6 +91,24 @@ describe('fields named as secrets', () => {
       }
     }
     expect(seen.operator).toContain('EVET');
+  });
+
+  it('are masked in the printer addresses a tablet names back for the service’s printing', async () => {
+    const token = await h.waiterToken();
+    const order = await h.post('add_order/', { token_key: token, data: sampleOrder() });
+    const named = `${h.service.printerUrls[0]}?key=fp-query-value&token=fp-token-value`;
+    await h.post('print_order_from_kiosk/', {
+      token_key: token,
+      order_id: order.data[0].order_id,
+      product_ids: order.data.map((line: { id: number }) => line.id),
+      failed_printers: [named],
+    });
+    const seen = await everywhere();
+    for (const [where, shown] of Object.entries(seen)) {
+      expect(shown, where).not.toContain('fp-query-value');
+      expect(shown, where).not.toContain('fp-token-value');
+    }
+    expect(seen.operator).toContain(`${h.service.printerUrls[0]}?key=***&amp;token=***`);
   });
 
   it('are masked inside a text of a JSON body (a JSON text in a field, a note)', async () => {

@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are the service's JSON, read field by field */
 // An order key makes a resend safe: whatever happened to the first send's reply, the service
 // answers the key with the order it took, and never takes a second one.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { harnessForFile, orderKey, restartableService, sampleOrder } from './helpers.js';
 
@@ -131,6 +133,32 @@ describe('an order key', () => {
 });
 
 describe('order keys across a restart', () => {
+  it('are never promised without the data folder: an order it will not take is refused, not taken', async () => {
+    const kept = await restartableService();
+    try {
+      const key = orderKey();
+      const order = async () =>
+        kept.post('add_order/', {
+          token_key: await kept.waiterToken(),
+          data: { ...sampleOrder(), client_order_key: key },
+        });
+      // A folder in the journal's place: no line can be appended, as on a full or broken disk.
+      mkdirSync(join(kept.dataDir, 'orders.jsonl'));
+      const refused = await order();
+      expect(refused.status).toBe(503);
+      expect(refused).not.toHaveProperty('client_order_key');
+      expect((await kept.get('control/orders')).orders).toEqual([]);
+      rmSync(join(kept.dataDir, 'orders.jsonl'), { recursive: true });
+      const taken = await order();
+      expect(taken.status).toBe(200);
+      await kept.restart();
+      expect((await order()).data).toEqual(taken.data);
+      expect((await kept.get('control/orders')).orders).toHaveLength(1);
+    } finally {
+      await kept.stop();
+    }
+  });
+
   it('are kept in the data folder: the resend after a restart gets the same order', async () => {
     const kept = await restartableService();
     try {

@@ -69,18 +69,23 @@ const networkAddress = Object.values(networkInterfaces())
 
 describe('the Host a request names', () => {
   it.each([
-    ['this service’s own address', () => `127.0.0.1:${port()}`, () => '127.0.0.1'],
-    ['localhost', () => `localhost:${port()}`, () => 'localhost'],
-    ['the machine’s host name', () => `${hostname()}:${port()}`, () => hostname().toLowerCase()],
-    ['a loopback address with another port', () => '127.0.0.2:9', () => '127.0.0.2'],
+    ['this service’s own address', () => `127.0.0.1:${port()}`, () => `127.0.0.1:${port()}`],
+    ['localhost', () => `localhost:${port()}`, () => `localhost:${port()}`],
+    [
+      'the machine’s host name',
+      () => `${hostname()}:${port()}`,
+      () => `${hostname().toLowerCase()}:${port()}`,
+    ],
+    // A port forwarded to the service's: the caller reaches it there.
+    ['a loopback address with another port', () => '127.0.0.2:9', () => '127.0.0.2:9'],
   ])('is used when it names this machine: %s', async (_name, host, expected) => {
     const { video, printers, page } = await addressesFor(h.service, host());
-    // Always with the port the request reached.
-    expect(video).toBe(`http://${expected()}:${port()}/media/cover.webm`);
-    for (const printer of printers) expect(new URL(printer).hostname).toBe(expected());
+    expect(video).toBe(`http://${expected()}/media/cover.webm`);
+    const name = expected().split(':')[0]!;
+    for (const printer of printers) expect(new URL(printer).hostname).toBe(name);
     // The operator page answers loopback names only (a name pointed at this machine may be a
     // rebinding site's).
-    if (/^(127\.|localhost)/.test(host())) expect(page).toContain(`http://${expected()}:${port()}/api/`);
+    if (/^(127\.|localhost)/.test(host())) expect(page).toContain(`http://${expected()}/api/`);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { Random } from './random.ts';
 export const LANGUAGE = 'en';
 
 /** One product a guest adds through the popover of a gallery. */
-export interface Pick {
+export interface ProductPick {
   /** Captions from the main categories down to the gallery. */
   readonly path: readonly string[];
   readonly title: string;
@@ -34,7 +34,7 @@ export type FaultPlan =
 export interface VisitPlan {
   readonly tablet: number;
   readonly visit: number;
-  readonly picks: readonly Pick[];
+  readonly picks: readonly ProductPick[];
   /** The label of the table in the table dialog ("Salon - S1"). */
   readonly desk: string;
   readonly pin: string;
@@ -108,7 +108,7 @@ export function deskLabels(store: DemoStore): string[] {
   );
 }
 
-function planPick(random: Random, gallery: Gallery, key: string, store: DemoStore): Pick {
+function planPick(random: Random, gallery: Gallery, key: string, store: DemoStore): ProductPick {
   const product = store.catalogue.products[key]!;
   const priceIndex = random.pick(countRows(product));
   const taps: { group: number; row: number }[] = [];
@@ -210,7 +210,7 @@ export function planEvening(
   for (let tablet = 1; tablet <= options.tablets; tablet++) {
     const visits: VisitPlan[] = [];
     for (let visit = 1; visit <= options.orders; visit++) {
-      let picks: Pick[] = [];
+      let picks: ProductPick[] = [];
       let signature = '';
       for (let attempt = 0; attempt < 100; attempt++) {
         const chosen = random.some(places, random.int(1, Math.min(3, places.length)));

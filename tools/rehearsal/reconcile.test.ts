@@ -192,6 +192,23 @@ describe('the reconciliation', () => {
     expect(strictFailures(result)).toEqual([]);
   });
 
+  it('a post the printer answered while its tablet was reloading counts apart; one long before does not', () => {
+    const o = order(1009, [138], 5070);
+    const jobs = [printed(1009, 2, 1), printed(1009, 2, 6)];
+    const during = reconcile(
+      records({ orders: [o], printJobs: jobs }),
+      observed([visitOf(o)], [], { reloads: [{ tablet: 1, start: T0 + 900, end: T0 + 2_500 }] }),
+      printerOf,
+    );
+    expect(during).toMatchObject({ printedTwice: 0, printedTwiceInFlight: 1 });
+    const before = reconcile(
+      records({ orders: [o], printJobs: jobs }),
+      observed([visitOf(o)], [], { reloads: [{ tablet: 1, start: T0 + 4_000, end: T0 + 5_000 }] }),
+      printerOf,
+    );
+    expect(before).toMatchObject({ printedTwice: 1, printedTwiceInFlight: 0 });
+  });
+
   it('counts loading overlays past the request limit and page errors', () => {
     const result = reconcile(
       records({}),

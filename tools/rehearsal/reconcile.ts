@@ -96,8 +96,19 @@ export interface PageError {
   readonly message: string;
 }
 
+/** A reload the rehearsal gave a tablet: from the call until the new page was loaded (ms). */
+export interface Reload {
+  readonly tablet: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** A post this close before a reload may have printed without the page hearing of it. */
+export const IN_FLIGHT_MS = 1_000;
+
 export interface Observed {
   readonly visits: readonly VisitRecord[];
+  readonly reloads?: readonly Reload[];
   readonly alarms: readonly Alarm[];
   readonly overlays: readonly OverlayStay[];
   readonly pageErrors: readonly PageError[];
@@ -121,6 +132,8 @@ export interface Problem {
   readonly plannedFault?: string;
   readonly faultsMet: readonly string[];
   readonly detail: string;
+  /** What the service and the printers received for the visit, in order (for --verbose). */
+  readonly timeline: readonly string[];
 }
 
 export interface Reconciliation {
@@ -205,6 +218,42 @@ export function reconcile(
     return met;
   };
 
+  const timelineOf = (visit: VisitRecord | undefined): string[] => {
+    if (!visit) return [];
+    const orderIds = new Set((ordersOfVisit.get(visit.signature) ?? []).map((o) => String(o.order_id)));
+    const events: [string, string][] = [];
+    for (const request of records.received) {
+      const data = request.body['data'] as { products?: unknown } | undefined;
+      const products = Array.isArray(data?.products)
+        ? (data.products as { product_id: unknown; price_id: unknown; count: unknown }[])
+        : undefined;
+      const mine = products
+        ? cartSignature(products) === visit.signature
+        : orderIds.has(String(request.body['order_id']));
+      if (!mine) continue;
+      const failed = request.body['failed_printers'];
+      const extra = Array.isArray(failed) && failed.length ? ` failed_printers ${failed.length}` : '';
+      events.push([
+        request.time,
+        `${request.endpoint}${extra}${request.fault ? ` (fault ${request.fault})` : ''}`,
+      ]);
+    }
+    for (const job of records.printJobs) {
+      if (!orderIds.has(String(job.order_id))) continue;
+      events.push([job.time, `printer ${job.printer} ${job.behaviour}${job.abandonedAt ? ' (let go)' : ''}`]);
+    }
+    for (const request of records.servicePrints) {
+      if (!orderIds.has(String(request.order_id))) continue;
+      const printers = request.printers ? ` printers ${request.printers.join(', ') || 'none'}` : '';
+      events.push([request.time, `service print${printers}`]);
+    }
+    for (const order of ordersOfVisit.get(visit.signature) ?? [])
+      events.push([order.time, `order ${order.order_id} taken`]);
+    return events
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([time, what]) => `${time.slice(11, 23)} ${what}`);
+  };
+
   const notPrinted = observed.alarms.filter((a) => a.kind === 'notPrinted');
   const groups: GroupOutcome[] = [];
   const mismatches: string[] = [];
@@ -240,7 +289,18 @@ export function reconcile(
         orderId,
         printer,
         prints,
-        inFlightAtReload: posts.some((job) => job.abandonedAt !== undefined),
+        // The page went away with the post on its way: the tablet let it go, or the printer's
+        // answer came while the page was being replaced, so the next start posts it again.
+        inFlightAtReload: posts.some(
+          (job) =>
+            job.abandonedAt !== undefined ||
+            (observed.reloads ?? []).some(
+              (reload) =>
+                reload.tablet === visitOfOrder.get(orderId)?.tablet &&
+                Date.parse(job.time) >= reload.start - IN_FLIGHT_MS &&
+                Date.parse(job.time) <= reload.end,
+            ),
+        ),
         told: notPrinted.some((alarm) => alarm.orderId === orderId),
       });
     }
@@ -258,6 +318,7 @@ export function reconcile(
       ...(visit ? { visit: visitName(visit), plannedFault: visit.fault } : {}),
       faultsMet: faultsMet(visit),
       detail,
+      timeline: timelineOf(visit),
     });
 
   let printedOnce = 0;
@@ -344,19 +405,27 @@ export function reconcile(
       visit: visitName(stay),
       faultsMet: [],
       detail: `${stay.what} up ${(stay.ms / 1000).toFixed(1)} s`,
+      timeline: [],
     });
   }
   for (const error of observed.pageErrors) {
-    problems.push({ what: 'page error', visit: visitName(error), faultsMet: [], detail: error.message });
+    problems.push({
+      what: 'page error',
+      visit: visitName(error),
+      faultsMet: [],
+      detail: error.message,
+      timeline: [],
+    });
   }
   for (const detail of mismatches) {
-    problems.push({ what: "the service's print record differs", faultsMet: [], detail });
+    problems.push({ what: "the service's print record differs", faultsMet: [], detail, timeline: [] });
   }
   if (unmatchedOrders > 0) {
     problems.push({
       what: 'orders of no visit',
       faultsMet: [],
       detail: `${unmatchedOrders} orders whose lines match no visit's cart`,
+      timeline: [],
     });
   }
 
@@ -399,7 +468,7 @@ export function strictFailures(result: Reconciliation): string[] {
 }
 
 /** The reconciliation as the run prints it. */
-export function formatReconciliation(result: Reconciliation, heading: string): string {
+export function formatReconciliation(result: Reconciliation, heading: string, verbose = false): string {
   const lines = [
     heading,
     `  orders taken                      ${result.ordersTaken} (of ${result.visits} visits; ${result.visitsNotTaken} carts never taken)`,
@@ -425,6 +494,7 @@ export function formatReconciliation(result: Reconciliation, heading: string): s
         ? `; fault armed: ${p.plannedFault}; met: ${p.faultsMet.length ? p.faultsMet.join(', ') : 'none'}`
         : '';
       lines.push(`    - ${p.what}${where ? ` (${where})` : ''}: ${p.detail}${faults}`);
+      if (verbose) for (const event of p.timeline) lines.push(`        ${event}`);
     }
   }
   return lines.join('\n');

@@ -165,6 +165,7 @@ try {
     records,
     {
       visits,
+      reloads: tablets.flatMap((t) => t.reloads),
       alarms: tablets.flatMap((t) => t.alarms),
       overlays: tablets.flatMap((t) => t.overlays),
       pageErrors: tablets.flatMap((t) => t.pageErrors),
@@ -172,10 +173,13 @@ try {
     },
     (productId) => Math.min(Math.max(printers.get(String(productId)) ?? 1, 1), 3),
   );
-  console.log(formatReconciliation(result, heading));
+  console.log(formatReconciliation(result, heading, options.verbose));
   const harness = visits.filter((v) => v.notes.some((n) => n.startsWith('harness')));
   if (harness.length > 0) console.log(`  visits the harness could not play through: ${harness.length}`);
   for (const failure of strayFailures) console.log(`  harness failure outside a visit: ${failure}`);
+  const startedOver = tablets.reduce((sum, t) => sum + t.startedOver, 0);
+  if (startedOver > 0)
+    console.log(`  visits started over before their order went (a step failed): ${startedOver}`);
   if (evening.desk.leftArmed.length > 0) {
     console.log(`  faults left armed past their visit: ${evening.desk.leftArmed.join('; ')}`);
   }

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import type { ServiceControl } from '../../e2e/support/service-control.ts';
 import type { FaultDesk } from './fault-desk.ts';
-import { cartSignature, faultLabel, type Pick, type VisitPlan } from './plan.ts';
-import type { Alarm, OverlayStay, PageError, VisitRecord } from './reconcile.ts';
+import { cartSignature, faultLabel, type ProductPick, type VisitPlan } from './plan.ts';
+import type { Alarm, OverlayStay, PageError, Reload, VisitRecord } from './reconcile.ts';
 import type { Texts } from './texts.ts';
 
 /** What the page reports of one overlay (see overlay-probe.js). */
@@ -29,6 +29,9 @@ const MAX_SENDS = 6;
 /** A screen with the cart still full and nothing showing this long: the tap went nowhere. */
 const IDLE_RETAP_MS = 5_000;
 const POLL_MS = 250;
+/** How long a step may wait for the screen; while an order is being settled, less. */
+const STEP_MS = 45_000;
+const ACTION_MS = 10_000;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -51,9 +54,15 @@ export class Tablet {
   readonly alarms: Alarm[] = [];
   readonly overlays: OverlayStay[] = [];
   readonly pageErrors: PageError[] = [];
+  readonly reloads: Reload[] = [];
   /** Other alerts the waiter was shown, for the run's log. */
   readonly said: string[] = [];
   private readonly open = new Map<string, { at: number; what: string; visit: number }>();
+  /** Visits whose steps before the order tap were started over. */
+  startedOver = 0;
+  /** The cart of this tablet's last order sent: a pending order left over is that one. */
+  private lastSent = '';
+  private lastPin = '';
   private visit = 0;
   private offline = false;
 
@@ -74,7 +83,7 @@ export class Tablet {
     page.on('pageerror', (error) =>
       tablet.pageErrors.push({ tablet: index, visit: tablet.visit, message: error.message }),
     );
-    page.setDefaultTimeout(45_000);
+    page.setDefaultTimeout(STEP_MS);
     // A reload ends what the page showed; its probe may not get to say so as the page goes.
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) tablet.closeOverlays();
@@ -173,14 +182,30 @@ export class Tablet {
     let outcome: VisitRecord['outcome'] = 'gaveUp';
     let sending = false;
     try {
-      await this.toMainCategories();
-      await this.emptyCartFirst(notes);
-      await this.addProducts(plan.picks);
-      await this.openCartFrom();
-      const cart = await this.cartSignatureNow();
-      if (cart !== plan.signature) throw new Error(`the cart is ${cart}, not the planned ${plan.signature}`);
-      await this.chooseTable(plan, notes);
+      // Nothing has gone out before the order tap: a step that fails there is started over.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await this.toMainCategories();
+          await this.emptyCartFirst(notes);
+          await this.addProducts(plan.picks);
+          await this.openCartFrom();
+          const cart = await this.cartSignatureNow();
+          if (cart !== plan.signature)
+            throw new Error(`the cart is ${cart}, not the planned ${plan.signature}`);
+          await this.chooseTable(plan, notes);
+          break;
+        } catch (error) {
+          if (attempt === 3) throw error;
+          this.startedOver++;
+          notes.push(
+            `started the visit over (${(error as Error).message.split('\n')[0]}; on screen: ${await this.overlaysShown().catch(() => '?')})`,
+          );
+          await this.recover();
+        }
+      }
+      await this.settleLeftover(notes);
       sending = true;
+      this.lastSent = plan.signature;
       ({ outcome, sends } = await this.sendOrder(plan, notes));
     } catch (error) {
       if (!sending) outcome = 'notPlayed';
@@ -262,8 +287,8 @@ export class Tablet {
     await this.screen('ProductGaleryPage');
   }
 
-  private async addProducts(picks: readonly Pick[]): Promise<void> {
-    const byGallery = new Map<string, Pick[]>();
+  private async addProducts(picks: readonly ProductPick[]): Promise<void> {
+    const byGallery = new Map<string, ProductPick[]>();
     for (const pick of picks) {
       const key = pick.path.join(' > ');
       byGallery.set(key, [...(byGallery.get(key) ?? []), pick]);
@@ -277,7 +302,7 @@ export class Tablet {
     }
   }
 
-  private async addProduct(pick: Pick): Promise<void> {
+  private async addProduct(pick: ProductPick): Promise<void> {
     await this.activeScreen()
       .getByTestId('product-card')
       .filter({ has: this.page.getByTestId('product-title').getByText(pick.title, { exact: true }) })
@@ -312,8 +337,19 @@ export class Tablet {
     if (lines.length === 0) return;
     notes.push(`the cart held ${lines.length} lines at the start; cleared`);
     await this.openCartFrom();
+    await this.settleLeftover(notes);
     await this.clearCart();
     await this.toMainCategories();
+  }
+
+  /**
+   * An order of an earlier visit still unsettled on the cart screen (the waiter was kept from it):
+   * settled first, by the same rules, since no other order can go before it.
+   */
+  private async settleLeftover(notes: string[]): Promise<void> {
+    if (!(await this.activeScreen().getByTestId('pending-order').isVisible())) return;
+    notes.push("an earlier visit's order was still unsettled: settled it first");
+    await this.untilSettled({ signature: this.lastSent, pin: this.lastPin }, notes, 0, 'noPending');
   }
 
   private async clearCart(): Promise<void> {
@@ -437,7 +473,7 @@ export class Tablet {
         } else if (fault?.kind === 'reload') {
           tabletFault = orderSeen(fault.when === 'onRequest' ? 'request' : 'reply').then(
             async () => {
-              await this.page.reload();
+              await this.reload();
             },
             () => void notes.push('reload fault: the order never went out'),
           );
@@ -500,10 +536,12 @@ export class Tablet {
    * (cleared); or, with the cart still full, nothing at all for a while (the tap went nowhere).
    */
   private async untilSettled(
-    plan: VisitPlan,
+    plan: Pick<VisitPlan, 'signature' | 'pin'>,
     notes: string[],
     sendsSoFar: number,
+    until: 'cartEmpty' | 'noPending' = 'cartEmpty',
   ): Promise<{ outcome: VisitRecord['outcome']; sends: number }> {
+    this.lastPin = plan.pin;
     let sends = sendsSoFar;
     let outcome: VisitRecord['outcome'] = 'taken';
     const texts = this.evening.texts;
@@ -521,97 +559,123 @@ export class Tablet {
     const note = (text: string) => {
       if (notes.at(-1) !== text) notes.push(text);
     };
-    while (Date.now() < end) {
-      await pause(POLL_MS);
-      await this.dismissAlarms();
-      if (await alerts.count()) {
-        idleSince = Date.now();
-        const alert = alerts.last();
-        const classes = (await alert.getAttribute('class')) ?? '';
-        if (classes.includes(texts.resendClass)) {
-          if (await this.evening.serviceHasOrder(plan.signature)) {
-            note('asked about an unsettled order: the service has it, marked as arrived');
-            await alert.getByRole('button', { name: texts.cancel }).click();
-            await this.clearCart();
-            return { outcome: 'arrived', sends };
+    this.page.setDefaultTimeout(ACTION_MS);
+    try {
+      while (Date.now() < end) {
+        try {
+          await pause(POLL_MS);
+          await this.dismissAlarms();
+          if (await alerts.count()) {
+            idleSince = Date.now();
+            const alert = alerts.last();
+            const classes = (await alert.getAttribute('class')) ?? '';
+            if (classes.includes(texts.resendClass)) {
+              if (await this.evening.serviceHasOrder(plan.signature)) {
+                note('asked about an unsettled order: the service has it, marked as arrived');
+                await alert.getByRole('button', { name: texts.cancel }).click();
+                await this.clearCart();
+                return { outcome: 'arrived', sends };
+              }
+              note('asked about an unsettled order: the service has none, sent again');
+              await this.sendInTurn(() => alert.getByRole('button', { name: texts.send }).click());
+              sends++;
+            } else if (classes.includes('pin-dialog')) {
+              await this.typePin(plan.pin);
+            } else {
+              const said = (
+                await alert.locator('.alert-title, .alert-sub-title, .alert-message').allTextContents()
+              )
+                .map((t) => t.trim())
+                .filter(Boolean)
+                .join(' / ');
+              note(`alert: ${said}`);
+              await alert.getByRole('button').last().click();
+              await alert.waitFor({ state: 'detached' });
+              if (sends >= MAX_SENDS) break;
+              if (
+                until === 'cartEmpty' &&
+                (await orderButton.isVisible()) &&
+                (await orderButton.isEnabled()) &&
+                !(await pending.count())
+              ) {
+                await this.sendInTurn(() => this.tapForPin(orderButton, plan.pin));
+                sends++;
+              }
+            }
+            continue;
           }
-          note('asked about an unsettled order: the service has none, sent again');
-          await this.sendInTurn(() => alert.getByRole('button', { name: texts.send }).click());
-          sends++;
-        } else if (classes.includes('pin-dialog')) {
-          await this.typePin(plan.pin);
-        } else {
-          const said = (
-            await alert.locator('.alert-title, .alert-sub-title, .alert-message').allTextContents()
-          )
-            .map((t) => t.trim())
-            .filter(Boolean)
-            .join(' / ');
-          note(`alert: ${said}`);
-          await alert.getByRole('button').last().click();
-          await alert.waitFor({ state: 'detached' });
-          if (sends >= MAX_SENDS) break;
-          if (
-            (await orderButton.isVisible()) &&
-            (await orderButton.isEnabled()) &&
-            !(await pending.count())
-          ) {
+          if (await pending.isVisible()) {
+            idleSince = Date.now();
+            pendingSince ??= Date.now();
+            const state = await pending.getAttribute('data-state');
+            const arrived = pending.getByTestId('pending-arrived');
+            if (state === 'taken') {
+              note('the order was taken but its lines stayed: cleared them');
+              await this.tapForPin(pending.getByTestId('pending-clear'), plan.pin);
+            } else if (await arrived.isVisible()) {
+              if (await this.evening.serviceHasOrder(plan.signature)) {
+                note('an unsettled order: the service has it, marked as arrived');
+                outcome = 'arrived';
+                await this.tapForPin(arrived, plan.pin);
+              } else {
+                note('an unsettled order: the service has none, sent again');
+                await this.sendInTurn(() =>
+                  this.tapForPin(pending.getByTestId('pending-send-again'), plan.pin),
+                );
+                sends++;
+              }
+            } else if (Date.now() - pendingSince > IDLE_RETAP_MS * 12) {
+              // The app settles it by itself; after a minute the waiter asks it to try now.
+              note('an unsettled order the app keeps trying: asked it to try now');
+              await this.sendInTurn(() =>
+                this.tapForPin(pending.getByTestId('pending-send-again'), plan.pin),
+              );
+              pendingSince = Date.now();
+            }
+            continue;
+          }
+          pendingSince = undefined;
+          if (until === 'noPending') return { outcome, sends };
+          if (await screen.getByTestId('empty-cart').isVisible()) return { outcome, sends };
+          if ((await loading.count()) > 0 || this.offline) {
+            idleSince = Date.now();
+            continue;
+          }
+          if (Date.now() - idleSince > IDLE_RETAP_MS && (await orderButton.isEnabled().catch(() => false))) {
+            if (sends >= MAX_SENDS) break;
+            note('the cart was still full and nothing showed: tapped the order again');
             await this.sendInTurn(() => this.tapForPin(orderButton, plan.pin));
             sends++;
+            idleSince = Date.now();
           }
+        } catch (error) {
+          // A click the screen kept from the waiter (an alert came up over it): look again.
+          note(`a step was blocked: ${(error as Error).message.split('\n')[0]}`);
         }
-        continue;
       }
-      if (await pending.isVisible()) {
-        idleSince = Date.now();
-        pendingSince ??= Date.now();
-        const state = await pending.getAttribute('data-state');
-        const arrived = pending.getByTestId('pending-arrived');
-        if (state === 'taken') {
-          note('the order was taken but its lines stayed: cleared them');
-          await this.tapForPin(pending.getByTestId('pending-clear'), plan.pin);
-        } else if (await arrived.isVisible()) {
-          if (await this.evening.serviceHasOrder(plan.signature)) {
-            note('an unsettled order: the service has it, marked as arrived');
-            outcome = 'arrived';
-            await this.tapForPin(arrived, plan.pin);
-          } else {
-            note('an unsettled order: the service has none, sent again');
-            await this.sendInTurn(() => this.tapForPin(pending.getByTestId('pending-send-again'), plan.pin));
-            sends++;
-          }
-        } else if (Date.now() - pendingSince > IDLE_RETAP_MS * 12) {
-          // The app settles it by itself; after a minute the waiter asks it to try now.
-          note('an unsettled order the app keeps trying: asked it to try now');
-          await this.sendInTurn(() => this.tapForPin(pending.getByTestId('pending-send-again'), plan.pin));
-          pendingSince = Date.now();
-        }
-        continue;
-      }
-      pendingSince = undefined;
-      if (await screen.getByTestId('empty-cart').isVisible()) return { outcome, sends };
-      if ((await loading.count()) > 0 || this.offline) {
-        idleSince = Date.now();
-        continue;
-      }
-      if (Date.now() - idleSince > IDLE_RETAP_MS && (await orderButton.isEnabled().catch(() => false))) {
-        if (sends >= MAX_SENDS) break;
-        note('the cart was still full and nothing showed: tapped the order again');
-        await this.sendInTurn(() => this.tapForPin(orderButton, plan.pin));
-        sends++;
-        idleSince = Date.now();
-      }
+    } finally {
+      this.page.setDefaultTimeout(STEP_MS);
     }
     notes.push('gave up on the order');
-    await this.clearCart().catch(() => undefined);
+    if (until === 'cartEmpty') await this.clearCart().catch(() => undefined);
     return { outcome: 'gaveUp', sends };
+  }
+
+  /** Reloads the page, noting when: a printer post in flight then may print twice. */
+  private async reload(): Promise<void> {
+    const start = Date.now();
+    try {
+      await this.page.reload();
+    } finally {
+      this.reloads.push({ tablet: this.index, start, end: Date.now() });
+    }
   }
 
   /** After a step failed: back online, alerts closed, the page loaded afresh. */
   private async recover(): Promise<void> {
     await this.context.setOffline(false).catch(() => undefined);
     this.offline = false;
-    await this.page.reload().catch(() => undefined);
+    await this.reload().catch(() => undefined);
     await this.screen('HomePage').catch(() => undefined);
   }
 }

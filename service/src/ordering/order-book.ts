@@ -52,10 +52,15 @@ export class OrderBook {
     this.files?.replace(ORDER_EVENTS_FILE, '');
   }
 
-  add(order: OrderRecord): void {
-    this.index(order);
+  /**
+   * Keeps an order; false when the data folder would not take it. An order (and its key) that a
+   * restart would forget is not taken: a resend after the restart would become a second order.
+   */
+  add(order: OrderRecord): boolean {
     const { seq: _seq, ...kept } = order;
-    this.files?.append(ORDERS_FILE, `${JSON.stringify(kept)}\n`);
+    if (this.files && !this.files.append(ORDERS_FILE, `${JSON.stringify(kept)}\n`)) return false;
+    this.index(order);
+    return true;
   }
 
   find(orderId: unknown): OrderRecord | undefined {

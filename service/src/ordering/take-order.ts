@@ -120,7 +120,10 @@ export function takeOrder(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler
       repeats: 0,
     };
     if (key !== undefined) record.client_order_key = key;
-    state.addOrder(record);
+    if (!state.addOrder(record)) {
+      state.log({ event: 'order_not_kept', order_id: orderId });
+      return fail(503, 'Sipariş kaydedilemedi (servisin veri klasörü yazılamıyor); sipariş alınmadı.');
+    }
     return withKey(ok(replyLines(record), 'Siparişiniz alındı.'), key);
   };
 }

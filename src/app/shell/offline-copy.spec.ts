@@ -7,7 +7,12 @@ function fakeBrowser(options: { controlled: boolean; waiting: boolean }) {
   const waiting = options.waiting
     ? ({ postMessage: (message: unknown) => void posted.push(message) } as unknown as ServiceWorker)
     : null;
-  const registration = { waiting } as ServiceWorkerRegistration;
+  // A worker in control of this page is the registration's active one.
+  const registration = {
+    waiting,
+    active: options.controlled ? ({} as ServiceWorker) : null,
+    update: vi.fn(async () => registration),
+  } as unknown as ServiceWorkerRegistration & { update: ReturnType<typeof vi.fn> };
   const container = new EventTarget() as EventTarget & {
     controller: ServiceWorker | null;
     register: ReturnType<typeof vi.fn>;
@@ -27,8 +32,8 @@ function host(
     host: {
       native: false,
       workerFile: 'app-worker.js',
-      homeShown: () => false,
       reload,
+      markRegistered: vi.fn(),
       ...fields,
       container: container as ServiceWorkerContainer,
       onHomeShown: (listener) => listeners.push(listener),
@@ -44,8 +49,10 @@ describe('the offline copy', () => {
     ['where the build wrote no worker (a development server)', { workerFile: null }],
   ])('registers nothing %s', async (_, fields) => {
     const { container } = fakeBrowser({ controlled: false, waiting: false });
-    await keepOfflineCopy(host(container, fields).host);
+    const page = host(container, fields).host;
+    await keepOfflineCopy(page);
     expect(container.register).not.toHaveBeenCalled();
+    expect(page.markRegistered).not.toHaveBeenCalled();
   });
 
   it('registers nothing where the browser has no workers, and does not fail', async () => {
@@ -53,9 +60,20 @@ describe('the offline copy', () => {
   });
 
   it("registers the build's worker, bypassing the HTTP cache for its updates", async () => {
-    const { container } = fakeBrowser({ controlled: false, waiting: false });
-    await keepOfflineCopy(host(container).host);
+    const { container, registration } = fakeBrowser({ controlled: false, waiting: false });
+    const page = host(container).host;
+    await keepOfflineCopy(page);
     expect(container.register).toHaveBeenCalledWith('app-worker.js', { updateViaCache: 'none' });
+    expect(page.markRegistered).toHaveBeenCalledTimes(1);
+    // The first one is being installed: nothing newer to look for.
+    expect(registration.update).not.toHaveBeenCalled();
+  });
+
+  it('asks for a new version at every start where a worker is in place, offline too without failing', async () => {
+    const { container, registration } = fakeBrowser({ controlled: true, waiting: false });
+    registration.update.mockRejectedValue(new TypeError('Failed to fetch'));
+    await expect(keepOfflineCopy(host(container).host)).resolves.toBeUndefined();
+    expect(registration.update).toHaveBeenCalledTimes(1);
   });
 
   it('applies a waiting version only as the home screen comes in, and reloads once it has taken over', async () => {
@@ -74,10 +92,11 @@ describe('the offline copy', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('applies one installed earlier at once when the start opens on the home screen', async () => {
+  it('applies nothing at registration, even where the start opened on the home screen', async () => {
+    // The home screen's first showing is over by then: a guest may already be busy on it.
     const { container, posted } = fakeBrowser({ controlled: true, waiting: true });
-    await keepOfflineCopy(host(container, { homeShown: () => true }).host);
-    expect(posted).toEqual([{ type: 'apply-update' }]);
+    await keepOfflineCopy(host(container).host);
+    expect(posted).toEqual([]);
   });
 
   it.each([
@@ -86,7 +105,7 @@ describe('the offline copy', () => {
     ['no worker is in control yet', { controlled: false, waiting: true }],
   ])('leaves the page alone on the home screen when %s', async (_, state) => {
     const { container, posted } = fakeBrowser(state);
-    const { host: page, showHome, reload } = host(container, { homeShown: () => true });
+    const { host: page, showHome, reload } = host(container);
     await keepOfflineCopy(page);
     showHome();
     container.dispatchEvent(new Event('controllerchange'));

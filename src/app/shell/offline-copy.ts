@@ -10,9 +10,9 @@ export interface OfflineCopyHost {
   readonly container: ServiceWorkerContainer | undefined;
   /** Calls `listener` each time the home screen has come in, from now on. */
   onHomeShown(listener: () => void): void;
-  /** Whether the home screen is the one shown now. */
-  homeShown(): boolean;
   reload(): void;
+  /** Says in the page that the worker is registered and updates are watched for. */
+  markRegistered(): void;
 }
 
 /**
@@ -20,11 +20,11 @@ export interface OfflineCopyHost {
  * restarted without network opens the app and its cached screens. Started once the first screen
  * is up, so that it costs the start nothing.
  *
- * A new version is fetched at every start with a network (the browser checks the worker's file,
- * bypassing its HTTP cache) and installed beside the one in use. It is applied, by reloading the
- * page, only as the home screen comes in: the next time a guest is back on it, or at once when a
- * start that opens on the home screen finds one installed earlier. Never on another screen, so
- * never in the middle of an order, and never while a guest is busy on the home screen itself.
+ * A new version is fetched at every start with a network (the page asks the browser to check the
+ * worker's file, which bypasses its HTTP cache) and installed beside the one in use. It is applied, by reloading the
+ * page, only as the home screen comes in, the next time a guest is back on it (or when the
+ * browser starts again, which starts with the newest version). Never on another screen, so never
+ * in the middle of an order, and never while a guest is busy on the home screen itself.
  */
 export async function keepOfflineCopy(host: OfflineCopyHost = browserHost()): Promise<void> {
   const { container, workerFile } = host;
@@ -41,6 +41,10 @@ export async function keepOfflineCopy(host: OfflineCopyHost = browserHost()): Pr
   // A browser that refuses workers on purpose (a test harness, a policy) may give none.
   if (!registration) return;
   const found = registration;
+  if (found.active) {
+    // The browser checks after a navigation too, but in its own time: ask now, at the start.
+    found.update().catch(() => undefined);
+  }
   let applying = false;
   container.addEventListener('controllerchange', () => {
     if (applying) host.reload();
@@ -53,14 +57,10 @@ export async function keepOfflineCopy(host: OfflineCopyHost = browserHost()): Pr
     found.waiting.postMessage({ type: 'apply-update' });
   };
   host.onHomeShown(apply);
-  // One installed at an earlier start and not applied since: this start's home screen is shown.
-  if (host.homeShown()) apply();
+  host.markRegistered();
 }
 
 function browserHost(): OfflineCopyHost {
-  const activeHome = () =>
-    document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)')?.getAttribute('data-screen') ===
-    'HomePage';
   return {
     native: Capacitor.isNativePlatform(),
     workerFile: document.querySelector(`meta[name="${WORKER_MARK}"]`)?.getAttribute('content') ?? null,
@@ -74,7 +74,8 @@ function browserHost(): OfflineCopyHost {
         },
         { capture: true },
       ),
-    homeShown: activeHome,
     reload: () => location.reload(),
+    // For whoever inspects a kiosk's page, and for tests: the offline copy is being kept.
+    markRegistered: () => document.documentElement.setAttribute('data-app-worker', 'registered'),
   };
 }
