@@ -213,6 +213,42 @@ test.describe('menu screen', () => {
     await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
   });
 
+  test('caches read while the first reply was being written still serve the next visit', async ({
+    app,
+    page,
+  }) => {
+    await app.signInWithDemo();
+    // A slow record store: the menu's first reads of the (still empty) caches wait until the reply
+    // is in, whose write then waits behind them.
+    await page.evaluate(() => {
+      const open = indexedDB.open('table-menu');
+      open.onupgradeneeded = () => open.result.createObjectStore('records');
+      open.onsuccess = () => {
+        const store = open.result.transaction('records', 'readwrite').objectStore('records');
+        const busy = () => {
+          store.get('held').onsuccess = () => {
+            if (!(window as { __releaseStore?: boolean }).__releaseStore) busy();
+          };
+        };
+        busy();
+      };
+    });
+    let shown = await openMenu(app, page);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    await page.evaluate(() => ((window as { __releaseStore?: boolean }).__releaseStore = true));
+    await expect.poll(async () => (await recordStore(page).read(['categoryList']))[0]).toBeTruthy();
+    if ((await shown.left.getAttribute('aria-label')) === 'Back') await shown.left.click();
+    await expect(shown.left).toHaveAttribute('aria-label', 'Home');
+    await shown.left.click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+
+    await holdReplies(page, 'get_category_products/');
+    shown = await openMenu(app, page);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    await shown.tile('Main Courses').click();
+    await expect(shown.captions).toHaveText(['From the Grill', 'Pasta', 'Seafood']);
+  });
+
   test('a catalogue reply that lands after the guest has gone into a category keeps the grid there', async ({
     app,
     page,
