@@ -19,22 +19,9 @@ import { recordStore } from './support/record-store';
 // is settled before anything else goes, printing asks the service only for what did not print,
 // and the waiter is told only what is true.
 
-interface OrderView {
-  orderId: number;
-  clientOrderKey: string | null;
-  repeats: number;
-  groups: { printer: string; ip: string; printerPosts: number; servicePrints: number; state: string }[];
-}
-
-/** The service's own record of each order taken and of what was printed for it, where. */
-async function orders(control: ServiceControl): Promise<OrderView[]> {
-  const response = await fetch(`${control.service.controlUrl}orders`);
-  return ((await response.json()) as { orders: OrderView[] }).orders;
-}
-
 /** How each order's printer groups ended up, order by order. */
 async function printStates(control: ServiceControl): Promise<string[][]> {
-  return (await orders(control)).map((order) => order.groups.map((group) => group.state));
+  return (await control.orders()).map((order) => order.groups.map((group) => group.state));
 }
 
 const keyOf = (body: Record<string, unknown>) =>
@@ -83,11 +70,11 @@ test.describe('an order whose outcome was lost', () => {
     expect(sent).toHaveLength(3);
     expect(keyOf(sent[2]!.body)).toBe(keyOf(sent[1]!.body));
     expect(keyOf(sent[1]!.body)).not.toBe(keyOf(sent[0]!.body));
-    const [, second] = await orders(control);
+    const [, second] = await control.orders();
     expect(second).toMatchObject({ clientOrderKey: keyOf(sent[1]!.body), repeats: 1 });
     await expect.poll(() => printWork(page)).toBeUndefined();
     await expect.poll(() => printStates(control)).toEqual([['printed'], ['printed', 'printed']]);
-    expect(await orders(control)).toHaveLength(2);
+    expect(await control.orders()).toHaveLength(2);
     await expect.poll(() => pendingMark(page)).toBeNull();
   });
 
@@ -104,8 +91,8 @@ test.describe('an order whose outcome was lost', () => {
     await expect.poll(async () => (await control.received('add_pre_order_nv/')).length).toBe(2);
     await page.reload();
     await expect(page.locator('app-home-page')).toBeVisible();
-    await expect.poll(async () => (await orders(control))[1]?.repeats, { timeout: 20_000 }).toBe(1);
-    expect(await orders(control)).toHaveLength(2);
+    await expect.poll(async () => (await control.orders())[1]?.repeats, { timeout: 20_000 }).toBe(1);
+    expect(await control.orders()).toHaveLength(2);
     await expect.poll(() => storedCart(page)).toEqual([]);
     await expect.poll(() => printWork(page)).toBeUndefined();
     await expect.poll(() => printStates(control)).toEqual([['printed'], ['printed']]);
@@ -163,7 +150,7 @@ test.describe('an order whose outcome was lost', () => {
       await expect(page.getByTestId('cart-line')).toHaveCount(1);
       expect(((await storedCart(page)) as { id: number }[]).map((line) => line.id)).toEqual([LATTE.id]);
       expect(await control.received('add_pre_order_nv/')).toHaveLength(2);
-      expect(await orders(control)).toHaveLength(2);
+      expect(await control.orders()).toHaveLength(2);
       await expect(page.getByTestId('order-button')).toBeEnabled();
     });
   }

@@ -89,10 +89,31 @@ describe('order', () => {
       { status: 400, message: 'Mutfak kapalı.' },
       { kind: 'refused', message: 'Mutfak kapalı.' },
     ],
-    ['a refusal without one', { status: 500 }, { kind: 'refused', message: '' }],
-    ['the empty record', {}, { kind: 'unknown', replied: true }],
-    ['the failure marker', '0', { kind: 'unknown', replied: false }],
-    ['success without order lines', { status: 200, data: [] }, { kind: 'unknown', replied: true }],
+    ['a refusal without one', { status: 404 }, { kind: 'refused', message: '' }],
+    [
+      'a refusal as text',
+      { status: '409', message: 'Masa kapalı' },
+      { kind: 'refused', message: 'Masa kapalı' },
+    ],
+    ['the empty record', {}, { kind: 'unknown', replied: true, message: '' }],
+    ['the failure marker', '0', { kind: 'unknown', replied: false, message: '' }],
+    [
+      'success without order lines',
+      { status: 200, data: [] },
+      { kind: 'unknown', replied: true, message: '' },
+    ],
+    [
+      "the service's own error",
+      { status: 500, message: 'DB' },
+      { kind: 'unknown', replied: true, message: 'DB' },
+    ],
+    [
+      'an expired session',
+      { status: 401, message: 'Oturum' },
+      { kind: 'unknown', replied: true, message: 'Oturum' },
+    ],
+    ['its rate limit', { status: 429 }, { kind: 'unknown', replied: true, message: '' }],
+    ['a status that is no number', { status: 'x' }, { kind: 'unknown', replied: true, message: '' }],
   ])('the outcome of %s', (_name, reply, outcome) => {
     expect(orderOutcome(reply, 'k-1')).toEqual(outcome);
   });

@@ -106,14 +106,19 @@ export function acceptedOrder(reply: unknown): AcceptedOrder | undefined {
 
 /**
  * What became of a sent order: taken (with its lines, and whether the reply echoed the order's
- * key, which shows the service keeps keys); refused by the service (with its own message,
- * possibly empty); or unknown, when no usable reply came back, or a reply without a status or a
- * success without order lines: the service may have the order all the same.
+ * key, which shows the service keeps keys); refused by the service, which read the order and said
+ * no (a 4xx status, with its own message, possibly empty); or unknown: no usable reply, a reply
+ * without a status, a success without order lines, or a status that says nothing of the order
+ * (the service's own error, an expired session, its rate limit), after which the service may have
+ * the order all the same.
  */
 export type OrderOutcome =
   | { readonly kind: 'taken'; readonly order: AcceptedOrder; readonly keyEchoed: boolean }
   | { readonly kind: 'refused'; readonly message: string }
-  | { readonly kind: 'unknown'; readonly replied: boolean };
+  | { readonly kind: 'unknown'; readonly replied: boolean; readonly message: string };
+
+/** Statuses that refuse no order for what it holds: the order may still have been taken. */
+const SAYS_NOTHING_OF_THE_ORDER = new Set([401, 408, 429]);
 
 export function orderOutcome(reply: unknown, key?: string): OrderOutcome {
   const order = acceptedOrder(reply);
@@ -122,13 +127,12 @@ export function orderOutcome(reply: unknown, key?: string): OrderOutcome {
     return { kind: 'taken', order, keyEchoed: key !== undefined && echoed === key };
   }
   if (!isUsableReply(reply)) {
-    return { kind: 'unknown', replied: false };
+    return { kind: 'unknown', replied: false, message: '' };
   }
-  // A success without lines, or a reply that says nothing (an empty body): the order may have
-  // been taken all the same.
-  const status = typeof reply === 'object' ? (reply as { status?: unknown }).status : undefined;
-  if (hasStatus200(reply) || status === undefined || status === null || status === '') {
-    return { kind: 'unknown', replied: true };
+  const message = replyMessage(reply);
+  const status = Number(typeof reply === 'object' ? (reply as { status?: unknown }).status : undefined);
+  if (!(status >= 400 && status < 500) || SAYS_NOTHING_OF_THE_ORDER.has(status)) {
+    return { kind: 'unknown', replied: true, message: hasStatus200(reply) ? '' : message };
   }
-  return { kind: 'refused', message: replyMessage(reply) };
+  return { kind: 'refused', message };
 }

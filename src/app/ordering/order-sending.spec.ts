@@ -21,6 +21,7 @@ function fakeOrdering(options: { honours?: boolean; markWrites?: boolean[]; cart
   const markWrites = [...(options.markWrites ?? [])];
   const cartWrites = [...(options.cartWrites ?? [])];
   let online = true;
+  let signedIn = true;
   let backOnline: () => void = () => undefined;
   const ports: OrderingPorts = {
     now: () => clock,
@@ -60,6 +61,7 @@ function fakeOrdering(options: { honours?: boolean; markWrites?: boolean[]; cart
       return Promise.resolve(true);
     },
     isOnline: () => online,
+    canSend: () => signedIn,
     whenOnline: () => new Promise<void>((resolve) => (backOnline = resolve)),
     wait: (ms) => {
       clock += ms;
@@ -77,6 +79,7 @@ function fakeOrdering(options: { honours?: boolean; markWrites?: boolean[]; cart
     mark: () => mark,
     advance: (ms: number) => (clock += ms),
     goOffline: () => (online = false),
+    signOut: () => (signedIn = false),
     comeOnline: () => {
       online = true;
       backOnline();
@@ -138,12 +141,18 @@ describe('sending an order', () => {
       { kind: 'refused', message: 'Mutfak kapalı.' },
       null,
     ],
-    ['no reply', '0', { kind: 'unknown', replied: false, honoured: false }, 'mark'],
-    ['an empty body', {}, { kind: 'unknown', replied: true, honoured: false }, 'mark'],
+    ['no reply', '0', { kind: 'unknown', replied: false, message: '', honoured: false }, 'mark'],
+    ['an empty body', {}, { kind: 'unknown', replied: true, message: '', honoured: false }, 'mark'],
     [
       'a success without lines',
       { status: 200, data: [] },
-      { kind: 'unknown', replied: true, honoured: false },
+      { kind: 'unknown', replied: true, message: '', honoured: false },
+      'mark',
+    ],
+    [
+      "the service's own error",
+      { status: 503, message: 'Bakımda' },
+      { kind: 'unknown', replied: true, message: 'Bakımda', honoured: false },
       'mark',
     ],
   ] as const)('after %s: %j, the mark %s', async (_name, reply, result, left) => {
@@ -258,7 +267,7 @@ describe('settling by itself', () => {
     fake.replies.push(...Array<Delivered>(6).fill('0'));
     await fake.sending.send(31, DESK, LINES, '');
     const { result, left } = await fake.sending.settleByItself();
-    expect(result).toEqual({ kind: 'unknown', replied: false, honoured: true });
+    expect(result).toEqual({ kind: 'unknown', replied: false, message: '', honoured: true });
     expect(left).toMatchObject({ state: 'unsettled', honoured: true });
     expect(fake.posts).toHaveLength(6);
   });
@@ -270,5 +279,25 @@ describe('settling by itself', () => {
     expect((await fake.sending.settleByItself()).result).toEqual({ kind: 'refused', message: 'PIN' });
     expect(fake.removed).toEqual([]);
     expect(fake.mark()).toBeNull();
+  });
+
+  it('does not try while the tablet is not signed in: the order waits, its mark kept', async () => {
+    const fake = fakeOrdering({ honours: true });
+    fake.replies.push('0');
+    await fake.sending.send(31, DESK, LINES, '');
+    fake.signOut();
+    const { result, left } = await fake.sending.settleByItself();
+    expect(result).toBeUndefined();
+    expect(left).toMatchObject({ state: 'unsettled', honoured: true });
+    expect(fake.posts).toHaveLength(1);
+  });
+
+  it('an expired session on the resend keeps the mark: the service may still have the order', async () => {
+    const fake = fakeOrdering({ honours: true });
+    fake.replies.push('0', { status: 401, message: 'Oturum' }, '0', '0', '0', '0');
+    await fake.sending.send(31, DESK, LINES, '');
+    const { left } = await fake.sending.settleByItself();
+    expect(left).toMatchObject({ state: 'unsettled' });
+    expect(fake.mark()).toMatchObject({ key: 'key-1' });
   });
 });

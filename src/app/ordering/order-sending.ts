@@ -34,6 +34,8 @@ export interface OrderingPorts {
   /** Takes the sent lines out of the cart and stores the mark as null, in one write. */
   removeOrderedLines(lines: readonly CartEntry[]): Promise<boolean>;
   isOnline(): boolean;
+  /** Whether a request can be made at all (the tablet is signed in). */
+  canSend(): boolean;
   /** Resolves once the network is back (at once when it is there). */
   whenOnline(): Promise<void>;
   wait(ms: number): Promise<void>;
@@ -56,7 +58,12 @@ export interface PendingView {
 export type SendResult =
   | { readonly kind: 'taken'; readonly orderId: Id; readonly cartCleared: boolean }
   | { readonly kind: 'refused'; readonly message: string }
-  | { readonly kind: 'unknown'; readonly replied: boolean; readonly honoured: boolean }
+  | {
+      readonly kind: 'unknown';
+      readonly replied: boolean;
+      readonly message: string;
+      readonly honoured: boolean;
+    }
   /** The mark could not be stored (or read): an order that could not be settled is not sent. */
   | { readonly kind: 'notKept' }
   /** Another order is not settled yet: nothing else leaves the tablet until it is. */
@@ -132,7 +139,7 @@ export class OrderSending {
     for (let tries = 1; tries <= SETTLE_TRIES; tries++) {
       const now = await this.pending();
       if (now === 'unreadable' || !now) return { ...(result ? { result } : {}) };
-      if (now.state === 'unsettled' && !now.honoured) return { left: now };
+      if ((now.state === 'unsettled' && !now.honoured) || !this.ports.canSend()) return { left: now };
       if (!this.ports.isOnline()) await this.ports.whenOnline();
       result = now.state === 'taken' ? await this.clearTaken(now.mark) : await this.deliver(now.mark);
       if (result.kind !== 'unknown' && !(result.kind === 'taken' && !result.cartCleared)) return { result };
@@ -170,6 +177,7 @@ export class OrderSending {
         return {
           kind: 'unknown',
           replied: outcome.replied,
+          message: outcome.message,
           honoured: await this.ports.honoursKeys(mark.service),
         };
     }

@@ -63,6 +63,7 @@ export class Ordering {
           .stored,
       removeOrderedLines: (lines) => this.cart.removeOrderedLines(lines, [PENDING_ORDER_KEY, null]),
       isOnline: () => this.device.isOnline(),
+      canSend: () => Boolean(this.rest.getToken()),
       whenOnline: () =>
         new Promise<void>((resolve) => {
           const stop = this.device.onOnline(() => {
@@ -89,6 +90,17 @@ export class Ordering {
     const now = await this.sending.pending();
     this.pending.set(now === 'unreadable' ? undefined : now);
     return now;
+  }
+
+  /**
+   * The cart screen shows again: an order left pending (the tablet was not signed in at start, or
+   * the tries ran out) is tried again by itself where that is safe.
+   */
+  async revisit(): Promise<void> {
+    const now = await this.refresh();
+    if (now && now !== 'unreadable' && (now.honoured || now.state === 'taken') && !this.settling) {
+      void this.settleByItself();
+    }
   }
 
   async send(

@@ -119,7 +119,7 @@ export class CartPage extends Screen {
 
   override onEnter(): void {
     void this.loadCartItems();
-    if (this.tableOrderEnabled) void this.ordering.refresh();
+    if (this.tableOrderEnabled) void this.ordering.revisit();
   }
 
   /** A failed read keeps what the screen showed: an empty view would say the cart is empty. */
@@ -343,7 +343,9 @@ export class CartPage extends Screen {
         break;
       case 'unknown':
         if (!result.honoured) {
-          await this.feedback.showError(result.replied ? '' : this.translator.text('internet_error'));
+          await this.feedback.showError(
+            result.replied ? result.message : this.translator.text('internet_error'),
+          );
         }
         break;
       case 'notKept':
