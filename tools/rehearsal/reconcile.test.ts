@@ -96,6 +96,43 @@ describe('the reconciliation', () => {
     expect(result).toMatchObject({ ordersTaken: 1, groups: 2, ...expected });
   });
 
+  it.each([
+    {
+      name: 'the waiter has it printed from the service list: each group once, on the request',
+      jobs: [],
+      service: [{ time: at(3), order_id: 1001, product_ids: [5001, 5002] }],
+      expected: {
+        printedOnce: 2,
+        printedOnWaitersRequest: 2,
+        printedNowhereTold: 0,
+        printedNowhereUntold: 0,
+        arrivedUnprinted: 1,
+        falseAlarms: 0,
+      },
+    },
+    {
+      name: 'the waiter could not have it printed: printed nowhere, but told',
+      jobs: [],
+      service: [],
+      expected: { printedOnce: 0, printedNowhereTold: 2, printedNowhereUntold: 0, falseAlarms: 0 },
+    },
+    {
+      name: 'a printer had printed it before the tablet said it had not: a false alarm',
+      jobs: [printed(1001, 1, 1)],
+      service: [{ time: at(3), order_id: 1001, product_ids: [5002] }],
+      expected: { printedOnce: 2, printedOnWaitersRequest: 1, falseAlarms: 1 },
+    },
+  ])('"not printed here" on arrival counts as told: $name', ({ jobs, service, expected }) => {
+    const alarm: Alarm = { tablet: 1, orderId: '1001', at: T0 + 2000, kind: 'arrivedUnprinted' };
+    const result = reconcile(
+      records({ orders: [two], printJobs: jobs, servicePrints: service }),
+      observed([{ ...visitOf(two), outcome: 'arrived' }], [alarm]),
+      printerOf,
+    );
+    expect(result).toMatchObject(expected);
+    expect(strictFailures(result).some((f) => f.includes('false alarms'))).toBe(expected.falseAlarms > 0);
+  });
+
   it('an order the service took but nobody printed is a loss, told or not; the fault met is named', () => {
     const taken = order(1002, [130], 5010);
     const visit = visitOf(taken, 3, 'add_order/ dropReply');

@@ -80,7 +80,11 @@ export interface Alarm {
   readonly tablet: number;
   readonly orderId: string;
   readonly at: number;
-  readonly kind: 'notPrinted' | 'nowPrinted';
+  /**
+   * arrivedUnprinted: the waiter marked an order as arrived and the tablet said it printed none of
+   * it (it never learnt the order's id); the waiter then had it printed from the service's list.
+   */
+  readonly kind: 'notPrinted' | 'nowPrinted' | 'arrivedUnprinted';
 }
 
 export interface OverlayStay {
@@ -142,6 +146,8 @@ export interface Reconciliation {
   readonly visitsNotTaken: number;
   readonly groups: number;
   readonly printedOnce: number;
+  /** Of those, printed by the service on the waiter's request after the tablet said it had not. */
+  readonly printedOnWaitersRequest: number;
   readonly printedTwice: number;
   /** Printed twice where one print was a post in flight when the tablet reloaded. */
   readonly printedTwiceInFlight: number;
@@ -149,6 +155,8 @@ export interface Reconciliation {
   readonly printedNowhereUntold: number;
   readonly cartsTakenTwice: number;
   readonly alarms: number;
+  /** The tablet said it printed nothing of an order the waiter marked as arrived. */
+  readonly arrivedUnprinted: number;
   readonly falseAlarms: number;
   /** False alarms the tablet took back later ("has now been printed"). */
   readonly falseAlarmsRetracted: number;
@@ -255,6 +263,11 @@ export function reconcile(
   };
 
   const notPrinted = observed.alarms.filter((a) => a.kind === 'notPrinted');
+  const arrivedUnprinted = observed.alarms.filter((a) => a.kind === 'arrivedUnprinted');
+  // Either way the waiter knows the kitchen may not have the order.
+  const toldOf = (orderId: string) =>
+    notPrinted.some((alarm) => alarm.orderId === orderId) ||
+    arrivedUnprinted.some((alarm) => alarm.orderId === orderId);
   const groups: GroupOutcome[] = [];
   const mismatches: string[] = [];
   for (const order of records.orders) {
@@ -301,7 +314,7 @@ export function reconcile(
                 Date.parse(job.time) <= reload.end,
             ),
         ),
-        told: notPrinted.some((alarm) => alarm.orderId === orderId),
+        told: toldOf(orderId),
       });
     }
   }
@@ -322,6 +335,7 @@ export function reconcile(
     });
 
   let printedOnce = 0;
+  let printedOnWaitersRequest = 0;
   let printedTwice = 0;
   let printedTwiceInFlight = 0;
   let nowhereTold = 0;
@@ -329,8 +343,16 @@ export function reconcile(
   for (const group of groups) {
     const visit = visitOfOrder.get(group.orderId);
     const by = group.prints.map((p) => p.by).join(', ');
-    if (group.prints.length === 1) printedOnce++;
-    else if (group.prints.length === 0) {
+    if (group.prints.length === 1) {
+      printedOnce++;
+      const print = group.prints[0]!;
+      if (
+        print.by === 'service' &&
+        arrivedUnprinted.some((alarm) => alarm.orderId === group.orderId && alarm.at <= print.at)
+      ) {
+        printedOnWaitersRequest++;
+      }
+    } else if (group.prints.length === 0) {
       if (group.told) nowhereTold++;
       else nowhereUntold++;
       describe(
@@ -398,6 +420,23 @@ export function reconcile(
     );
   }
 
+  // Untrue if anything of the order had printed before the tablet said it had printed nothing.
+  for (const alarm of arrivedUnprinted) {
+    const before = groups.filter(
+      (g) => g.orderId === alarm.orderId && g.prints.some((print) => print.at < alarm.at),
+    );
+    if (before.length === 0) continue;
+    falseAlarms++;
+    describe(
+      'false alarm',
+      alarm.orderId,
+      visitOfOrder.get(alarm.orderId),
+      `shown on tablet ${alarm.tablet}: "not printed here" after printer ${before
+        .map((g) => g.printer)
+        .join(', ')} had printed it`,
+    );
+  }
+
   const over = observed.overlays.filter((o) => o.ms > OVERLAY_LIMIT_MS);
   for (const stay of over) {
     problems.push({
@@ -435,12 +474,14 @@ export function reconcile(
     visitsNotTaken,
     groups: groups.length,
     printedOnce,
+    printedOnWaitersRequest,
     printedTwice,
     printedTwiceInFlight,
     printedNowhereTold: nowhereTold,
     printedNowhereUntold: nowhereUntold,
     cartsTakenTwice,
     alarms: notPrinted.length,
+    arrivedUnprinted: arrivedUnprinted.length,
     falseAlarms,
     falseAlarmsRetracted,
     unmatchedOrders,
@@ -474,12 +515,14 @@ export function formatReconciliation(result: Reconciliation, heading: string, ve
     `  orders taken                      ${result.ordersTaken} (of ${result.visits} visits; ${result.visitsNotTaken} carts never taken)`,
     `  printer groups                    ${result.groups}`,
     `    printed once                    ${result.printedOnce}`,
+    `      on the waiter's request       ${result.printedOnWaitersRequest} (told "not printed here" as it marked one arrived)`,
     `    printed twice                   ${result.printedTwice}`,
     `    twice, a post in flight at a reload ${result.printedTwiceInFlight}`,
     `    printed nowhere, waiter told    ${result.printedNowhereTold}`,
     `    printed nowhere, nobody told    ${result.printedNowhereUntold}`,
     `  carts taken twice                 ${result.cartsTakenTwice}`,
     `  "not printed" alarms              ${result.alarms} (${result.falseAlarms} false, ${result.falseAlarmsRetracted} of them taken back)`,
+    `  "not printed here" on arrival     ${result.arrivedUnprinted}`,
     `  overlays past 30 s (+1 s)         ${result.overlaysOverLimit} (longest ${(result.longestOverlayMs / 1000).toFixed(1)} s)`,
     `  page errors                       ${result.pageErrors}`,
     `  orders of no visit                ${result.unmatchedOrders}`,

@@ -13,7 +13,7 @@ import { CHROMIUM_FLAGS, prepareChromium } from '../chromium.mjs';
 import { FaultDesk } from './fault-desk.ts';
 import { cartSignature, faultLabel, type FaultProfile, planEvening } from './plan.ts';
 import { formatReconciliation, reconcile, strictFailures, type VisitRecord } from './reconcile.ts';
-import { readRecords, ReceivedLog } from './service-records.ts';
+import { printFromService, readRecords, ReceivedLog } from './service-records.ts';
 import { Tablet, type Evening } from './tablet.ts';
 import { loadTexts } from './texts.ts';
 
@@ -111,6 +111,17 @@ try {
     async serviceHasOrder(signature) {
       const records = await readRecords(control, printerNames);
       return records.orders.some((order) => cartSignature(order.lines) === signature);
+    },
+    async printFromServiceList(signature) {
+      const records = await readRecords(control, printerNames);
+      const order = records.orders.filter((taken) => cartSignature(taken.lines) === signature).at(-1);
+      if (!order) return undefined;
+      await printFromService(
+        control,
+        order.order_id,
+        order.lines.map((line) => line.id),
+      );
+      return String(order.order_id);
     },
   };
 

@@ -91,3 +91,27 @@ export async function readRecords(
     ...(repeats ? { repeats } : {}),
   };
 }
+
+/**
+ * Has the service print an order, as the operator would from its order list: its own printing
+ * asked for the order and all its lines, with a token the control hands out. The service prints
+ * at most once per order and printer, so this never doubles a ticket the tablet had printed.
+ */
+export async function printFromService(
+  control: ServiceControl,
+  orderId: number | string,
+  lineIds: readonly (number | string)[],
+): Promise<void> {
+  const tokenReply = await fetch(`${control.service.controlUrl}token`, { method: 'POST' });
+  if (!tokenReply.ok) throw new Error(`control token: ${tokenReply.status}`);
+  const { token_key } = (await tokenReply.json()) as { token_key: string };
+  const reply = await fetch(`${control.service.apiUrl}print_order_from_kiosk/`, {
+    method: 'POST',
+    body: JSON.stringify({ token_key, order_id: orderId, product_ids: [...lineIds] }),
+    signal: AbortSignal.timeout(10_000),
+  });
+  const body = (await reply.json().catch(() => undefined)) as { status?: unknown } | undefined;
+  if (Number(body?.status) !== 200) {
+    throw new Error(`print_order_from_kiosk/ for order ${orderId}: ${JSON.stringify(body)}`);
+  }
+}

@@ -43,7 +43,15 @@ export interface Evening {
   readonly appUrl: string;
   /** The service's own order list has an order with this cart. */
   serviceHasOrder(signature: string): Promise<boolean>;
+  /**
+   * What a waiter does when the tablet says it did not print an order: finds it in the service's
+   * own list (the latest with this cart) and has the service print it; gives its order id.
+   */
+  printFromServiceList(signature: string): Promise<string | undefined>;
 }
+
+/** The app's word that it printed nothing of an order the waiter marked as arrived. */
+const ARRIVED_UNPRINTED = 'ion-alert.arrived-unprinted-alert';
 
 /**
  * One tablet of the evening, a browser context signed in as its own device, played by a careful
@@ -604,7 +612,9 @@ export class Tablet {
             idleSince = Date.now();
             const alert = alerts.last();
             const classes = (await alert.getAttribute('class')) ?? '';
-            if (classes.includes(texts.resendClass)) {
+            if (classes.includes('arrived-unprinted-alert')) {
+              await this.actOnUnprinted(plan.signature, notes);
+            } else if (classes.includes(texts.resendClass)) {
               if (await this.evening.serviceHasOrder(plan.signature)) {
                 note('asked about an unsettled order: the service has it, marked as arrived');
                 await alert.getByRole('button', { name: texts.cancel }).click();
@@ -652,6 +662,8 @@ export class Tablet {
                 note('an unsettled order: the service has it, marked as arrived');
                 outcome = 'arrived';
                 await this.tapForPin(arrived, plan.pin);
+                // The app may say it printed nothing of it: the waiter reads it before going on.
+                await this.actOnUnprinted(plan.signature, notes, ACTION_MS);
               } else {
                 note('an unsettled order: the service has none, sent again');
                 await this.sendInTurn(() =>
@@ -694,6 +706,26 @@ export class Tablet {
     notes.push('gave up on the order');
     if (until === 'cartEmpty') await this.clearCart().catch(() => undefined);
     return { outcome: 'gaveUp', sends };
+  }
+
+  /**
+   * The tablet said it printed nothing of an order marked as arrived: counted as told, and the
+   * waiter has it printed from the service's own list. Waits up to `waitMs` for the alert.
+   */
+  private async actOnUnprinted(signature: string, notes: string[], waitMs = 0): Promise<void> {
+    const alert = this.page.locator(ARRIVED_UNPRINTED).filter({ visible: true }).first();
+    if (waitMs > 0) await alert.waitFor({ timeout: waitMs }).catch(() => undefined);
+    if (!(await alert.count())) return;
+    const at = Date.now();
+    await alert.getByRole('button').last().click();
+    await alert.waitFor({ state: 'detached' }).catch(() => undefined);
+    const orderId = await this.evening.printFromServiceList(signature);
+    if (orderId === undefined) {
+      notes.push('told its tickets were not printed, but the service has no such order');
+      return;
+    }
+    this.alarms.push({ tablet: this.index, orderId, at, kind: 'arrivedUnprinted' });
+    notes.push(`told its tickets were not printed: had order ${orderId} printed from the service's list`);
   }
 
   /** Reloads the page, noting when: a printer post in flight then may print twice. */

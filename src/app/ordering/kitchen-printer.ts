@@ -27,6 +27,9 @@ export function clockTime(ms: number, language: string | undefined): string {
   }
 }
 
+/** A page still shown this long after it began to leave did not leave. */
+const STILL_HERE_AFTER_MS = 20_000;
+
 /**
  * The app's one kitchen printing, for the life of the app rather than of a cart screen: a retry
  * of the service's printing goes on after the waiter has left the cart, and a start of the app
@@ -75,6 +78,15 @@ export class KitchenPrinter {
   constructor() {
     // A page put in the back-forward cache is halted like one going away, and goes on when shown again.
     globalThis.addEventListener?.('pagehide', () => this.printing.halt());
+    // A reload cuts the page's requests off before `pagehide` comes, and they fail as if the printer or
+    // the service had: halted from the first sign of leaving, none of them is taken for an answer.
+    // A navigation that did not leave after all (one that was cancelled) lets the printing go on.
+    globalThis.addEventListener?.('beforeunload', () => {
+      this.printing.halt();
+      setTimeout(() => {
+        if (globalThis.document?.visibilityState === 'visible') this.printing.proceed();
+      }, STILL_HERE_AFTER_MS);
+    });
     globalThis.addEventListener?.('pageshow', (event) => {
       if ((event as PageTransitionEvent).persisted) this.printing.proceed();
     });

@@ -322,6 +322,125 @@ describe('kitchen printing', () => {
     expect(fake.saves).toHaveLength(saved);
   });
 
+  /** A run cut by the page going away while `request` was in flight, then the next start on what it stored. */
+  async function cutThenRestarted(
+    printers: Record<string, PrinterAnswer>,
+    hold: 'jobs' | 'printers',
+    cutWith: (ip: string) => Delivered,
+  ) {
+    const fake = fakePorts(printers);
+    const held: (() => void)[] = [];
+    const { postData, postData2 } = fake.ports;
+    if (hold === 'jobs') {
+      fake.ports.postData = (type, data) =>
+        type === 'print_order_product/'
+          ? new Promise<Delivered>((resolve) =>
+              held.push(() => void postData(type, data).then(() => resolve('0'))),
+            )
+          : postData(type, data);
+    } else {
+      fake.ports.postData2 = (url, data) =>
+        new Promise<Delivered>((resolve) =>
+          held.push(() => void postData2(url, data).then(() => resolve(cutWith(url)))),
+        );
+    }
+    const dying = printingOf(fake.ports);
+    const started = await dying.accept(55, [1, 2]);
+    await vi.waitFor(() => expect(held.length).toBe(hold === 'jobs' ? 1 : Object.keys(printers).length));
+    dying.halt();
+    for (const cut of held) cut();
+    // Settled only once every result it kept is written.
+    await started.settled;
+    const sentByDying = fake.service.length;
+    const postedByDying = fake.posted.length;
+    fake.ports.postData = postData;
+    fake.ports.postData2 = postData2;
+    await printingOf(fake.ports).resume();
+    return { fake, sentByDying, postedByDying };
+  }
+
+  it('a page going away while the jobs are fetched asks no fallback; the next start prints each printer once', async () => {
+    const { fake, sentByDying } = await cutThenRestarted({ a: OK, b: OK }, 'jobs', () => '0');
+    expect(fake.service.slice(0, sentByDying).map((s) => s.to)).toEqual(['print_order_product/']);
+    expect(fake.fallbacks()).toEqual([]);
+    expect(fake.posted.map((p) => p.to)).toEqual(['a', 'b']);
+    expect(fake.lastSaved()).toEqual([]);
+  });
+
+  it.each([
+    ['printed while the page went away: on record, never posted again', { a: OK, b: OK }, () => OK, []],
+    [
+      'cut off as the page went away: no fallback from the dying page, posted again at the next start',
+      { a: OK, b: OK },
+      () => '0' as Delivered,
+      ['a', 'b'],
+    ],
+    [
+      'one printed, one cut off: only the cut-off one is posted again',
+      { a: OK, b: OK },
+      (ip: string) => (ip === 'a' ? OK : ('0' as Delivered)),
+      ['b'],
+    ],
+  ] as const)('a printer post %s', async (_name, printers, cutWith, postedAgain) => {
+    const { fake, postedByDying } = await cutThenRestarted(printers, 'printers', cutWith);
+    expect(fake.fallbacks()).toEqual([]);
+    expect(fake.posted.slice(postedByDying).map((p) => p.to)).toEqual(postedAgain);
+    expect(fake.lastSaved()).toEqual([]);
+  });
+
+  it('a printed job is on record, and the fallback marked asked, before the fallback goes out', async () => {
+    const fake = fakePorts({ a: OK, b: '0' });
+    await printingOf(fake.ports).orderProductPrinterData(55, [1, 2]);
+    const fallbackAt = fake.events.indexOf('print_order_from_kiosk/');
+    const savedBefore = fake.saves.slice(
+      0,
+      fake.events.slice(0, fallbackAt).filter((e) => e === 'save').length,
+    );
+    expect(savedBefore.at(-1)).toEqual([
+      expect.objectContaining({
+        orderId: 55,
+        fallbackAsked: true,
+        jobs: [
+          expect.objectContaining({ ip: 'a', printed: true }),
+          expect.objectContaining({ ip: 'b', failed: true }),
+        ],
+      }),
+    ]);
+  });
+
+  it.each([
+    [
+      'its printers failed',
+      [
+        { ip: 'a', printer_data: {}, printed: true },
+        { ip: 'b', printer_data: {}, printed: false, failed: true },
+      ],
+      ['b'],
+    ],
+    ['its jobs still open', [{ ip: 'a', printer_data: {}, printed: false }], undefined],
+    ['no jobs had', [], undefined],
+  ] as const)(
+    'a start with a work whose fallback was asked (%s) asks the service again, never a printer',
+    async (_name, jobs, failed) => {
+      const left: PrintWork = {
+        ...newPrintWork(55, [1, 2], Date.now() - 60_000),
+        jobs,
+        fallbackNeeded: true,
+        fallbackAsked: true,
+      };
+      const fake = fakePorts({ a: OK, b: OK }, undefined, [0.5], [left]);
+      await printingOf(fake.ports).resume();
+      expect(fake.posted).toEqual([]);
+      expect(fake.service).toEqual([
+        {
+          to: 'print_order_from_kiosk/',
+          data: { order_id: 55, product_ids: [1, 2], ...(failed ? { failed_printers: failed } : {}) },
+        },
+      ]);
+      expect(fake.lastSaved()).toEqual([]);
+    },
+  );
+
   it('tells the waiter once the window has passed without a print, and again once a later retry prints', async () => {
     const fake = fakePorts({ a: '0' });
     fake.fallbackReplies.push('0', '0', '0', '0');

@@ -5,6 +5,7 @@ import {
   fallbackPause,
   fallbackRequest,
   isStale,
+  keptWhileLeaving,
   MAX_FALLBACK_FAILURES,
   mergedWorks,
   newPrintWork,
@@ -12,6 +13,7 @@ import {
   PrintWork,
   refusedForGood,
   storedPrintWorks,
+  withFallbackAsked,
   withFallbackReply,
   withJobsReply,
   withPrinterResult,
@@ -148,8 +150,9 @@ export class KitchenPrinting {
 
   /**
    * The page is going away (a reload, the app closed, the page put in the back-forward cache):
-   * requests cut off now are no printer's answer, and acting on them would ask the service to
-   * print what the next start finishes.
+   * nothing more is sent, and a failure seen from now on is taken for the page's own request cut
+   * off as it goes, not for an answer: acting on it would ask the service to print what the next
+   * start finishes. A success is still recorded, so the next start never posts that job again.
    */
   halt(): void {
     this.halted = true;
@@ -225,14 +228,22 @@ export class KitchenPrinting {
     }
   }
 
-  private update(key: string, change: (work: PrintWork) => PrintWork): PrintWork | undefined {
+  /**
+   * Applies a result to the work and stores it; gives the changed work once the write is done. While
+   * the page is going away only a result that is `kept` is applied (see `halt`).
+   */
+  private async update(
+    key: string,
+    change: (work: PrintWork) => PrintWork,
+    kept = false,
+  ): Promise<PrintWork | undefined> {
     const work = this.works.get(key);
-    if (!work || this.halted) {
+    if (!work || (this.halted && !kept)) {
       return undefined;
     }
     const changed = change(work);
     this.works.set(key, changed);
-    void this.save();
+    await this.save();
     return changed;
   }
 
@@ -298,7 +309,11 @@ export class KitchenPrinting {
       drawPrintKey(() => this.ports.random()),
     );
     const reply = await this.ports.postData(Endpoint.printOrderProduct, printRequest(work));
-    this.update(key, (current) => withJobsReply(current, reply, this.ports.now()));
+    await this.update(
+      key,
+      (current) => withJobsReply(current, reply, this.ports.now()),
+      keptWhileLeaving('jobs', reply),
+    );
   }
 
   /** Posts one job; a failure, an unusable reply or silence past the limit marks its printer failed. */
@@ -309,7 +324,12 @@ export class KitchenPrinting {
       typeof ip === 'string' && ip !== ''
         ? await withinLimit(this.ports.postData2(ip, printer_data))
         : FAILURE_MARKER;
-    this.update(key, (current) => withPrinterResult(current, job, result, this.ports.now()));
+    // Awaited: a printed job is on record before any next step, so no start posts it again.
+    await this.update(
+      key,
+      (current) => withPrinterResult(current, job, result, this.ports.now()),
+      keptWhileLeaving('printer', result),
+    );
   }
 
   /** Asks the service to print; one request in flight per order. */
@@ -326,9 +346,18 @@ export class KitchenPrinting {
     if (printKey !== undefined) {
       this.lastPrintKey = printKey;
     }
-    const reply = await this.ports.postData(Endpoint.printOrderFromKiosk, fallbackRequest(work));
-    const after = this.update(key, (current) => withFallbackReply(current, reply));
-    if (!after) {
+    // On record before it goes: a start after a crash now asks the service again, never a printer.
+    const asked = await this.update(key, withFallbackAsked);
+    if (!asked || this.halted) {
+      return;
+    }
+    const reply = await this.ports.postData(Endpoint.printOrderFromKiosk, fallbackRequest(asked));
+    const after = await this.update(
+      key,
+      (current) => withFallbackReply(current, reply),
+      keptWhileLeaving('fallback', reply),
+    );
+    if (!after || this.halted) {
       return;
     }
     if (after.serviceAsked) {
@@ -338,7 +367,7 @@ export class KitchenPrinting {
     }
     const hopeless = refusedForGood(reply);
     if (hopeless) {
-      this.update(key, (current) => ({ ...current, fallbackFailures: MAX_FALLBACK_FAILURES }));
+      await this.update(key, (current) => ({ ...current, fallbackFailures: MAX_FALLBACK_FAILURES }));
     }
     this.alarmIfDue(key, hopeless);
     const now = this.works.get(key);
@@ -350,7 +379,7 @@ export class KitchenPrinting {
   private alarmIfDue(key: string, hopeless: boolean): void {
     const work = this.works.get(key);
     if (!work || this.halted || !alarmDue(work, this.ports.now(), this.timing.alarmAfterMs, hopeless)) return;
-    this.update(key, (current) => ({ ...current, alarmed: true }));
+    void this.update(key, (current) => ({ ...current, alarmed: true }));
     this.ports.notPrinted(work.orderId);
   }
 }

@@ -194,10 +194,35 @@ describe('sending an order', () => {
     const fake = fakeOrdering();
     fake.replies.push('0');
     await fake.sending.send(31, DESK, LINES, '');
-    expect(await fake.sending.markArrived()).toBe(true);
+    // The app never learnt its order id, so nothing asked for its printing: the waiter must know.
+    expect(await fake.sending.markArrived()).toEqual({ kept: true, unprinted: 1_000_000 });
     expect(fake.posts).toHaveLength(1);
     expect(fake.removed).toEqual([LINES]);
     expect(await fake.sending.pending()).toBeUndefined();
+  });
+
+  it('an order taken whose lines stayed, cleared by the waiter, was printed: nothing more to tell', async () => {
+    const fake = fakeOrdering({ cartWrites: [false] });
+    await fake.sending.send(31, DESK, LINES, '');
+    expect(fake.printed).toHaveLength(1);
+    expect(await fake.sending.markArrived()).toEqual({ kept: true });
+  });
+
+  it.each([
+    ['a status 500 in the reply', { status: 500, message: 'Sunucu hatası' } as Delivered],
+    ['an HTTP 500 (no usable reply)', '0' as Delivered],
+    ['an empty reply', '' as Delivered],
+  ])('a keyed resend answered with %s leaves the order pending, never refused', async (_what, answer) => {
+    const fake = fakeOrdering({ honours: true });
+    fake.replies.push('0', answer);
+    expect(await fake.sending.send(31, DESK, LINES, '')).toMatchObject({ kind: 'unknown', honoured: true });
+    expect(await fake.sending.resend()).toMatchObject({ kind: 'unknown' });
+    expect(fake.posts[1]?.data['client_order_key']).toBe('key-1');
+    expect(await fake.sending.pending()).toMatchObject({ state: 'unsettled', mark: { key: 'key-1' } });
+    expect(fake.removed).toEqual([]);
+    // The next resend finds the order the service took with that key.
+    expect(await fake.sending.resend()).toMatchObject({ kind: 'taken', orderId: 55 });
+    expect(fake.removed).toEqual([LINES]);
   });
 
   it('taken while the cart cannot be emptied: shown as taken, the mark says so and holds the lines back', async () => {

@@ -121,11 +121,17 @@ export class OrderSending {
     return this.deliver(now.mark);
   }
 
-  /** The waiter found the pending order in the service's own list: it is taken, its lines leave the cart. */
-  async markArrived(): Promise<boolean> {
+  /**
+   * The waiter found the pending order in the service's own list: it is taken, its lines leave the
+   * cart. `unprinted` is the time it was sent when the app never learnt its order id: nothing here
+   * can ask for its printing then, and the waiter must have its tickets printed from that list.
+   */
+  async markArrived(): Promise<{ readonly kept: boolean; readonly unprinted?: number }> {
     const now = await this.pending();
-    if (now === 'unreadable') return false;
-    return now ? this.ports.removeOrderedLines(now.mark.lines) : true;
+    if (now === 'unreadable') return { kept: false };
+    if (!now) return { kept: true };
+    const kept = await this.ports.removeOrderedLines(now.mark.lines);
+    return now.state === 'unsettled' ? { kept, unprinted: now.mark.sentAt } : { kept };
   }
 
   /**

@@ -118,7 +118,7 @@ export class Ordering {
   }
 
   /** The waiter found the order in the service's list: its lines leave the cart. */
-  async markArrived(): Promise<boolean> {
+  async markArrived(): Promise<{ readonly kept: boolean; readonly unprinted?: number }> {
     const done = await this.sending.markArrived();
     await this.refresh();
     return done;

@@ -26,6 +26,12 @@ export interface PrintWork {
   readonly fallbackNeeded: boolean;
   /** The service has taken the order for its own printing: it is never asked again. */
   readonly serviceAsked: boolean;
+  /**
+   * The service's printing was asked (stored before the request went), whatever came of it: from
+   * then on only that request is sent again, never a post to a printer. The service prints at most
+   * once per order and printer, so asking it again cannot double a ticket; a printer post could.
+   */
+  readonly fallbackAsked?: boolean;
   /** Requests for the service's printing that were not taken. */
   readonly fallbackFailures: number;
   /** When the printing first failed: the start of the window in which retries may still mend it. */
@@ -97,6 +103,21 @@ export function withPrinterResult(work: PrintWork, job: number, result: unknown,
   return ok ? { ...work, jobs } : failed({ ...work, jobs }, now);
 }
 
+/** The work as its request for the service's printing goes out: from now on only that is resent. */
+export function withFallbackAsked(work: PrintWork): PrintWork {
+  return { ...work, fallbackNeeded: true, fallbackAsked: true };
+}
+
+/**
+ * Whether a result is worth keeping when the page is going away. A success is what happened and
+ * is kept at once (a printed job is never posted again); a failure may only be the page's own
+ * requests cut off as it goes, so it is no answer at all: the next start finds the step not yet
+ * done and does it then.
+ */
+export function keptWhileLeaving(step: 'jobs' | 'printer' | 'fallback', result: unknown): boolean {
+  return step === 'printer' ? isUsableReply(result) : hasStatus200(result);
+}
+
 /** The work once the service was asked to print: taken on status 200, else one failure more. */
 export function withFallbackReply(work: PrintWork, reply: unknown): PrintWork {
   return hasStatus200(reply)
@@ -117,6 +138,9 @@ export function refusedForGood(reply: unknown): boolean {
 export function nextStep(work: PrintWork): PrintStep {
   if (work.serviceAsked) {
     return { kind: 'settled' };
+  }
+  if (work.fallbackAsked) {
+    return work.fallbackFailures >= MAX_FALLBACK_FAILURES ? { kind: 'givenUp' } : { kind: 'askService' };
   }
   // Every job is answered before the service is asked, so that it is told every failed printer at once.
   const open = (work.jobs ?? []).flatMap((job, index) => (job.printed || job.failed ? [] : [index]));
@@ -230,6 +254,7 @@ export function storedPrintWorks(value: unknown): PrintWork[] {
         ...(jobs ? { jobs } : {}),
         fallbackNeeded: work['fallbackNeeded'] === true,
         serviceAsked: work['serviceAsked'] === true,
+        ...(work['fallbackAsked'] === true ? { fallbackAsked: true } : {}),
         fallbackFailures: Number.isInteger(failures) && failures > 0 ? failures : 0,
         ...(failedSince === undefined ? {} : { failedSince }),
         ...(work['alarmed'] === true ? { alarmed: true } : {}),

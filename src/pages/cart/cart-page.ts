@@ -307,10 +307,26 @@ export class CartPage extends Screen {
 
   /** The waiter found the unsettled order in the service's list: its lines leave the cart. */
   async markPendingArrived(): Promise<void> {
-    if (!(await this.ordering.markArrived())) {
+    const { kept, unprinted } = await this.ordering.markArrived();
+    await this.loadCartItems();
+    if (!kept) {
       await this.feedback.showError(this.translator.text('order_not_kept'));
     }
-    await this.loadCartItems();
+    if (unprinted !== undefined) {
+      // The service has the order but this tablet never learnt its number, so no ticket of it
+      // went to a printer: only the service's own list can have it printed.
+      await this.feedback.showAlert({
+        header: this.translator.text('error'),
+        message: withOrderNumber(
+          this.translator.text('order_arrived_unprinted'),
+          '',
+          clockTime(unprinted, this.translator.currentLanguage()),
+        ),
+        cssClass: 'arrived-unprinted-alert',
+        backdropDismiss: false,
+        buttons: [this.translator.text('ok')],
+      });
+    }
   }
 
   private async afterPin(type: Exclude<ControlType, 'table'>, waiterId: number | string): Promise<void> {
