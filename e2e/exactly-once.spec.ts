@@ -98,6 +98,33 @@ test.describe('an order whose outcome was lost', () => {
     await expect.poll(() => printStates(control)).toEqual([['printed'], ['printed']]);
   });
 
+  test('the first order of a tablet, its reply lost, marked as arrived: the waiter is told this tablet printed none of it', async ({
+    app,
+    page,
+    control,
+  }) => {
+    // No reply of this service has echoed a key yet: the app cannot resend by itself.
+    await control.fault({ endpoint: 'add_pre_order_nv/', kind: 'dropReply' });
+    await openCartAtTable(app, [KEBAB, BAKLAVA]);
+    await page.getByTestId('order-button').click();
+    const error = page.locator('ion-alert').last();
+    await expect(error.locator('.alert-sub-title')).toHaveText('Please check your internet connection!');
+    await error.locator('button').click();
+    const pending = page.getByTestId('pending-order');
+    await pending.getByTestId('pending-arrived').click();
+    const told = page.locator('ion-alert.arrived-unprinted-alert');
+    await expect(told.locator('.alert-message')).toHaveText(
+      /^This tablet did not print the kitchen tickets of the order sent at .*\d.*\. Print them from the service's order list\.$/,
+    );
+    await expect(page.getByTestId('empty-cart')).toBeVisible();
+    // True: the service has the order and nothing asked for its printing.
+    expect(await control.orders()).toHaveLength(1);
+    expect(await printStates(control)).toEqual([['not-printed', 'not-printed']]);
+    expect(await control.received('print_order_product/')).toEqual([]);
+    await told.getByRole('button').click();
+    await expect(told).toHaveCount(0);
+  });
+
   for (const [language, texts] of [
     [
       'en',
@@ -296,6 +323,23 @@ test.describe('kitchen printing that tells the truth', () => {
       }
     });
   }
+
+  test('a reload while the print-jobs request is in flight: the page going away asks no fallback, each printer group prints once', async ({
+    app,
+    page,
+    control,
+  }) => {
+    for (const printer of [1, 2, 3]) await control.printer(printer, 'print');
+    await control.fault({ endpoint: 'print_order_product/', kind: 'hang' });
+    await firstOrder(app, [KEBAB, BAKLAVA]);
+    await expect.poll(async () => (await control.received('print_order_product/')).length).toBe(1);
+    await page.reload();
+    await expect(page.locator('app-home-page')).toBeVisible();
+    await expect.poll(() => printWork(page), { timeout: 20_000 }).toBeUndefined();
+    expect(await printStates(control)).toEqual([['printed', 'printed']]);
+    expect(await control.received('print_order_from_kiosk/')).toEqual([]);
+    expect(await control.received('print_order_product/')).toHaveLength(2);
+  });
 
   test('a page shown again from the back-forward cache goes on printing', async ({ app, page, control }) => {
     const release = await holdReplies(page, 'print_order_product/');

@@ -153,6 +153,11 @@ const keyTable: readonly (readonly [string, string, string])[] = [
   ['unsettled_send_again', 'Send again', 'Yeniden gönder'],
   ['unsettled_arrived', 'It has arrived', 'Sipariş ulaştı'],
   ['unsettled_try_now', 'Try again now', 'Şimdi tekrar dene'],
+  [
+    'order_arrived_unprinted',
+    "This tablet did not print the kitchen tickets of the order sent at {{time}}. Print them from the service's order list.",
+    'Bu tablet {{time}} saatinde gönderilen siparişin mutfak fişlerini yazdırmadı. Fişleri servisin sipariş listesinden yazdırın.',
+  ],
   ['unsettled_clear_lines', 'Remove its lines from the cart', 'Ürünlerini sepetten kaldır'],
   [
     'order_not_settled',
@@ -309,7 +314,12 @@ describe('translation catalogues', () => {
       ]) {
         expect(catalogue[key], key).toEqual(expect.stringContaining('{{number}}'));
       }
-      for (const key of ['stale_print_question', 'unsettled_title', 'order_not_settled']) {
+      for (const key of [
+        'stale_print_question',
+        'unsettled_title',
+        'order_not_settled',
+        'order_arrived_unprinted',
+      ]) {
         expect(catalogue[key], key).toEqual(expect.stringContaining('{{time}}'));
       }
     },

@@ -3,6 +3,7 @@ import {
   fallbackPause,
   fallbackRequest,
   isStale,
+  keptWhileLeaving,
   mergedWorks,
   refusedForGood,
   MAX_FALLBACK_FAILURES,
@@ -10,6 +11,7 @@ import {
   nextStep,
   PrintWork,
   storedPrintWorks,
+  withFallbackAsked,
   withFallbackReply,
   withJobsReply,
   withPrinterResult,
@@ -21,6 +23,8 @@ const JOBS_REPLY = {
     printer_list: [{ ip: 'http://p1/print', printer_data: { t: 1 } }, null, { ip: 'http://p2/print' }],
   },
 };
+
+const job = (ip: string, printed: boolean) => ({ ip, printer_data: { for: ip }, printed });
 
 describe('print work', () => {
   const fresh = newPrintWork(55, [1, 2]);
@@ -96,6 +100,37 @@ describe('print work', () => {
   ])('after %i failed fallback(s) the pause is %i ms', (failures, pause) => {
     expect(fallbackPause(failures)).toBe(pause);
   });
+
+  it.each([
+    ['printer', { status: 200, message: 'printed' }, true],
+    ['printer', {}, true],
+    ['printer', '0', false],
+    ['jobs', { status: 200, data: { printer_list: [] } }, true],
+    ['jobs', '0', false],
+    ['jobs', { status: 500 }, false],
+    ['fallback', { status: 200, data: null }, true],
+    ['fallback', '0', false],
+  ] as const)(
+    'while the page goes away, a %s result %j is kept: %s (a failure may be the page cutting its own request)',
+    (step, result, kept) => {
+      expect(keptWhileLeaving(step, result)).toBe(kept);
+    },
+  );
+
+  it.each([
+    ['printers answered, one failed', [job('a', true), { ...job('b', false), failed: true }]],
+    ['a job still open', [job('a', false)]],
+    ['no jobs had', []],
+  ])(
+    'once its fallback is asked (%s), only the fallback is sent again, never a printer post',
+    (_name, jobs) => {
+      const asked = withFallbackAsked({ ...newPrintWork(55, [1, 2]), jobs });
+      expect(nextStep(asked)).toEqual({ kind: 'askService' });
+      expect(storedPrintWorks(JSON.parse(JSON.stringify([asked])))).toEqual([asked]);
+      expect(nextStep({ ...asked, fallbackFailures: MAX_FALLBACK_FAILURES })).toEqual({ kind: 'givenUp' });
+      expect(nextStep({ ...asked, serviceAsked: true })).toEqual({ kind: 'settled' });
+    },
+  );
 
   it('reads back what was stored, dropping entries that are not works', () => {
     const stored = [
