@@ -5,6 +5,8 @@
 // own box. Ids, numbers, prices, switches, colours and language codes stay as they are: they
 // are not texts, and changing them would only test the decoding, which the fault switches do.
 
+import { isRecord } from './replies.js';
+
 /** What a payload sets when it runs; a test reads it back from the page. */
 export const HOSTILE_MARK = '__hostileRan';
 
@@ -41,10 +43,6 @@ function kept(key: string, value: string): boolean {
     value.trim() === '' ||
     Number.isFinite(Number(value))
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function parsedObject(text: string): Record<string, unknown> | undefined {

@@ -5,6 +5,7 @@
 // read "NO ...". A line says its portion, or its weight with the unit.
 import type { OrderLine } from './state.js';
 import type { Catalogue, Localized, ProductSource } from './store.js';
+import { isRecord } from './replies.js';
 
 export interface TicketLine {
   id: number;
@@ -28,9 +29,7 @@ export function plainText(value: Localized | undefined, language: string): strin
   if (typeof value === 'string') {
     try {
       const parsed: unknown = JSON.parse(value);
-      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-        map = parsed as Record<string, unknown>;
-      }
+      if (isRecord(parsed)) map = parsed;
     } catch {
       return stripMarkup(value);
     }

@@ -6,6 +6,8 @@ import type { PrinterBehaviour } from './store.js';
 import type { PrintJob, ServiceState } from './state.js';
 import { maskSecrets, maskUrl, unparsedRecord } from './mask.js';
 import { answerClientErrors, slowRequestLimits } from './slow-requests.js';
+import { OPEN_CORS } from './cors.js';
+import { isRecord } from './replies.js';
 
 export interface Printer {
   index: number;
@@ -14,15 +16,8 @@ export interface Printer {
   stop(): Promise<void>;
 }
 
-const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
-  'Access-Control-Max-Age': '600',
-};
-
 function send(res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8') {
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type });
+  res.writeHead(status, { ...OPEN_CORS, 'Content-Type': type });
   res.end(body);
 }
 
@@ -39,7 +34,7 @@ export function startPrinter(
     slowRequestLimits(requestTimeoutMs),
     (req: IncomingMessage, res: ServerResponse) => {
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS);
+        res.writeHead(204, OPEN_CORS);
         res.end();
         return;
       }
@@ -63,7 +58,7 @@ export function startPrinter(
         } catch {
           body = unparsedRecord(raw);
         }
-        const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+        const record = isRecord(body) ? body : {};
         const tokenArrived =
           'token_key' in record || req.headers.authorization !== undefined || /token/i.test(req.url ?? '');
         const behaviour = behaviourOf();
@@ -105,7 +100,7 @@ export function startPrinter(
       });
     },
   );
-  answerClientErrors(server, (entry) => state.log({ ...entry, printer: index + 1 }), CORS_HEADERS);
+  answerClientErrors(server, (entry) => state.log({ ...entry, printer: index + 1 }), OPEN_CORS);
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -135,7 +130,7 @@ export function startPrinter(
 function postedLineIds(lines: unknown): number[] {
   if (!Array.isArray(lines)) return [];
   return lines.flatMap((line: unknown) => {
-    const id = line !== null && typeof line === 'object' ? (line as Record<string, unknown>).id : undefined;
+    const id = isRecord(line) ? line.id : undefined;
     return Number.isInteger(id) ? [id as number] : [];
   });
 }

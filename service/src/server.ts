@@ -17,6 +17,7 @@ import { startPrinter, urlHost, type Printer } from './printers.js';
 import type { DemoStore, PrinterBehaviour } from './store.js';
 import type { ServiceContext } from './routes/context.js';
 import { parsePublicUrl, replyAddress } from './reply-address.js';
+import { OPEN_CORS } from './cors.js';
 import { REQUEST_TIMEOUT_MS, answerClientErrors, slowRequestLimits } from './slow-requests.js';
 import { apiRoutes } from './routes/api.js';
 import { fileRoutes } from './routes/files.js';
@@ -88,13 +89,6 @@ const mediaRoot = join(serviceRoot, 'media');
 /** The largest body taken, counted while it is read: a larger one is refused before it is kept. */
 export const MAX_BODY = 1_000_000;
 
-const CORS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
-  'Access-Control-Max-Age': '600',
-};
-
 const FOREIGN_ORIGIN =
   'requests from a page of another site are refused here (start the service with a control key to drive it from elsewhere)';
 const CONTROL_REFUSALS: Record<Exclude<ControlDecision, 'allowed'>, string> = {
@@ -165,9 +159,10 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
 
   app.use('*', async (c, next) => {
     const cors = !isOperatorPath(c.req.path) && !isControlPath(c.req.path);
-    if (c.req.method === 'OPTIONS') return new Response(null, { status: 204, headers: cors ? CORS : {} });
+    if (c.req.method === 'OPTIONS')
+      return new Response(null, { status: 204, headers: cors ? OPEN_CORS : {} });
     await next();
-    if (cors) for (const [key, value] of Object.entries(CORS)) c.res.headers.set(key, value);
+    if (cors) for (const [key, value] of Object.entries(OPEN_CORS)) c.res.headers.set(key, value);
     // Activation codes and guests' orders: no browser or proxy keeps a copy.
     else c.res.headers.set('Cache-Control', 'no-store');
   });
@@ -263,7 +258,7 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     fetch: app.fetch,
     serverOptions: slowRequestLimits(requestTimeoutMs),
   }) as Server;
-  answerClientErrors(server, (entry) => state.log(entry), CORS);
+  answerClientErrors(server, (entry) => state.log(entry), OPEN_CORS);
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);

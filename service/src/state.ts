@@ -11,6 +11,7 @@ import { DataFiles } from './data-files.js';
 import { type DemoStore, type DeviceSource, loadDemoStore } from './store.js';
 import { largeStore } from './large-store.js';
 import { FaultBoard } from './faults.js';
+import { isRecord } from './replies.js';
 import { OrderBook } from './ordering/order-book.js';
 import { PinLimiter } from './ordering/pin-limiter.js';
 import { printGroups } from './ordering/printing.js';
@@ -168,10 +169,6 @@ interface TokenLine extends Partial<TokenInfo> {
 }
 
 const FIRST_COUNTERS: Counters = { nextOrderId: 1001, nextLineId: 5001, nextPrintId: 1 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function validCode(code: unknown): code is ActivationCode {
   return (

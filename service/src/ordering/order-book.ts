@@ -5,6 +5,7 @@
 // orders.jsonl as they are taken; what happens to them later is appended to order-events.jsonl and
 // replayed at start.
 import type { DataFiles } from '../data-files.js';
+import { isRecord } from '../replies.js';
 import type { OrderRecord, PrintGroup } from '../state.js';
 
 export const ORDERS_FILE = 'orders.jsonl';
@@ -15,10 +16,6 @@ type OrderEvent =
   | { event: 'handed_out'; order_id: number; printer: number; ip: string }
   | { event: 'printer_post'; order_id: number; printer: number; line_ids: number[] }
   | { event: 'service_print'; order_id: number; printer: number };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export class OrderBook {
   /** In the order taken. */

@@ -28,10 +28,6 @@ export interface ServiceContext {
   replyAddress(c: RequestContext): ReplyAddress;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /**
  * Refuses a JSON body nested deeper than the record keeps, before any route sets a part of it
  * into the store (a patched wish that deep would break every later reply that carries it).
