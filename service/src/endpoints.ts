@@ -25,7 +25,7 @@ import { verifyWaiterPin } from './ordering/waiter-pin.js';
 import { takeOrder } from './ordering/take-order.js';
 import { printOrderFromKiosk, printOrderProduct } from './ordering/printing.js';
 
-export { fail, MESSAGES, ok, type Envelope, type Handler, type RequestContext } from './replies.js';
+export { fail, MESSAGES, ok, type Envelope, type Handler, type HandlerContext } from './replies.js';
 export { PIN_CHECK_VALID_MS, PIN_FAILURES_ALLOWED, PIN_WINDOW_MS } from './ordering/waiter-pin.js';
 export { MAX_ORDER_COUNT, MAX_ORDER_PRICE } from './ordering/order-lines.js';
 

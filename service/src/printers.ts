@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { PrinterBehaviour } from './store.js';
-import type { PrintJob, ServiceState } from './state.js';
+import type { ReceivedPrintJob, ServiceState } from './state.js';
 import { maskSecrets, maskUrl, unparsedRecord } from './mask.js';
 import { answerClientErrors, slowRequestLimits } from './slow-requests.js';
 import { OPEN_CORS } from './cors.js';
@@ -64,7 +64,7 @@ export function startPrinter(
         const behaviour = behaviourOf();
         const orderId = record.order_id;
         const order = state.book.find(orderId);
-        const job: PrintJob = {
+        const job: ReceivedPrintJob = {
           seq: state.nextSeq(),
           id: state.printId(),
           time: new Date().toISOString(),

@@ -14,7 +14,7 @@ export interface Envelope {
   client_order_key?: string;
 }
 
-export interface RequestContext {
+export interface HandlerContext {
   state: ServiceState;
   body: Record<string, unknown>;
   /** The request's token_key (checked before a handler that needs one runs). */
@@ -23,7 +23,7 @@ export interface RequestContext {
   printerUrls: string[];
 }
 
-export type Handler = (ctx: RequestContext) => Envelope;
+export type Handler = (ctx: HandlerContext) => Envelope;
 
 export const MESSAGES = {
   notJson: 'İstek gövdesi geçerli bir JSON nesnesi değil.',

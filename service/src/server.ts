@@ -38,7 +38,11 @@ export interface MenuServiceOptions {
   host?: string;
   /** Ports of the three printers; 0 takes free ports. Default DEV_PRINTER_PORTS. */
   printerPorts?: number[];
-  /** Folder of the JSON-lines log; default service/data/. `false` writes no log. */
+  /**
+   * The data folder: what the service keeps across restarts (issued tokens as digests, device
+   * bindings, activation codes, orders with their keys and print records, the id counters) and
+   * the request log. Default service/data/; `false` keeps all of it in memory only.
+   */
   dataDir?: string | false;
   /** No start-up lines on the console. */
   quiet?: boolean;

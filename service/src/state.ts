@@ -16,7 +16,7 @@ import { OrderBook } from './ordering/order-book.js';
 import { PinLimiter } from './ordering/pin-limiter.js';
 import { printGroups } from './ordering/printing.js';
 
-export interface Received {
+export interface ReceivedRequest {
   seq: number;
   time: string;
   endpoint: string;
@@ -39,7 +39,7 @@ export interface OrderLine {
   title: string;
 }
 
-export interface OrderRecord {
+export interface TakenOrder {
   seq: number;
   time: string;
   endpoint: string;
@@ -74,7 +74,7 @@ export interface PrintGroup {
   servicePrints: number;
 }
 
-export interface PrintJob {
+export interface ReceivedPrintJob {
   seq: number;
   /** The job's id in the printer's reply: never reused, across resets and restarts too. */
   id: number;
@@ -103,7 +103,7 @@ export interface FallbackPrint {
   printed?: string[];
 }
 
-export interface WishRecord {
+export interface ReceivedWish {
   seq: number;
   time: string;
   wishId: unknown;
@@ -113,7 +113,7 @@ export interface WishRecord {
   deviceName: string;
 }
 
-export interface SurveyRecord {
+export interface ReceivedSurvey {
   seq: number;
   time: string;
   answers: unknown[];
@@ -189,12 +189,12 @@ export class ServiceState {
   private readonly tokens = new Map<string, TokenInfo>();
   devices = new Map<string, DeviceSource>();
   codes: ActivationCode[] = [];
-  received: Received[] = [];
+  received: ReceivedRequest[] = [];
   readonly book: OrderBook;
-  printJobs: PrintJob[] = [];
+  printJobs: ReceivedPrintJob[] = [];
   fallbackPrints: FallbackPrint[] = [];
-  wishes: WishRecord[] = [];
-  surveyAnswers: SurveyRecord[] = [];
+  wishes: ReceivedWish[] = [];
+  surveyAnswers: ReceivedSurvey[] = [];
   /** Every text of every reply carries injection payloads (see hostile.ts). */
   hostile = false;
   private seq = 0;
@@ -217,7 +217,7 @@ export class ServiceState {
   }
 
   /** The orders taken, oldest first. */
-  get orders(): OrderRecord[] {
+  get orders(): TakenOrder[] {
     return this.book.orders;
   }
 
@@ -365,7 +365,7 @@ export class ServiceState {
    * Keeps an order taken, in memory and in the data folder, with the counters that gave its ids;
    * false (nothing kept) when the data folder would not take it.
    */
-  addOrder(order: OrderRecord): boolean {
+  addOrder(order: TakenOrder): boolean {
     if (!this.book.add(order)) return false;
     this.saveAccess();
     return true;
@@ -493,8 +493,8 @@ export class ServiceState {
   readonly pinChecks = new Map<string, { waiterId: number | string; at: number }>();
 
   /** Records one request as received (secrets masked) and returns the record to complete. */
-  receive(endpoint: string, body: unknown, tokenKnown: boolean, fault?: string): Received {
-    const record: Received = {
+  receive(endpoint: string, body: unknown, tokenKnown: boolean, fault?: string): ReceivedRequest {
+    const record: ReceivedRequest = {
       seq: this.nextSeq(),
       time: new Date().toISOString(),
       endpoint,

@@ -3,7 +3,7 @@
 // that key, after a lost reply or a restart on either side, is answered with the order already
 // taken and never becomes a second one. Handlers run one at a time, and an order's key is kept
 // before its reply leaves, so a resend that overtakes the first send still finds it.
-import { digest, type OrderLine, type OrderRecord } from '../state.js';
+import { digest, type OrderLine, type TakenOrder } from '../state.js';
 import { findDesk } from '../store.js';
 import { check, fail, localizedName, MESSAGES, ok, type Envelope, type Handler } from '../replies.js';
 import { PIN_CHECK_VALID_MS } from './waiter-pin.js';
@@ -16,7 +16,7 @@ export const ORDER_KEY_FIELD = 'client_order_key';
 export const ORDER_KEY = /^[A-Za-z0-9-]{8,64}$/;
 
 /** The order's lines as the reply carries them. */
-function replyLines(order: OrderRecord): Omit<OrderLine, 'title'>[] {
+function replyLines(order: TakenOrder): Omit<OrderLine, 'title'>[] {
   return order.lines.map(({ title: _title, ...line }) => line);
 }
 
@@ -106,7 +106,7 @@ export function takeOrder(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler
       if (item.price_description !== undefined) line.price_description = item.price_description;
       return line;
     });
-    const record: OrderRecord = {
+    const record: TakenOrder = {
       seq: state.nextSeq(),
       time: new Date().toISOString(),
       endpoint,
