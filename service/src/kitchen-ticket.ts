@@ -3,7 +3,7 @@
 // product's own option groups (the cart's description is the guest's text, in the guest's
 // language, with markup for struck-through names, so it is never printed); removed ingredients
 // read "NO ...". A line says its portion, or its weight with the unit.
-import type { OrderLine } from './state.js';
+import type { OrderLine } from './records.js';
 import type { Catalogue, Localized, ProductSource } from './store.js';
 import { isRecord } from './replies.js';
 

@@ -1,6 +1,7 @@
 // The operator page: plain HTML rendered by the service (no build step). Every text that came
 // from a guest or a test is escaped here, on the server; the page script only swaps the lists in.
-import type { TakenOrder, ServiceState } from './state.js';
+import type { ServiceState } from './state.js';
+import type { TakenOrder } from './records.js';
 import { qrSvg } from './qr.js';
 import { maskSecrets, maskUrl } from './mask.js';
 import { batchForm, batchSummaries } from './code-batch-page.js';

@@ -3,7 +3,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { PrinterBehaviour } from './store.js';
-import type { ReceivedPrintJob, ServiceState } from './state.js';
+import type { ServiceState } from './state.js';
+import type { ReceivedPrintJob } from './records.js';
 import { maskSecrets, maskUrl, unparsedRecord } from './mask.js';
 import { answerClientErrors, slowRequestLimits } from './slow-requests.js';
 import { OPEN_CORS } from './cors.js';

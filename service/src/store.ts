@@ -344,13 +344,22 @@ export function wireFloors(store: DemoStore) {
   }));
 }
 
-export function findDesk(store: DemoStore, deskId: unknown) {
+/** A desk of the store by its id (compared as text, as the app sends either), with its floor. */
+export function findDesk(
+  store: DemoStore,
+  deskId: unknown,
+): { floor: FloorSource; desk: DeskSource } | undefined {
   for (const floor of store.floors) {
     for (const desk of floor.desks) {
       if (String(desk.id) === String(deskId)) return { floor, desk };
     }
   }
   return undefined;
+}
+
+/** A table as tickets, records and the operator page name it: "Teras - T2". */
+export function deskLabel({ floor, desk }: { floor: FloorSource; desk: DeskSource }): string {
+  return `${floor.name} - ${desk.name}`;
 }
 
 /** Every picture file the records name, by folder: what tools/media/make-media.ts draws. */

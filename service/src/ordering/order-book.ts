@@ -6,7 +6,7 @@
 // replayed at start.
 import type { DataFiles } from '../data-files.js';
 import { isRecord } from '../replies.js';
-import type { TakenOrder, PrintGroup } from '../state.js';
+import type { PrintGroup, TakenOrder } from '../records.js';
 
 export const ORDERS_FILE = 'orders.jsonl';
 export const ORDER_EVENTS_FILE = 'order-events.jsonl';

@@ -1,6 +1,7 @@
 // What each order became, for the people and the tools that check the kitchen's tickets against
 // the orders taken: `GET /control/orders` and the operator page read it from here.
-import type { TakenOrder, PrintGroup, ServiceState } from '../state.js';
+import type { ServiceState } from '../state.js';
+import type { PrintGroup, TakenOrder } from '../records.js';
 import { printerName } from './printing.js';
 
 export type PrintState = 'printed' | 'printed-by-service' | 'not-printed' | 'printed-twice';

@@ -2,7 +2,8 @@
 // the order, and print_order_from_kiosk/ is the service's own printing for the printers a tablet
 // could not reach. The service prints each order's ticket for a printer at most once, and never
 // one that its printer already accepted, so a tablet may ask again as often as it needs to.
-import type { OrderLine, TakenOrder, PrintGroup, ServiceState } from '../state.js';
+import type { ServiceState } from '../state.js';
+import type { OrderLine, PrintGroup, TakenOrder } from '../records.js';
 import { stripMarkup, ticketLine, ticketText } from '../kitchen-ticket.js';
 import { check, fail, MESSAGES, ok, wrongType, type Envelope, type Handler } from '../replies.js';
 import { productsById } from './order-lines.js';

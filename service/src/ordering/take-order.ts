@@ -3,8 +3,9 @@
 // that key, after a lost reply or a restart on either side, is answered with the order already
 // taken and never becomes a second one. Handlers run one at a time, and an order's key is kept
 // before its reply leaves, so a resend that overtakes the first send still finds it.
-import { digest, type OrderLine, type TakenOrder } from '../state.js';
-import { findDesk } from '../store.js';
+import { digest } from '../token-journal.js';
+import type { OrderLine, TakenOrder } from '../records.js';
+import { deskLabel, findDesk } from '../store.js';
 import { check, fail, localizedName, MESSAGES, ok, type Envelope, type Handler } from '../replies.js';
 import { PIN_CHECK_VALID_MS } from './waiter-pin.js';
 import { checkOrderLines } from './order-lines.js';
@@ -112,7 +113,7 @@ export function takeOrder(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler
       endpoint,
       order_id: orderId,
       desk_id: order.desk_id,
-      table: `${found.floor.name} - ${found.desk.name}`,
+      table: deskLabel(found),
       waiter,
       note: typeof order.order_note === 'string' ? order.order_note : '',
       lines,
