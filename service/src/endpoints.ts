@@ -1,15 +1,8 @@
 // The service endpoints, each answering with the request and reply fields that the app's
 // caller of it expects. Handlers get the parsed body and return the envelope; they never throw on
 // bad input: a missing field or a wrong type is a reply with a status other than 200.
-import {
-  findMenu,
-  wireCategories,
-  wireDeals,
-  wireFloors,
-  wireStoreSettings,
-  wireSurveys,
-  wireWishes,
-} from './store.js';
+import { findMenu } from './store.js';
+import { wireCategories, wireDeals, wireFloors, wireStoreSettings, wireSurveys, wireWishes } from './wire.js';
 import {
   check,
   fail,

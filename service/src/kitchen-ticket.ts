@@ -4,7 +4,7 @@
 // language, with markup for struck-through names, so it is never printed); removed ingredients
 // read "NO ...". A line says its portion, or its weight with the unit.
 import type { OrderLine } from './records.js';
-import type { Catalogue, Localized, ProductSource } from './store.js';
+import { optionGroupsOf, type Catalogue, type Localized, type ProductSource } from './store.js';
 import { isRecord } from './replies.js';
 
 export interface TicketLine {
@@ -54,7 +54,7 @@ function optionTexts(
   ids: unknown[],
   language: string,
 ) {
-  const groups = (product?.groups ?? []).flatMap((key) => catalogue.optionGroups[key] ?? []);
+  const groups = optionGroupsOf(product, catalogue);
   return ids.map((id) => {
     for (const group of groups) {
       const option = group.options.find((o) => String(o.id) === String(id));
