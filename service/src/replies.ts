@@ -1,6 +1,6 @@
-// What every endpoint handler shares: the reply envelope, its messages, and the checks of a
-// request's fields. A handler never throws on bad input: a missing field or a wrong type is a
-// reply with a status other than 200 whose message names the field.
+// What every endpoint handler shares: the context it is given, the reply envelope and its
+// messages, the refusals of a missing field or a wrong type (checked in field-checks.ts), and
+// the one reader of untrusted JSON records the whole service uses (isRecord).
 import type { ServiceState } from './state.js';
 import type { Localized } from './store.js';
 import { MAX_MASK_DEPTH } from './mask.js';
@@ -59,63 +59,6 @@ export const wrongType = (field: string, expected: string) =>
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-export function isId(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-}
-
-export function isNumberLike(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
-}
-
-/** Checks `fields` of `record`: each a type name; a trailing '?' makes the field optional. */
-export function check(
-  record: Record<string, unknown>,
-  fields: Record<string, string>,
-  prefix = '',
-): Envelope | undefined {
-  for (const [rawName, type] of Object.entries(fields)) {
-    const optional = type.endsWith('?');
-    const kind = optional ? type.slice(0, -1) : type;
-    const value = record[rawName];
-    const name = prefix + rawName;
-    if (value === undefined) {
-      if (optional) continue;
-      return missing(name);
-    }
-    const good =
-      kind === 'text'
-        ? typeof value === 'string'
-        : kind === 'id'
-          ? isId(value)
-          : kind === 'idOrEmpty'
-            ? isId(value) || value === ''
-            : kind === 'number'
-              ? isNumberLike(value)
-              : kind === 'list'
-                ? Array.isArray(value)
-                : kind === 'record'
-                  ? isRecord(value)
-                  : kind === 'scalar'
-                    ? typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-                    : true;
-    if (!good) {
-      const expected =
-        {
-          text: 'metin',
-          id: 'kimlik',
-          idOrEmpty: 'kimlik',
-          number: 'sayı',
-          list: 'liste',
-          record: 'nesne',
-          scalar: 'metin veya sayı',
-        }[kind] ?? kind;
-      return wrongType(name, expected);
-    }
-  }
-  return undefined;
 }
 
 export function localizedName(value: Localized | undefined, lang = 'tr'): string {

@@ -12,7 +12,7 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import devPorts from '../../src/environments/dev-ports.json' with { type: 'json' };
 import { ServiceState } from './state.js';
-import { MESSAGES, fail } from './endpoints.js';
+import { MESSAGES, fail } from './replies.js';
 import { startPrinter, urlHost, type Printer } from './printers.js';
 import type { DemoStore, PrinterBehaviour } from './store.js';
 import type { ServiceContext } from './routes/context.js';

@@ -5,7 +5,8 @@
 import type { ServiceState } from '../state.js';
 import type { OrderLine, PrintGroup, TakenOrder } from '../records.js';
 import { stripMarkup, ticketLine, ticketText } from '../kitchen-ticket.js';
-import { check, fail, MESSAGES, ok, wrongType, type Envelope, type Handler } from '../replies.js';
+import { check } from '../field-checks.js';
+import { fail, MESSAGES, ok, wrongType, type Envelope, type Handler } from '../replies.js';
 import { productsById } from './order-lines.js';
 
 /** The store's own language: the first it lists. Kitchen tickets are printed in it. */

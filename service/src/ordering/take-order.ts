@@ -6,7 +6,8 @@
 import { digest } from '../token-journal.js';
 import type { OrderLine, TakenOrder } from '../records.js';
 import { deskLabel, findDesk } from '../store.js';
-import { check, fail, localizedName, MESSAGES, ok, type Envelope, type Handler } from '../replies.js';
+import { check } from '../field-checks.js';
+import { fail, localizedName, MESSAGES, ok, type Envelope, type Handler } from '../replies.js';
 import { PIN_CHECK_VALID_MS } from './waiter-pin.js';
 import { checkOrderLines } from './order-lines.js';
 import { printGroups } from './printing.js';
