@@ -3,7 +3,7 @@
 // request and never answers (until the service stops or the client gives up), and `dropReply`
 // does the endpoint's work (an order is taken) and then closes the connection without a reply,
 // as when a tablet's Wi-Fi drops while the reply is on its way.
-import { isRecord } from './replies.js';
+import { isRecord, recordInText } from './replies.js';
 
 export const FAULT_KINDS = [
   'http500',
@@ -102,25 +102,13 @@ export function parseFault(body: unknown): Fault | string {
 export const BROKEN_LOCALIZED_TEXT = '{"tr": "bozuk metin';
 
 function isLanguageMapText(text: string): boolean {
-  if (!text.startsWith('{')) return false;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!isRecord(parsed)) return false;
-    const keys = Object.keys(parsed);
-    return keys.length > 0 && keys.every((k) => /^[a-z]{2}$/.test(k));
-  } catch {
-    return false;
-  }
+  const parsed = text.startsWith('{') ? recordInText(text) : undefined;
+  const keys = parsed ? Object.keys(parsed) : [];
+  return keys.length > 0 && keys.every((k) => /^[a-z]{2}$/.test(k));
 }
 
 function isObjectText(text: string): boolean {
-  if (!text.startsWith('{')) return false;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object';
-  } catch {
-    return false;
-  }
+  return text.startsWith('{') && recordInText(text) !== undefined;
 }
 
 /**

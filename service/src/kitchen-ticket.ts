@@ -5,7 +5,7 @@
 // read "NO ...". A line says its portion, or its weight with the unit.
 import type { OrderLine } from './records.js';
 import { optionGroupsOf, type Catalogue, type Localized, type ProductSource } from './store.js';
-import { isRecord } from './replies.js';
+import { recordInText } from './replies.js';
 
 export interface TicketLine {
   id: number;
@@ -27,12 +27,7 @@ const WEIGHT_SYMBOLS = new Set(['kg', 'g', 'lb']);
 export function plainText(value: Localized | undefined, language: string): string {
   let map: Record<string, unknown> | undefined;
   if (typeof value === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(value);
-      if (isRecord(parsed)) map = parsed;
-    } catch {
-      return stripMarkup(value);
-    }
+    map = recordInText(value);
     if (!map) return stripMarkup(value);
   } else if (value) map = value;
   if (!map) return '';

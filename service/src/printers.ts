@@ -1,13 +1,13 @@
 // The kitchen printers: each on a port of its own, because a browser opens only a few connections
 // per host and the printer that never answers must not hold up the service's own requests.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
 import type { PrinterBehaviour } from './store.js';
 import type { ServiceState } from './state.js';
 import type { ReceivedPrintJob } from './records.js';
 import { maskSecrets, maskUrl, unparsedRecord } from './mask.js';
-import { answerClientErrors, slowRequestLimits } from './slow-requests.js';
+import { MAX_BODY, answerClientErrors, slowRequestLimits } from './slow-requests.js';
 import { OPEN_CORS } from './cors.js';
+import { listen } from './listening.js';
 import { isRecord } from './replies.js';
 
 export interface Printer {
@@ -30,7 +30,6 @@ export function startPrinter(
   behaviourOf: () => PrinterBehaviour,
   requestTimeoutMs?: number,
 ): Promise<Printer> {
-  const sockets = new Set<Socket>();
   const server: Server = createServer(
     slowRequestLimits(requestTimeoutMs),
     (req: IncomingMessage, res: ServerResponse) => {
@@ -48,7 +47,7 @@ export function startPrinter(
       let size = 0;
       req.on('data', (chunk: Buffer) => {
         size += chunk.length;
-        if (size <= 1_000_000) chunks.push(chunk);
+        if (size <= MAX_BODY) chunks.push(chunk);
       });
       req.on('error', () => undefined);
       req.on('end', () => {
@@ -102,29 +101,12 @@ export function startPrinter(
     },
   );
   answerClientErrors(server, (entry) => state.log({ ...entry, printer: index + 1 }), OPEN_CORS);
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const address = server.address();
-      const actual = typeof address === 'object' && address ? address.port : port;
-      resolve({
-        index,
-        port: actual,
-        url: `http://${urlHost(host)}:${actual}/print`,
-        stop: () =>
-          new Promise<void>((done) => {
-            for (const socket of sockets) socket.destroy();
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  return listen(server, port, host).then((listening) => ({
+    index,
+    port: listening.port,
+    url: `http://${urlHost(host)}:${listening.port}/print`,
+    stop: () => listening.close(),
+  }));
 }
 
 /** The line ids a posted ticket names (`printer_data.lines[].id`), where it names them. */

@@ -61,15 +61,24 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/**
+ * The record a JSON text holds (a LocalizedText or the settings record as the wire carries them);
+ * undefined for a text that is not JSON or holds anything else.
+ */
+export function recordInText(text: string): Record<string, unknown> | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function localizedName(value: Localized | undefined, lang = 'tr'): string {
   if (value === undefined) return '';
   if (typeof value === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(value);
-      return isRecord(parsed) && typeof parsed[lang] === 'string' ? parsed[lang] : value;
-    } catch {
-      return value;
-    }
+    const parsed = recordInText(value);
+    return typeof parsed?.[lang] === 'string' ? parsed[lang] : value;
   }
   return value[lang] ?? value.en ?? Object.values(value)[0] ?? '';
 }

@@ -9,7 +9,6 @@ import { bodyLimit } from 'hono/body-limit';
 import { join, resolve as resolvePath, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
-import type { Socket } from 'node:net';
 import devPorts from '../../src/environments/dev-ports.json' with { type: 'json' };
 import { ServiceState } from './state.js';
 import { MESSAGES, fail } from './replies.js';
@@ -18,7 +17,8 @@ import type { DemoStore, PrinterBehaviour } from './store.js';
 import type { ServiceContext } from './routes/context.js';
 import { parsePublicUrl, replyAddress } from './reply-address.js';
 import { OPEN_CORS } from './cors.js';
-import { REQUEST_TIMEOUT_MS, answerClientErrors, slowRequestLimits } from './slow-requests.js';
+import { listen, type Listening } from './listening.js';
+import { MAX_BODY, REQUEST_TIMEOUT_MS, answerClientErrors, slowRequestLimits } from './slow-requests.js';
 import { apiRoutes } from './routes/api.js';
 import { fileRoutes } from './routes/files.js';
 import { operatorRoutes } from './routes/operator.js';
@@ -90,8 +90,6 @@ export const DEV_PRINTER_PORTS: number[] = [...devPorts.printers];
 
 const serviceRoot = resolvePath(dirname(fileURLToPath(import.meta.url)), '..');
 const mediaRoot = join(serviceRoot, 'media');
-/** The largest body taken, counted while it is read: a larger one is refused before it is kept. */
-export const MAX_BODY = 1_000_000;
 
 const FOREIGN_ORIGIN =
   'requests from a page of another site are refused here (start the service with a control key to drive it from elsewhere)';
@@ -263,25 +261,14 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     serverOptions: slowRequestLimits(requestTimeoutMs),
   }) as Server;
   answerClientErrors(server, (entry) => state.log(entry), OPEN_CORS);
-  const sockets = new Set<Socket>();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
+  let listening: Listening;
   try {
-    await new Promise<void>((done, reject) => {
-      server.once('error', reject);
-      server.listen(port, host, () => {
-        server.off('error', reject);
-        done();
-      });
-    });
+    listening = await listen(server, port, host);
   } catch (error) {
     await Promise.all(printers.map((p) => p.stop()));
     throw error;
   }
-  const address = server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const actualPort = listening.port;
   own.port = actualPort;
   const url = `http://${urlHost(host)}:${actualPort}/`;
   state.instance = `${process.pid}:${actualPort}`;
@@ -299,14 +286,7 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
       pendingTimers.clear();
       for (const release of hanging) release();
       hanging.clear();
-      await Promise.all([
-        new Promise<void>((done) => {
-          server.close(() => done());
-          server.closeAllConnections();
-          for (const socket of sockets) socket.destroy();
-        }),
-        ...printers.map((p) => p.stop()),
-      ]);
+      await Promise.all([listening.close(), ...printers.map((p) => p.stop())]);
       state.log({ event: 'stopped' });
     },
   };
