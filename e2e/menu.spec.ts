@@ -353,16 +353,25 @@ test.describe('menu screen', () => {
     // What an older version kept: the same caches as JSON text in localStorage, here corrupted with
     // null elements.
     const store = recordStore(page);
-    // What this version stores as values, each category's products under a key of their own, an
+    // What this version stores as values, the categories' products in groups of their own, an
     // older one kept as JSON text: every category with its products, and a product map too.
-    type Stored = { id: unknown; products: { id: unknown }[] };
+    type Stored = { id: unknown; products_at?: string; products: { id: unknown }[] };
     const [storedCategories, storedMain, , storedDeals] = (await store.read(CATALOGUE_CACHES)) as Stored[][];
-    const productKeys = storedCategories!.map((category) => `categoryProducts/${String(category.id)}`);
-    const stored = (await store.read(productKeys)) as (Stored['products'] | undefined)[];
+    const productKeys = [
+      ...new Set(
+        storedCategories!.flatMap((category) => (category.products_at ? [category.products_at] : [])),
+      ),
+    ];
+    const groups = (await store.read(productKeys)) as Record<string, Stored['products']>[];
     const productsOf = (category: Stored) =>
-      stored[productKeys.indexOf(`categoryProducts/${String(category.id)}`)] ?? [];
+      category.products_at
+        ? (groups[productKeys.indexOf(category.products_at)]?.[String(category.id)] ?? [])
+        : [];
     const withProducts = (list: Stored[]) =>
-      list.map((category) => ({ ...category, products: productsOf(category) }));
+      list.map(({ products_at: _at, ...category }) => ({
+        ...category,
+        products: productsOf({ ...category, products_at: _at }),
+      }));
     const categories = JSON.stringify(withProducts(storedCategories!));
     const main = JSON.stringify(withProducts(storedMain!));
     const deals = JSON.stringify(storedDeals);

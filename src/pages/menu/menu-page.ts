@@ -199,6 +199,13 @@ export class MenuPage extends Screen {
         }
       }),
     );
+    // The products of the categories the grid shows, read while the guest looks at it, so that the
+    // tap on one opens its screen without waiting for the store: only those shown, never the
+    // whole catalogue.
+    effect((onCleanup) => {
+      const shown = this.selectedCategoryList();
+      onCleanup(whenIdle(() => void this.readProductsAhead(shown)));
+    });
     // After the grid's first frame, as it would hold that frame up; again when the network returns,
     // for code that could not be fetched without it.
     effect((onCleanup) => {
@@ -439,6 +446,16 @@ export class MenuPage extends Screen {
       this.selectedCategoryList.set(children);
       this.isSubCategory.set(true);
     });
+  }
+
+  private async readProductsAhead(shown: readonly Category[]): Promise<void> {
+    if (shown.length === 0 || this.categoriesFromReply) return;
+    const categories = await this.allCategories();
+    for (const category of shown) {
+      if (subCategories(categories, category).length === 0) {
+        void categoryProducts(this.cache, category, this.imagePath, this.categoriesFromReply);
+      }
+    }
   }
 
   goDealProductList(deal: Deal): void {
