@@ -296,6 +296,27 @@ for (const { code, locale } of [
   });
 }
 
+test.describe('the allergen filter on a deal', () => {
+  test("a deal's gallery leaves out what the filter hides", async ({ app, page, control }) => {
+    await enterMenu(app, page, control);
+    await chooseAllergens(page, 'Milk');
+    // The breakfast deal: the spread holds milk, the tea and the orange juice do not.
+    const active = menuScreen(page).locator('swiper-slide.swiper-slide-active [data-testid="deal-slide"]');
+    await expect(active).toHaveAttribute('aria-label', 'Weekend Breakfast Treat');
+    await active.click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    const gallery = app.activeScreen();
+    await expect(gallery.getByTestId('frame-caption')).toHaveText('Weekend Breakfast Treat');
+    await expect(titles(gallery.getByTestId('product-card'))).toHaveText([
+      'Turkish Tea',
+      'Fresh Orange Juice',
+    ]);
+    await expect(gallery.getByTestId('allergen-filter-count')).toHaveText(
+      catalogue('en')['filter_on']!.replace('{{count}}', '1'),
+    );
+  });
+});
+
 test.describe("the allergen filter lasts the guest's visit", () => {
   test('it holds on return to the cover, and a cleared cart or a cart handed over ends it for the next guest', async ({
     app,
@@ -307,6 +328,8 @@ test.describe("the allergen filter lasts the guest's visit", () => {
     await chooseAllergens(page, 'Milk');
     await app.pressBack();
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+    // The cover says so too, whoever stands at the table.
+    await expect(page.locator('app-home-page').getByTestId('allergen-filter-mark')).toBeVisible();
     await page.getByTestId('enter').click();
     await expect(menu.getByTestId('allergen-filter-mark')).toBeVisible();
 

@@ -4,6 +4,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { codeLoaded } from './support/loaded-code';
 import { recordStore } from './support/record-store';
 import { holdReplies } from './support/held-replies';
+import { storeCatalogue } from './support/menu-steps';
+
+/** The demo store's pasta category, under the main courses. */
+const PASTA = 32;
 
 const MAIN_CATEGORIES = [
   'Breakfast',
@@ -209,6 +213,66 @@ test.describe('menu screen', () => {
     await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
   });
 
+  test('caches read while the first reply was being written still serve the next visit', async ({
+    app,
+    page,
+  }) => {
+    await app.signInWithDemo();
+    // A slow record store: the menu's first reads of the (still empty) caches wait until the reply
+    // is in, whose write then waits behind them.
+    await page.evaluate(() => {
+      const open = indexedDB.open('table-menu');
+      open.onupgradeneeded = () => open.result.createObjectStore('records');
+      open.onsuccess = () => {
+        const store = open.result.transaction('records', 'readwrite').objectStore('records');
+        const busy = () => {
+          store.get('held').onsuccess = () => {
+            if (!(window as { __releaseStore?: boolean }).__releaseStore) busy();
+          };
+        };
+        busy();
+      };
+    });
+    let shown = await openMenu(app, page);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    await page.evaluate(() => ((window as { __releaseStore?: boolean }).__releaseStore = true));
+    await expect.poll(async () => (await recordStore(page).read(['categoryList']))[0]).toBeTruthy();
+    if ((await shown.left.getAttribute('aria-label')) === 'Back') await shown.left.click();
+    await expect(shown.left).toHaveAttribute('aria-label', 'Home');
+    await shown.left.click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+
+    await holdReplies(page, 'get_category_products/');
+    shown = await openMenu(app, page);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    await shown.tile('Main Courses').click();
+    await expect(shown.captions).toHaveText(['From the Grill', 'Pasta', 'Seafood']);
+  });
+
+  test('a catalogue reply that lands after the guest has gone into a category keeps the grid there', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await visitMenuOnce(app, page);
+    // The menu changed since the caches were written: the reply is told from them by its caption.
+    const { menus } = await storeCatalogue(control);
+    const pasta = menus[0]!.categories.findIndex((entry) => entry.id === PASTA);
+    await control.patch({ [`catalogue.menus.0.categories.${pasta}.name.en`]: 'Fresh Pasta' });
+
+    const release = await holdReplies(page, 'get_category_products/');
+    const shown = await openMenu(app, page);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    await shown.tile('Main Courses').click();
+    await expect(shown.captions).toHaveText(['From the Grill', 'Pasta', 'Seafood']);
+    release();
+    await expect(shown.captions).toHaveText(['From the Grill', 'Fresh Pasta', 'Seafood']);
+    await expect(shown.left).toHaveAttribute('aria-label', 'Back');
+
+    await shown.tile('Fresh Pasta').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductListPage');
+  });
+
   test('a catalogue request that fails late leaves the grid where the guest has gone', async ({
     app,
     page,
@@ -353,16 +417,25 @@ test.describe('menu screen', () => {
     // What an older version kept: the same caches as JSON text in localStorage, here corrupted with
     // null elements.
     const store = recordStore(page);
-    // What this version stores as values, each category's products under a key of their own, an
+    // What this version stores as values, the categories' products in groups of their own, an
     // older one kept as JSON text: every category with its products, and a product map too.
-    type Stored = { id: unknown; products: { id: unknown }[] };
+    type Stored = { id: unknown; products_at?: string; products: { id: unknown }[] };
     const [storedCategories, storedMain, , storedDeals] = (await store.read(CATALOGUE_CACHES)) as Stored[][];
-    const productKeys = storedCategories!.map((category) => `categoryProducts/${String(category.id)}`);
-    const stored = (await store.read(productKeys)) as (Stored['products'] | undefined)[];
+    const productKeys = [
+      ...new Set(
+        storedCategories!.flatMap((category) => (category.products_at ? [category.products_at] : [])),
+      ),
+    ];
+    const groups = (await store.read(productKeys)) as Record<string, Stored['products']>[];
     const productsOf = (category: Stored) =>
-      stored[productKeys.indexOf(`categoryProducts/${String(category.id)}`)] ?? [];
+      category.products_at
+        ? (groups[productKeys.indexOf(category.products_at)]?.[String(category.id)] ?? [])
+        : [];
     const withProducts = (list: Stored[]) =>
-      list.map((category) => ({ ...category, products: productsOf(category) }));
+      list.map(({ products_at: _at, ...category }) => ({
+        ...category,
+        products: productsOf({ ...category, products_at: _at }),
+      }));
     const categories = JSON.stringify(withProducts(storedCategories!));
     const main = JSON.stringify(withProducts(storedMain!));
     const deals = JSON.stringify(storedDeals);
@@ -509,3 +582,31 @@ test.describe('menu screen', () => {
     await expect(active).toHaveAttribute('aria-label', 'Grill Night', { timeout: 10_000 });
   });
 });
+
+// The deal pictures carry no words: each slide names its deal in the guest's language.
+for (const { code, locale } of [
+  { code: 'en', locale: 'en-US' },
+  { code: 'ar', locale: 'ar-SA' },
+] as const) {
+  test.describe(`deal slides in ${code}`, () => {
+    test.use({ locale });
+    test('each slide shows its deal name over the picture @layout', async ({ app, page }) => {
+      const deals = (
+        JSON.parse(readFileSync(new URL('../service/demo-store/deals.json', import.meta.url), 'utf8')) as {
+          deals: { name: Record<string, string> }[];
+        }
+      ).deals.map((deal) => deal.name[code]);
+      await app.signInWithDemo();
+      const shown = await openMenu(app, page);
+      await expect(shown.screen.getByTestId('deal-name')).toHaveText(deals);
+      const slide = shown.screen.locator('swiper-slide.swiper-slide-active [data-testid="deal-slide"]');
+      const name = slide.getByTestId('deal-name');
+      await expect(name).toBeVisible();
+      const [box, frame] = [(await name.boundingBox())!, (await slide.boundingBox())!];
+      // On the picture, at the reading start of the slide.
+      expect(box.y + box.height).toBeLessThanOrEqual(frame.y + frame.height);
+      const start = code === 'ar' ? frame.x + frame.width - (box.x + box.width) : box.x - frame.x;
+      expect(start).toBeLessThan(2);
+    });
+  });
+}

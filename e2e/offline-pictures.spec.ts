@@ -120,55 +120,83 @@ const screens: {
   },
 ];
 
+/** Puts a copy of `address` into the picture cache, as an earlier run would have stored it. */
+async function storeCopy(page: Page, address: string): Promise<void> {
+  await page.evaluate(async (address) => {
+    const headers = { 'content-type': 'image/svg+xml', 'x-size': '1', 'x-stored': '1' };
+    await (await caches.open('store-pictures')).put(address, new Response('<svg/>', { headers }));
+  }, address);
+}
+
 test.describe('pictures offline', () => {
   for (const { screen, patch, reach, shows = [], playing } of screens) {
-    test(`${screen}: the pictures shown online show again after a reload with the service down`, async ({
-      app,
-      page,
-      control,
-    }) => {
-      const serviceUrl = new URL(app.address()).searchParams.get('service')!;
-      await control.patch(patch);
-      await app.signInWithDemo();
-      await reach(app, page);
-      let online: Record<string, Shown> = {};
-      await expect
-        .poll(async () => {
-          online = storePictures(await shownPictures(app), new URL(serviceUrl).origin);
-          const cached = await cachedAddresses(page);
-          return (
-            Object.values(online).length > 0 &&
-            shows.every((name) => name in online) &&
-            Object.values(online).every((p) => cached.includes(p.address))
-          );
-        })
-        .toBe(true);
+    for (const pruned of [false, true]) {
+      const after = pruned ? ', after the prune' : '';
+      test(`${screen}: the pictures shown online show again after a reload with the service down${after}`, async ({
+        app,
+        page,
+        control,
+      }) => {
+        const serviceUrl = new URL(app.address()).searchParams.get('service')!;
+        // A picture of an earlier menu that nothing names any more: its removal shows the prune ran.
+        const gone = `${new URL(serviceUrl).origin}/images/products/no-longer-on-the-menu.svg`;
+        await control.patch(patch);
+        if (pruned) {
+          await page.clock.install();
+          await app.open();
+          // The login screen shows no store picture, so the cache is first opened after the sign-in.
+          await expect(page.getByTestId('demo-button')).toBeVisible();
+          await storeCopy(page, gone);
+          await page.getByTestId('demo-button').click();
+          await expect(page.locator('app-home-page')).toBeVisible();
+        } else {
+          await app.signInWithDemo();
+        }
+        await reach(app, page);
+        let online: Record<string, Shown> = {};
+        await expect
+          .poll(async () => {
+            online = storePictures(await shownPictures(app), new URL(serviceUrl).origin);
+            const cached = await cachedAddresses(page);
+            return (
+              Object.values(online).length > 0 &&
+              shows.every((name) => name in online) &&
+              Object.values(online).every((p) => cached.includes(p.address))
+            );
+          })
+          .toBe(true);
+        if (pruned) {
+          // The prune runs a while after a signed-in start.
+          await page.clock.fastForward('00:30');
+          await expect.poll(() => cachedAddresses(page)).not.toContain(gone);
+        }
 
-      // The service is gone: every request to it fails, as on a dead connection.
-      await page
-        .context()
-        .route(`${new URL(serviceUrl).origin}/**`, (route) => route.abort('internetdisconnected'));
-      await page.reload();
-      await expect(page.locator('app-home-page')).toBeVisible();
-      await reach(app, page);
-      await expect
-        .poll(async () => {
-          const offline = await shownPictures(app);
-          return Object.fromEntries(
-            Object.keys(online).map((name) => [
-              name,
-              offline[name]?.address.startsWith('blob:')
-                ? { ...online[name], address: 'copy' }
-                : offline[name],
-            ]),
+        // The service is gone: every request to it fails, as on a dead connection.
+        await page
+          .context()
+          .route(`${new URL(serviceUrl).origin}/**`, (route) => route.abort('internetdisconnected'));
+        await page.reload();
+        await expect(page.locator('app-home-page')).toBeVisible();
+        await reach(app, page);
+        await expect
+          .poll(async () => {
+            const offline = await shownPictures(app);
+            return Object.fromEntries(
+              Object.keys(online).map((name) => [
+                name,
+                offline[name]?.address.startsWith('blob:')
+                  ? { ...online[name], address: 'copy' }
+                  : offline[name],
+              ]),
+            );
+          })
+          .toEqual(
+            Object.fromEntries(
+              Object.entries(online).map(([name, shown]) => [name, { ...shown, address: 'copy' }]),
+            ),
           );
-        })
-        .toEqual(
-          Object.fromEntries(
-            Object.entries(online).map(([name, shown]) => [name, { ...shown, address: 'copy' }]),
-          ),
-        );
-      if (playing) await expect.poll(() => playsFromCopy(page, playing)).toBe(true);
-    });
+        if (playing) await expect.poll(() => playsFromCopy(page, playing)).toBe(true);
+      });
+    }
   }
 });

@@ -71,11 +71,16 @@ export class AppDriver {
     return this.page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
   }
 
-  /** Signs in with the Demo button in user mode and waits for the home screen. */
+  /**
+   * Signs in with the Demo button in user mode and waits for the home screen, alone: the login
+   * screen stays in the page until the root change's transition ends, with controls of the same
+   * names (the language button) as the home screen's.
+   */
   async signInWithDemo(): Promise<void> {
     await this.open();
     await this.page.getByTestId('demo-button').click();
     await expect(this.page.locator('app-home-page')).toBeVisible();
+    await expect(this.page.locator('app-login-page')).toHaveCount(0);
   }
 }
 

@@ -75,7 +75,12 @@ export class Tablet {
 
   /** Opens a fresh context as device `rehearsal-tablet-N` and activates it with a one-time code. */
   static async open(browser: Browser, index: number, evening: Evening): Promise<Tablet> {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
+    // A tablet runs the native shell, which carries the app's files: no web build's worker.
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      locale: 'en-US',
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     const tablet = new Tablet(index, context, page, evening);
     await context.exposeBinding(BINDING, (_source, event: OverlayEvent) => tablet.onOverlay(event));

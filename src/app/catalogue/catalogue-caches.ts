@@ -15,8 +15,9 @@ export type CatalogueCacheKeyName = (typeof CatalogueCacheKey)[keyof typeof Cata
 export const CATALOGUE_CACHE_KEYS: readonly CatalogueCacheKeyName[] = Object.values(CatalogueCacheKey);
 
 /**
- * Each category's products are kept under a key of their own, so that opening a category reads
- * its products alone, however large the catalogue around it.
+ * The categories' products are kept apart from the category lists, in groups of a few hundred
+ * products each, so that opening a category reads its group alone, however large the catalogue
+ * around it, while a write stays a handful of values, not one per category.
  */
 export const CATEGORY_PRODUCTS_PREFIX = 'categoryProducts/';
 
@@ -25,9 +26,9 @@ export type CategoryProductsKey = `${typeof CATEGORY_PRODUCTS_PREFIX}${string}`;
 /** Every key the catalogue's caches use. */
 export type CacheKey = CatalogueCacheKeyName | CategoryProductsKey;
 
-/** The key of a category's products, by its id (5 and "5" are the same category). */
-export function categoryProductsKey(id: number | string): CategoryProductsKey {
-  return `${CATEGORY_PRODUCTS_PREFIX}${String(id)}`;
+/** The key of the `group`th group of products. */
+export function categoryProductsKey(group: number): CategoryProductsKey {
+  return `${CATEGORY_PRODUCTS_PREFIX}${group}`;
 }
 
 export function isCategoryProductsKey(key: string): key is CategoryProductsKey {

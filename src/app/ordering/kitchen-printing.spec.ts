@@ -216,9 +216,15 @@ describe('kitchen printing', () => {
   it('stores the work before any request goes out, and removes it once printed', async () => {
     const fake = fakePorts({ a: OK });
     const printing = printingOf(fake.ports);
+    // The work is stamped with the clock of its acceptance; a busy machine may tick in between.
+    const before = Date.now();
     const started = await printing.accept(55, [1, 2]);
+    const after = Date.now();
     expect(started.stored).toBe(true);
-    expect(fake.saves[0]).toEqual([newPrintWork(55, [1, 2], Date.now())]);
+    const [saved] = fake.saves[0] ?? [];
+    expect(saved?.takenAt).toBeGreaterThanOrEqual(before);
+    expect(saved?.takenAt).toBeLessThanOrEqual(after);
+    expect(fake.saves[0]).toEqual([newPrintWork(55, [1, 2], saved!.takenAt)]);
     await started.settled;
     expect(fake.events.slice(0, 2)).toEqual(['save', 'print_order_product/']);
     expect(fake.saves.some((list) => list[0]?.jobs?.[0]?.ip === 'a')).toBe(true);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { entriesToEvict, isStorePicture, unnamedEntries, type CachedEntry } from './picture-cache-policy';
+import {
+  entriesToEvict,
+  isStorePicture,
+  StoredNames,
+  unnamedEntries,
+  type CachedEntry,
+} from './picture-cache-policy';
 
 const APP = 'https://localhost';
 
@@ -38,17 +44,24 @@ describe('entriesToEvict', () => {
 });
 
 describe('unnamedEntries', () => {
-  const stored = [
-    JSON.stringify([{ image: 'https://menu.example/images/products/çay bardağı.svg' }]),
-    JSON.stringify({ logo_image: 'https://menu.example/images/logos/logo.svg' }),
-  ];
+  const stored = new StoredNames();
+  stored.addText(JSON.stringify([{ image: 'https://menu.example/images/products/çay bardağı.svg' }]));
+  stored.addText(JSON.stringify({ logo_image: 'https://menu.example/images/logos/logo.svg' }));
+  stored.addValue([{ image: 'https://menu.example/images/categories/çorba.svg', products: [] }]);
 
   it.each([
     ['https://menu.example/images/logos/logo.svg', false],
     // Elements report addresses percent-encoded; the store keeps them as written.
     ['https://menu.example/images/products/%C3%A7ay%20barda%C4%9F%C4%B1.svg', false],
+    ['https://menu.example/images/categories/%C3%A7orba.svg', false],
     ['https://menu.example/images/products/old-special.svg', true],
   ])('%s unnamed: %s', (address, unnamed) => {
     expect(unnamedEntries([entry(address, 1, 1)], stored)).toHaveLength(unnamed ? 1 : 0);
+  });
+
+  it('drops nothing when the stores could not be read', () => {
+    expect(
+      unnamedEntries([entry('https://menu.example/images/products/old-special.svg', 1, 1)], undefined),
+    ).toEqual([]);
   });
 });

@@ -43,20 +43,57 @@ export function entriesToEvict(
   return evicted;
 }
 
+/** A string that is a web address whole, as the record store keeps a picture's or a video's. */
+const ADDRESS = /^https?:\/\/\S+$/i;
+
 /**
- * The entries that none of the stored texts names any more. The settings store holds the store's
- * settings, catalogue and deals with every picture as its full address, so an address that occurs
- * in none of its values belongs to a picture the store no longer shows.
+ * The pictures and videos the app's stores still name. The settings store's values are texts (JSON
+ * text of the settings, wishes and survey, or an address itself), where an address can occur
+ * anywhere; the record store keeps the catalogue, deal and cart caches as values, with every
+ * picture and video as its full address in a string of its own.
+ */
+export class StoredNames {
+  private readonly texts: string[] = [];
+  private readonly addresses = new Set<string>();
+
+  addText(text: string): void {
+    this.texts.push(text);
+  }
+
+  /** Takes every string inside `value`, however deep. */
+  addValue(value: unknown): void {
+    const pending: unknown[] = [value];
+    const seen = new Set<object>();
+    while (pending.length > 0) {
+      const next = pending.pop();
+      if (typeof next === 'string') {
+        if (ADDRESS.test(next)) this.addresses.add(next);
+        // A cache an earlier version kept as JSON text, or a text that mentions an address.
+        else if (next.includes('://')) this.texts.push(next);
+      } else if (typeof next === 'object' && next !== null && !seen.has(next)) {
+        seen.add(next);
+        for (const inner of Array.isArray(next) ? next : Object.values(next)) pending.push(inner);
+      }
+    }
+  }
+
+  names(address: string): boolean {
+    // An element reports its address percent-encoded; the store names it as it was written.
+    return [address, decoded(address)].some(
+      (form) => this.addresses.has(form) || this.texts.some((text) => text.includes(form)),
+    );
+  }
+}
+
+/**
+ * The entries that the stores name no more: pictures the store no longer shows. Without `stored`
+ * (a store could not be read) it is none: a failed read must not pass for stores that name nothing.
  */
 export function unnamedEntries(
   entries: readonly CachedEntry[],
-  storedTexts: readonly string[],
+  stored: StoredNames | undefined,
 ): CachedEntry[] {
-  return entries.filter((entry) => {
-    // An element reports its address percent-encoded; the store names it as it was written.
-    const forms = new Set([entry.address, decoded(entry.address)]);
-    return !storedTexts.some((text) => [...forms].some((form) => text.includes(form)));
-  });
+  return stored ? entries.filter((entry) => !stored.names(entry.address)) : [];
 }
 
 function decoded(address: string): string {

@@ -4,8 +4,10 @@ import {
   entriesToEvict,
   isStorePicture,
   LARGEST_ENTRY_BYTES,
+  StoredNames,
   unnamedEntries,
 } from './picture-cache-policy';
+import { RecordStore } from './record-store';
 
 /**
  * The app's own copy of the store's pictures and videos, so that what was shown once shows again
@@ -138,10 +140,15 @@ class PictureCache {
     return copy;
   }
 
-  /** Drops the pictures that no stored catalogue, deal or setting names any more. */
-  async prune(storedTexts: readonly string[]): Promise<void> {
+  /**
+   * Drops the pictures that the stores name no more. Only those kept before the stores are read
+   * are weighed: one stored meanwhile may belong to a catalogue that is being written.
+   */
+  async prune(readNames: () => Promise<StoredNames | undefined>): Promise<void> {
     const cache = await this.ready;
-    if (cache) await this.drop(cache, unnamedEntries([...this.entries.values()], storedTexts));
+    if (!cache) return;
+    const kept = [...this.entries.values()];
+    await this.drop(cache, unnamedEntries(kept, await readNames()));
   }
 
   private async drop(cache: Cache, entries: readonly CachedEntry[]): Promise<void> {
@@ -152,14 +159,26 @@ class PictureCache {
   }
 }
 
-function storedTexts(storage: Storage): string[] {
-  const texts: string[] = [];
-  for (let index = 0; index < storage.length; index++) {
-    const key = storage.key(index);
-    const value = key === null ? null : storage.getItem(key);
-    if (value) texts.push(value);
+/**
+ * What the settings store and the record store name; absent when either cannot be read, so that a
+ * failed read keeps every picture. The settings store is read first: an earlier version's catalogue
+ * moves from it into the record store, and is then found in one store or the other.
+ */
+export async function readStoredNames(
+  settings: Pick<Storage, 'length' | 'key' | 'getItem'>,
+  records: Pick<RecordStore, 'visitValues'>,
+): Promise<StoredNames | undefined> {
+  const names = new StoredNames();
+  try {
+    for (let index = 0; index < settings.length; index++) {
+      const key = settings.key(index);
+      const value = key === null ? null : settings.getItem(key);
+      if (value) names.addText(value);
+    }
+  } catch {
+    return undefined;
   }
-  return texts;
+  return (await records.visitValues((value) => names.addValue(value))) ? names : undefined;
 }
 
 /**
@@ -178,10 +197,14 @@ export function installPictureCache(signedIn: () => boolean): void {
   document.addEventListener('loadeddata', shown, true);
   document.addEventListener('error', (event) => pictures.failed(event), true);
   setTimeout(() => {
+    let pruning = false;
     try {
-      if (signedIn()) void pictures.prune(storedTexts(localStorage));
+      pruning = signedIn();
     } catch {
       // Without the settings store there is nothing to compare with; keep every picture.
     }
+    // The app's own record store lives in its injector, out of reach here: a connection of this
+    // one's own reads the same database.
+    if (pruning) void pictures.prune(() => readStoredNames(localStorage, new RecordStore()));
   }, PRUNE_DELAY_MS);
 }

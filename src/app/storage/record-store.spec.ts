@@ -61,6 +61,23 @@ describe('RecordStore', () => {
     expect(await store.readAll(['a', 'b'])).toEqual([[2], 'kept']);
   });
 
+  it('hands every value to a visit, and reads as failed when a visit fails', async () => {
+    await store.setAll([
+      [CART_KEY, [{ id: 1 }]],
+      ['categoryProducts/7', [{ id: 2 }]],
+    ]);
+    const seen: unknown[] = [];
+    expect(await store.visitValues((value) => seen.push(value))).toBe(true);
+    expect(seen).toEqual(expect.arrayContaining([[{ id: 1 }], [{ id: 2 }]]));
+
+    expect(
+      await store.visitValues(() => {
+        throw new Error('cannot take it');
+      }),
+    ).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
   it('absorbs a quota error: the write resolves false and the stored cart stays', async () => {
     await store.set(CART_KEY, [{ id: 1 }]);
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {

@@ -81,6 +81,35 @@ export class RecordStore {
   }
 
   /**
+   * Hands every stored value to `visit`, one at a time in one transaction, so that a large catalogue
+   * is never held whole; false when the store could not be read (then `visit` may have seen some).
+   */
+  async visitValues(visit: (value: unknown) => void): Promise<boolean> {
+    let failure: unknown;
+    try {
+      await this.store('readonly', (store) => {
+        const reading = store.openCursor();
+        reading.onsuccess = () => {
+          const cursor = reading.result;
+          if (!cursor) return;
+          try {
+            visit(cursor.value);
+            cursor.continue();
+          } catch (error) {
+            failure = error;
+            store.transaction.abort();
+          }
+        };
+        return promisifyRequest(store.transaction);
+      });
+      return true;
+    } catch (error) {
+      console.warn(`Record store: not read through (${errorName(failure ?? error)}).`);
+      return false;
+    }
+  }
+
+  /**
    * Writes several keys in one transaction: all of them are stored, or none (false). An entry whose
    * value is `undefined` removes its key in the same transaction; `clearingPrefix` first removes
    * every key that starts with it.

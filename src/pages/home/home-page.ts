@@ -1,3 +1,4 @@
+import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
 import { isRecord } from '../../providers/rest/reply-fields';
 import { Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
@@ -30,6 +31,7 @@ import { decodeWishes, deviceNamePart, notificationRecord, wishAction, wishOutco
 import { preloadScreen, preloadScreensFrom } from '../../app/shell/screens';
 import { afterNextFrame } from '../../app/timing/after-next-frame';
 import { whenIdle } from '../../app/timing/when-idle';
+import { CatalogueCache } from '../../app/catalogue/catalogue-cache';
 
 const FLAG_FOLDER = 'assets/icon/flags/';
 
@@ -49,6 +51,7 @@ export class HomePage extends Screen {
   private readonly navigation = inject(NavigationService);
   private readonly translator = inject(Translator);
   private readonly injector = inject(Injector);
+  private readonly catalogueCache = inject(CatalogueCache);
   private readonly build = inject(BUILD_SETTINGS);
   private readonly feedback = createFeedback();
   /** One wish on its way at a time. */
@@ -56,6 +59,7 @@ export class HomePage extends Screen {
   /** Notes of wishes that did not go through, by wish id, for the next try. */
   private readonly keptNotes = new Map<string, string>();
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly allergenFilter = inject(AllergenFilter);
 
   protected readonly multiLanguage = signal<string[]>([]);
   protected readonly view = signal<HomeSettings>(INITIAL_HOME_SETTINGS);
@@ -109,6 +113,14 @@ export class HomePage extends Screen {
       whenIdle(() => {
         if (this.device.canPreloadCode()) preloadScreensFrom('HomePage');
       }, 3000),
+    );
+    // What the menu's grid shows first, read from the caches while the guest looks at the cover:
+    // the menu then has its grid with its first frame instead of waiting for the record store.
+    this.destroyRef.onDestroy(
+      afterNextFrame(() => {
+        const gridLists = ['mainCategoryList', 'dealList'] as const;
+        if (!this.catalogueCache.peek(gridLists)) void this.catalogueCache.read(gridLists);
+      }),
     );
   }
 

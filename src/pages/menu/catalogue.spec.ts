@@ -13,6 +13,7 @@ import {
   productScreenOf,
   readCachedLists,
   categoryProducts,
+  PRODUCTS_PER_GROUP,
   subCategories,
   writeCatalogueCaches,
   writeDealCache,
@@ -256,7 +257,7 @@ describe('the catalogue reply', () => {
     expect(categoryList[0]?.products[0]?.title).toEqual({ tr: 'Ürün 7', en: 'Product 7' });
   });
 
-  it("writes the caches as decoded values, each product once: the categories without theirs, each category's products under its own key, no product map", async () => {
+  it('writes the caches as decoded values, each product once: the categories without theirs, their products in groups, no product map', async () => {
     const shared = rawProduct(7);
     const changed = rawProduct('7', { title: text('İkinci') });
     const decoded = lists({
@@ -264,26 +265,51 @@ describe('the catalogue reply', () => {
       data: [rawCategory(1, 0, [shared, rawProduct(8)]), rawCategory(2, 1, [changed]), rawCategory(3, 1)],
     });
     store.items.set('productList', '{"7":{}}');
-    store.items.set('categoryProducts/9', [rawProduct(90)]);
+    store.items.set('categoryProducts/9', { 5: [rawProduct(90)] });
     expect(await writeCatalogueCaches(store, decoded)).toBe(true);
 
-    const categories = store.items.get('categoryList') as Category[];
-    expect(categories).toEqual(decoded.categoryList.map((c) => ({ ...c, products: [] })));
-    expect(store.items.get('mainCategoryList')).toEqual([{ ...decoded.mainCategoryList[0], products: [] }]);
-    expect(store.items.get('categoryProducts/1')).toEqual([
-      decodeProduct(shared, IMAGES),
-      decodeProduct(rawProduct(8), IMAGES),
+    const at = { products_at: 'categoryProducts/0' };
+    expect(store.items.get('categoryList')).toEqual([
+      { ...decoded.categoryList[0], products: [], ...at },
+      { ...decoded.categoryList[1], products: [], ...at },
+      { ...decoded.categoryList[2], products: [] },
     ]);
-    expect(store.items.get('categoryProducts/2')).toEqual([decodeProduct(changed, IMAGES)]);
-    // No entry for a category without products, none left of an earlier catalogue's, no product map.
+    expect(store.items.get('mainCategoryList')).toEqual([
+      { ...decoded.mainCategoryList[0], products: [], ...at },
+    ]);
+    expect(store.items.get('categoryProducts/0')).toEqual({
+      1: [decodeProduct(shared, IMAGES), decodeProduct(rawProduct(8), IMAGES)],
+      2: [decodeProduct(changed, IMAGES)],
+    });
+    // Nothing left of an earlier catalogue's groups, no product map.
     expect([...store.items.keys()].sort()).toEqual([
       'categoryList',
-      'categoryProducts/1',
-      'categoryProducts/2',
+      'categoryProducts/0',
       'mainCategoryList',
     ]);
     // The screen's own lists keep their products.
     expect(decoded.mainCategoryList[0]!.products).toHaveLength(2);
+  });
+
+  it(`starts a new group once one holds ${PRODUCTS_PER_GROUP} products, and each category reads its own back`, async () => {
+    const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => rawProduct(from + i));
+    const decoded = lists({
+      status: 200,
+      data: [
+        rawCategory(1, 0, many(1000, PRODUCTS_PER_GROUP - 1)),
+        rawCategory(2, 0, many(2000, 2)),
+        rawCategory(3, 0, many(3000, 3)),
+      ],
+    });
+    await writeCatalogueCaches(store, decoded);
+    expect(Object.keys(store.items.get('categoryProducts/0') as object)).toEqual(['1', '2']);
+    expect(Object.keys(store.items.get('categoryProducts/1') as object)).toEqual(['3']);
+    const back = (await cached()).categoryList!;
+    for (const [i, category] of back.entries()) {
+      expect(await categoryProducts(store, category, IMAGES, false)).toEqual(
+        decoded.categoryList[i]!.products,
+      );
+    }
   });
 
   it('reads the caches back as the decoded records themselves, the same lists again without a second check', async () => {
@@ -293,31 +319,44 @@ describe('the catalogue reply', () => {
     });
     await writeCatalogueCaches(store, decoded);
     const back = await cached();
-    expect(back.categoryList).toEqual(decoded.categoryList.map((c) => ({ ...c, products: [] })));
-    expect(back.mainCategoryList).toEqual(decoded.mainCategoryList.map((c) => ({ ...c, products: [] })));
+    expect(back.categoryList).toEqual([
+      { ...decoded.categoryList[0], products: [], products_at: 'categoryProducts/0' },
+      { ...decoded.categoryList[1], products: [] },
+    ]);
     expect((await cached()).categoryList).toBe(back.categoryList);
-    const [first] = back.categoryList!;
-    expect(await categoryProducts(store, first!, IMAGES, false)).toEqual(decoded.categoryList[0]!.products);
   });
 
   it.each([
-    ["from this visit's reply, its own products, whatever a cache holds", true, [], []],
-    ['read back, its own cache entry', false, [], [80]],
+    ["from this visit's reply, its own products, whatever its group holds", true, [80], [80]],
+    ['read back, those of its group', false, [], [90]],
     ["from an earlier version's cache, the products it holds", false, [7], [7]],
   ])('a category opened %s', async (_label, fromReply, held, expected) => {
-    store.items.set('categoryProducts/5', [decodeProduct(rawProduct(80), IMAGES)]);
+    store.items.set('categoryProducts/0', { 5: [decodeProduct(rawProduct(90), IMAGES)] });
     const category = {
       ...lists({ status: 200, data: [rawCategory(5, 0)] }).categoryList[0]!,
       products: held.map((id) => decodeProduct(rawProduct(id), IMAGES)!),
+      products_at: 'categoryProducts/0',
     };
     const products = await categoryProducts(store, category, IMAGES, fromReply);
     expect(products.map((p) => p.id)).toEqual(expected);
   });
 
-  it('a category whose products cache is absent or broken opens with none, its good products kept', async () => {
-    const category = lists({ status: 200, data: [rawCategory(5, 0)] }).categoryList[0]!;
+  it.each([
+    ['no group named', {}],
+    ['a group name outside the caches', { products_at: 'cartItems' }],
+    ['a group that is not stored', { products_at: 'categoryProducts/4' }],
+  ])('a category with %s opens with no products', async (_label, extra) => {
+    store.items.set('cartItems', { 5: [rawProduct(1)] });
+    const category = { ...lists({ status: 200, data: [rawCategory(5, 0)] }).categoryList[0]!, ...extra };
     expect(await categoryProducts(store, category, IMAGES, false)).toEqual([]);
-    store.items.set('categoryProducts/5', [null, { id: 9, image: 'javascript:alert(1)' }, 'x']);
+  });
+
+  it('a broken group keeps the good products of a category', async () => {
+    const category = {
+      ...lists({ status: 200, data: [rawCategory(5, 0)] }).categoryList[0]!,
+      products_at: 'categoryProducts/0',
+    };
+    store.items.set('categoryProducts/0', { 5: [null, { id: 9, image: 'javascript:alert(1)' }, 'x'] });
     expect(await categoryProducts(store, category, IMAGES, false)).toEqual([
       expect.objectContaining({ id: 9, image: IMAGES + 'products/', prices: [] }),
     ]);

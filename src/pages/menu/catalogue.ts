@@ -1,6 +1,10 @@
 import { decodeLocalizedText } from '../../app/i18n/localized-text';
 import type { CacheStore, CatalogueCacheKeyName } from '../../app/catalogue/catalogue-caches';
-import { CatalogueCacheKey, categoryProductsKey } from '../../app/catalogue/catalogue-caches';
+import {
+  CatalogueCacheKey,
+  categoryProductsKey,
+  isCategoryProductsKey,
+} from '../../app/catalogue/catalogue-caches';
 import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
 import {
   decimalText,
@@ -223,27 +227,53 @@ export function applyCatalogueReply(reply: Delivered, imagePath: string, parent:
 }
 
 /**
+ * How many products a stored group holds at least before the next category starts a new one: a
+ * category opened reads one group, so its cost stays bounded whatever the catalogue's size, and
+ * a catalogue of thousands of products is written as a few values instead of one per category.
+ */
+export const PRODUCTS_PER_GROUP = 200;
+
+/** The field of a cached category that names the group holding its products. */
+export const PRODUCTS_AT = 'products_at';
+
+/**
  * Writes the catalogue's caches, all or none, so an offline start never shows new main categories
  * over an old category list. They are stored as values, not as JSON text, and every record once:
  * "categoryList" and "mainCategoryList" hold the categories without their products, which the grid
- * and its taps need, and each category's products are stored under a key of its own
- * (`categoryProductsKey`), read when that category is opened, so that opening one costs what it
- * shows, however large the catalogue. The product map of earlier versions ("productList"), which
- * no screen reads, is removed in the same write, and so are the products of categories the new
- * catalogue no longer has.
+ * and its taps need, each naming (`PRODUCTS_AT`) the group of products that holds its own; the
+ * groups are read when one of their categories is opened. The product map of earlier versions
+ * ("productList"), which no screen reads, is removed in the same write, and so are the groups of
+ * the catalogue written before.
  */
 export function writeCatalogueCaches(store: CacheStore, lists: CatalogueLists): Promise<boolean> {
+  const groups: Record<string, Product[]>[] = [];
+  const groupOf = new Map<Category, string>();
+  let count = PRODUCTS_PER_GROUP;
+  for (const category of lists.categoryList) {
+    if (category.products.length === 0) continue;
+    if (count >= PRODUCTS_PER_GROUP) {
+      groups.push({});
+      count = 0;
+    }
+    groups[groups.length - 1]![String(category.id)] = markChecked(category.products);
+    count += category.products.length;
+    groupOf.set(category, categoryProductsKey(groups.length - 1));
+  }
   const withoutProducts = (list: Category[]) =>
-    markChecked(list.map((category) => ({ ...category, products: [] })));
-  const productEntries = lists.categoryList
-    .filter((category) => category.products.length > 0)
-    .map((category) => [categoryProductsKey(category.id), markChecked(category.products)] as const);
+    markChecked(
+      list.map((category) => {
+        const at = groupOf.get(category);
+        return at === undefined
+          ? { ...category, products: [] }
+          : { ...category, products: [], [PRODUCTS_AT]: at };
+      }),
+    );
   return store.write(
     [
       [CATEGORY_LIST, withoutProducts(lists.categoryList)],
       [MAIN_CATEGORY_LIST, withoutProducts(lists.mainCategoryList)],
       [PRODUCT_LIST, undefined],
-      ...productEntries,
+      ...groups.map((group, i) => [categoryProductsKey(i), group] as const),
     ],
     { replacingCategoryProducts: true },
   );
@@ -251,8 +281,8 @@ export function writeCatalogueCaches(store: CacheStore, lists: CatalogueLists): 
 
 /**
  * A category's products: those its record holds (from a reply, or a cache an earlier version
- * wrote with them), else what its own cache holds. `fromReply`: the record came from a reply this
- * visit, so what it holds is all there is (a cache could still hold an earlier catalogue's).
+ * wrote with them), else those of its stored group. `fromReply`: the record came from a reply
+ * this visit, so what it holds is all there is (a cache could still hold an earlier catalogue's).
  */
 export async function categoryProducts(
   store: CacheStore,
@@ -261,12 +291,15 @@ export async function categoryProducts(
   fromReply: boolean,
 ): Promise<Product[]> {
   if (fromReply || category.products.length > 0) return category.products;
-  const key = categoryProductsKey(category.id);
-  const known = store.peek?.([key]);
-  const [value] = known ?? (await store.read([key]));
+  const key = category[PRODUCTS_AT];
+  if (typeof key !== 'string' || !isCategoryProductsKey(key)) return [];
+  const [group] = store.peek?.([key]) ?? (await store.read([key]));
+  if (!isRecord(group)) return [];
+  const id = String(category.id);
   const pictures = picturesFromCache(imagePath);
-  const products = listFromCache(value, (raw) => productOf(raw, pictures)) ?? [];
-  if (value !== undefined && products !== value) store.keep?.(key, value, products);
+  const products = listFromCache(group[id], (raw) => productOf(raw, pictures)) ?? [];
+  // The group read is the caches' own copy: it keeps the checked list, checked once for the run.
+  if (Array.isArray(group[id])) group[id] = products;
   return products;
 }
 

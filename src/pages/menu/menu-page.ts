@@ -125,6 +125,8 @@ export class MenuPage extends Screen {
   readonly dealList = signal<Deal[]>([]);
   /** false: the main categories with the home button; true: sub-categories with the back arrow. */
   readonly isSubCategory = signal(false);
+  /** The category whose children the grid shows in sub-category mode; none for the main categories. */
+  private shownParent?: Category;
   /**
    * Set when the service refused the deals on this visit: the carousel then stays empty until the
    * next visit, although the cache still holds the earlier deals for a later offline start.
@@ -199,6 +201,13 @@ export class MenuPage extends Screen {
         }
       }),
     );
+    // The products of the categories the grid shows, read while the guest looks at it, so that the
+    // tap on one opens its screen without waiting for the store: only those shown, never the
+    // whole catalogue.
+    effect((onCleanup) => {
+      const shown = this.selectedCategoryList();
+      onCleanup(whenIdle(() => void this.readProductsAhead(shown)));
+    });
     // After the grid's first frame, as it would hold that frame up; again when the network returns,
     // for code that could not be fetched without it.
     effect((onCleanup) => {
@@ -357,13 +366,26 @@ export class MenuPage extends Screen {
     this.categoriesFromReply = true;
     this.categoryList.set(outcome.lists.categoryList);
     this.mainCategoryList.set(outcome.lists.mainCategoryList);
-    this.selectedCategoryList.set(outcome.lists.mainCategoryList);
+    this.selectedCategoryList.set(
+      this.gridAfterReply(outcome.lists.categoryList, outcome.lists.mainCategoryList),
+    );
     const written = writeCatalogueCaches(this.cacheWrites, outcome.lists);
     if (outcome.kind === 'refused') {
       // The emptied caches are in place before the login screen's logout clears them anyway.
       await written;
       await this.navigation.setRootScreen('LoginPage', { queued: true });
     }
+  }
+
+  /**
+   * The reply's main categories, unless the guest has already gone into a category from the cached
+   * grid: that level then stays, with the reply's records, so that a reply on a slow network does
+   * not undo the tap (the guest would find the main categories again and tap for nothing).
+   */
+  private gridAfterReply(categoryList: readonly Category[], mainCategoryList: Category[]): Category[] {
+    const parent = this.isSubCategory() ? this.shownParent : undefined;
+    const children = parent ? subCategories(categoryList, parent) : [];
+    return children.length > 0 ? children : mainCategoryList;
   }
 
   async getDealsList(): Promise<void> {
@@ -388,6 +410,7 @@ export class MenuPage extends Screen {
   goMainCategory(keepMode: boolean): Promise<boolean> {
     if (!keepMode) {
       this.isSubCategory.set(false);
+      this.shownParent = undefined;
     }
     // Every category with its products, the largest cache, is only needed once a tile is tapped.
     this.categoryListUnread = true;
@@ -436,9 +459,20 @@ export class MenuPage extends Screen {
         await this.open(productScreenOf(category), category, { [String(category.id)]: products });
         return;
       }
+      this.shownParent = category;
       this.selectedCategoryList.set(children);
       this.isSubCategory.set(true);
     });
+  }
+
+  private async readProductsAhead(shown: readonly Category[]): Promise<void> {
+    if (shown.length === 0 || this.categoriesFromReply) return;
+    const categories = await this.allCategories();
+    for (const category of shown) {
+      if (subCategories(categories, category).length === 0) {
+        void categoryProducts(this.cache, category, this.imagePath, this.categoriesFromReply);
+      }
+    }
   }
 
   goDealProductList(deal: Deal): void {

@@ -64,7 +64,7 @@ export class SearchResults implements OnDestroy {
   );
 
   constructor() {
-    // Each new result list starts with a screenful; the rest once the frame is out.
+    // Each new result list starts with a screenful; the rest once typing pauses, in idle time.
     effect(() => {
       this.products();
       untracked(() => {
