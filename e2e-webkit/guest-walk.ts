@@ -42,8 +42,8 @@ export function guestWalk(page: WebKitPage, control: ServiceControl, appUrl: str
             `return (localStorage.getItem('appSettings') ?? '').includes('productViewType');`,
           ),
         );
-        // Stored is not yet shown: the heading stays empty until the next render, and an empty
-        // text is a value to \`until\`, so only a title with text counts.
+        // The settings are stored before the heading renders them, and an empty text is a value
+        // to `until`: only a title with text counts, or the English check would wait for "".
         englishTitle = await page.until(
           'the cover title',
           async () => (await page.text('[data-testid="cover-title"]')) || false,
