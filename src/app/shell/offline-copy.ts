@@ -78,8 +78,8 @@ export async function keepOfflineCopy(host: OfflineCopyHost = browserHost()): Pr
     if (reloading || !waiting || !container.controller) return;
     if (asked !== waiting) {
       asked = waiting;
-      // Where the take-over's controllerchange is missed (it may come before this page listens
-      // in some engines), the worker's own state says it too.
+      // The worker's own state says it has taken over too, should the container's
+      // controllerchange not reach this page.
       waiting.addEventListener('statechange', () => {
         if (asked === waiting && (waiting.state === 'activating' || waiting.state === 'activated'))
           startAnew();
