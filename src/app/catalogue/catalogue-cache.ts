@@ -9,7 +9,7 @@ import {
   CATEGORY_PRODUCTS_PREFIX,
   CatalogueCacheKey,
   isCategoryProductsKey,
-} from './catalogue-caches';
+} from './catalogue-cache-keys';
 
 /**
  * The catalogue's caches, in the record store (IndexedDB): a menu of hundreds of products in a dozen

@@ -1,4 +1,4 @@
-import type { CartEntry } from '../../providers/cart/cart-entry';
+import type { CartEntry } from '../cart/cart-entry';
 import type { Id } from '../../providers/rest/reply-fields';
 import type { Delivered } from '../../providers/rest/service-reply';
 import type { SelectedDesk } from '../storage/settings-store';

@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { CartEntry } from '../../providers/cart/cart-entry';
-import { CartProvider } from '../../providers/cart/cart-provider';
+import { CartEntry } from '../cart/cart-entry';
+import { CartProvider } from '../cart/cart-provider';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import { BUILD_SETTINGS } from '../device/build-settings';
 import { DeviceService } from '../device/device-service';

@@ -1,4 +1,4 @@
-import type { CartEntry } from '../../providers/cart/cart-entry';
+import type { CartEntry } from '../cart/cart-entry';
 import { Id, isId, isRecord } from '../../providers/rest/reply-fields';
 import { Endpoint } from '../../providers/rest/endpoints';
 import type { OrderPath, OrderRecord } from './order-record';

@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { CatalogueCacheKey } from '../catalogue/catalogue-caches';
+import { CatalogueCacheKey } from '../catalogue/catalogue-cache-keys';
 import { TOKEN_KEY } from './token-key';
 
 /**

@@ -15,9 +15,9 @@ import { Screen } from '../../app/shell/screen';
 import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
 import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import { Translator } from '../../app/i18n/translator';
-import { CartEntry } from '../../providers/cart/cart-entry';
-import { CartProvider } from '../../providers/cart/cart-provider';
-import { stepCount } from '../../providers/cart/cart-lines';
+import { CartEntry } from '../../app/cart/cart-entry';
+import { CartProvider } from '../../app/cart/cart-provider';
+import { stepCount } from '../../app/cart/cart-lines';
 import { plainCopy } from '../../app/storage/plain-copy';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
@@ -26,7 +26,7 @@ import { clockTime, KitchenPrinter, withOrderNumber } from '../../app/ordering/k
 import { Ordering } from '../../app/ordering/ordering';
 import type { SendResult } from '../../app/ordering/order-sending';
 import { pinCheck } from '../../app/ordering/pin-attempts';
-import { cartCode } from './cart-code';
+import { cartCode } from '../../app/cart/cart-code';
 import { CartRow, cartView, EMPTY_CART_VIEW } from './cart-view';
 import {
   chosenDesk,

@@ -26,7 +26,7 @@ import { Endpoint, Wish } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import { hasStatus200 } from '../../providers/rest/service-reply';
 import type { InfoDialogContent } from './info-dialog';
-import { applyStoreSettingsReply, StoreSettingsOutcome } from './store-settings';
+import { applyStoreSettingsReply, StoreSettingsOutcome } from '../../app/store-settings/store-settings-reply';
 import { decodeWishes, deviceNamePart, notificationRecord, wishAction, wishOutcome } from './wishes';
 import { preloadScreen, preloadScreensFrom } from '../../app/shell/screens';
 import { afterNextFrame } from '../../app/timing/after-next-frame';

@@ -34,7 +34,7 @@ import {
   subCategories,
   writeCatalogueCaches,
   writeDealCache,
-} from './catalogue';
+} from '../../app/catalogue/catalogue';
 import { CatalogueCache } from '../../app/catalogue/catalogue-cache';
 import { Category, Deal, Id, ProductMap, sameId } from '../../app/catalogue/catalogue-records';
 import { CodeImport } from '../../app/timing/code-import';
@@ -49,7 +49,7 @@ import { SearchResults } from './search-results';
 
 /** The add-to-cart flow, with the popover's code, fetched at a result's first add. */
 const addToCartCode = new CodeImport(
-  () => import('../price-popover/add-to-cart-flow').then((m) => m.AddToCartFlow),
+  () => import('../../app/cart/add-to-cart-flow').then((m) => m.AddToCartFlow),
   'AddToCartFlow',
 );
 

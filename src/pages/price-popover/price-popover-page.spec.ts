@@ -3,7 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { SETTINGS_STORAGE } from '../../app/storage/settings-store';
 import { MemoryStorage } from '../../app/storage/settings-store.fake';
 import type { OptionGroup, Product, ProductOption } from '../../app/catalogue/catalogue-records';
-import { OptionSelection } from './option-selection';
+import { OptionSelection } from '../../app/cart/option-selection';
 import { PricePopoverPage } from './price-popover-page';
 
 const option = (id: number, en: string, price: string): ProductOption => ({ id, name: { en }, price });

@@ -39,7 +39,7 @@ import {
   selectionPrice,
   soldByWeight,
   weightInput,
-} from './option-selection';
+} from '../../app/cart/option-selection';
 
 /** Stores the guest's choice in the cart; resolves whether it was stored. */
 export type AddSelection = (selection: OptionSelection) => Promise<boolean>;

@@ -22,7 +22,7 @@ import { Screen } from '../../app/shell/screen';
 import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
 import { SettingsStore } from '../../app/storage/settings-store';
 import { Id, Product } from '../../app/catalogue/catalogue-records';
-import { AddToCartFlow } from '../price-popover/add-to-cart-flow';
+import { AddToCartFlow } from '../../app/cart/add-to-cart-flow';
 import { QuietImage } from '../../app/ui/quiet-image';
 import { AllergenMark, allergenMarks } from '../../app/catalogue/allergen-marks';
 import { AllergenMarks } from '../../app/ui/allergen-marks/allergen-marks';

@@ -1,4 +1,4 @@
-import { Product, ProductMap } from '../../app/catalogue/catalogue-records';
+import { Product, ProductMap } from '../catalogue/catalogue-records';
 import { productFilter, selectedCategoryOf } from './product-filter';
 
 function product(id: number): Product {

@@ -1,4 +1,4 @@
-import { Decimal, decimalNumber, readDecimal, roundCount } from '../../app/money/decimal';
+import { Decimal, decimalNumber, readDecimal, roundCount } from '../money/decimal';
 import type { CartEntry } from './cart-entry';
 
 /** A count or surcharge as stored (a number, or decimal text in an older line) read as a number. */

@@ -1,4 +1,4 @@
-import { plainCopy } from '../../app/storage/plain-copy';
+import { plainCopy } from '../storage/plain-copy';
 import { CartEntry } from './cart-entry';
 import {
   addLine,

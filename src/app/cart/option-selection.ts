@@ -1,6 +1,6 @@
-import { readLocalizedText } from '../../app/i18n/localized-text';
-import { soldByWeightRow } from '../../app/catalogue/weight-price';
-import type { OptionGroup, Product, ProductOption } from '../../app/catalogue/catalogue-records';
+import { readLocalizedText } from '../i18n/localized-text';
+import { soldByWeightRow } from '../catalogue/weight-price';
+import type { OptionGroup, Product, ProductOption } from '../catalogue/catalogue-records';
 import {
   Decimal,
   decimalNumber,
@@ -9,7 +9,7 @@ import {
   moneyText,
   readDecimal,
   ZERO,
-} from '../../app/money/decimal';
+} from '../money/decimal';
 
 /**
  * What a choice of portion, count and options costs and how it reads: the rules behind the

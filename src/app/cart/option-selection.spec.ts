@@ -1,5 +1,5 @@
-import type { OptionGroup, Product, ProductOption } from '../../app/catalogue/catalogue-records';
-import { plainCopy } from '../../app/storage/plain-copy';
+import type { OptionGroup, Product, ProductOption } from '../catalogue/catalogue-records';
+import { plainCopy } from '../storage/plain-copy';
 import {
   cartFieldsOf,
   displayedGroups,

@@ -1,5 +1,5 @@
 import { isRecord } from '../../providers/rest/reply-fields';
-import { Id, Product, ProductMap } from '../../app/catalogue/catalogue-records';
+import { Id, Product, ProductMap } from '../catalogue/catalogue-records';
 
 /** The one category or deal a product screen is opened with. */
 export interface ShownGroup {

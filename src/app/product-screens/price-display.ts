@@ -1,5 +1,5 @@
-import { Product } from '../../app/catalogue/catalogue-records';
-import { soldByWeightRow } from '../../app/catalogue/weight-price';
+import { Product } from '../catalogue/catalogue-records';
+import { soldByWeightRow } from '../catalogue/weight-price';
 
 /**
  * How a product's price reads on the gallery and list screens: the currency sign and the part

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
-import { CART_KEY, RecordStore } from '../../app/storage/record-store';
+import { CART_KEY, RecordStore } from '../storage/record-store';
 import { CartEntry } from './cart-entry';
 import { CartProvider } from './cart-provider';
 import { CartLocks, CartStore } from './cart-store';

@@ -1,8 +1,8 @@
-import { Decimal, decimalText, linePrice, moneyText, readDecimal, ZERO } from '../../app/money/decimal';
-import type { CartEntry } from '../../providers/cart/cart-entry';
-import { exactUnitPrice } from '../../providers/cart/line-price';
+import { Decimal, decimalText, linePrice, moneyText, readDecimal, ZERO } from '../money/decimal';
+import type { CartEntry } from './cart-entry';
+import { exactUnitPrice } from './line-price';
 
-export { exactUnitPrice, lineCount, toDecimal, unitPrice } from '../../providers/cart/line-price';
+export { exactUnitPrice, lineCount, toDecimal, unitPrice } from './line-price';
 
 /** The line price as the cart row shows it: a plain decimal, no separators, no fixed decimals. */
 export function linePriceText(entry: CartEntry): string {

@@ -1,5 +1,5 @@
-import { AppSettings, menuIdToSend } from '../../app/store-settings/app-settings';
-import { CacheKey } from '../../app/catalogue/catalogue-caches';
+import { AppSettings, menuIdToSend } from '../store-settings/app-settings';
+import { CacheKey } from './catalogue-cache-keys';
 import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
 import {
   applyCatalogueReply,
@@ -18,7 +18,7 @@ import {
   writeCatalogueCaches,
   writeDealCache,
 } from './catalogue';
-import { Category } from '../../app/catalogue/catalogue-records';
+import { Category } from './catalogue-records';
 
 const IMAGES = 'https://images.example/';
 

@@ -1,10 +1,6 @@
-import { decodeLocalizedText } from '../../app/i18n/localized-text';
-import type { CacheStore, CatalogueCacheKeyName } from '../../app/catalogue/catalogue-caches';
-import {
-  CatalogueCacheKey,
-  categoryProductsKey,
-  isCategoryProductsKey,
-} from '../../app/catalogue/catalogue-caches';
+import { decodeLocalizedText } from '../i18n/localized-text';
+import type { CacheStore, CatalogueCacheKeyName } from './catalogue-cache-keys';
+import { CatalogueCacheKey, categoryProductsKey, isCategoryProductsKey } from './catalogue-cache-keys';
 import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
 import {
   decimalText,
@@ -26,7 +22,7 @@ import {
   ProductOption,
   ProductPrice,
   sameId,
-} from '../../app/catalogue/catalogue-records';
+} from './catalogue-records';
 
 /**
  * Decoding of the catalogue and deals replies, and their caches in the record store.

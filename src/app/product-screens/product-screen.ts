@@ -9,19 +9,19 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { readScreenSettings } from '../../app/store-settings/app-settings';
-import { CartBadge } from '../../app/ui/cart-button/cart-badge';
-import { LocalizedText, readLocalizedText } from '../../app/i18n/localized-text';
-import { NavigationService } from '../../app/shell/navigation-service';
-import { Screen } from '../../app/shell/screen';
-import { SettingsStore } from '../../app/storage/settings-store';
-import { Category, Deal, Product, ProductMap } from '../../app/catalogue/catalogue-records';
-import { AddToCartFlow } from '../price-popover/add-to-cart-flow';
+import { readScreenSettings } from '../store-settings/app-settings';
+import { CartBadge } from '../ui/cart-button/cart-badge';
+import { LocalizedText, readLocalizedText } from '../i18n/localized-text';
+import { NavigationService } from '../shell/navigation-service';
+import { Screen } from '../shell/screen';
+import { SettingsStore } from '../storage/settings-store';
+import { Category, Deal, Product, ProductMap } from '../catalogue/catalogue-records';
+import { AddToCartFlow } from '../cart/add-to-cart-flow';
 import { ProductView, productView } from './product-view';
 import { productFilter, selectedCategoryOf } from './product-filter';
-import { whenIdle } from '../../app/timing/when-idle';
-import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
-import { Translator } from '../../app/i18n/translator';
+import { whenIdle } from '../timing/when-idle';
+import { AllergenFilter } from '../catalogue/allergen-filter-state';
+import { Translator } from '../i18n/translator';
 
 /** Places put in at once: more than a large screen shows. */
 const FIRST_PLACES = 24;

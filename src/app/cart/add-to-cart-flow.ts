@@ -1,16 +1,16 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { popoverController } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import { CartBadge } from '../../app/ui/cart-button/cart-badge';
-import { createFeedback } from '../../app/feedback/feedback';
-import { overlayContent } from '../../app/feedback/overlay-content';
-import { Translator } from '../../app/i18n/translator';
-import { CartEntry } from '../../providers/cart/cart-entry';
-import { CartProvider } from '../../providers/cart/cart-provider';
-import { Product } from '../../app/catalogue/catalogue-records';
-import { hasPriceRow } from '../../app/catalogue/orderable';
+import { CartBadge } from '../ui/cart-button/cart-badge';
+import { createFeedback } from '../feedback/feedback';
+import { overlayContent } from '../feedback/overlay-content';
+import { Translator } from '../i18n/translator';
+import { CartEntry } from './cart-entry';
+import { CartProvider } from './cart-provider';
+import { Product } from '../catalogue/catalogue-records';
+import { hasPriceRow } from '../catalogue/orderable';
 import { CartFields, cartFieldsOf, directCartFields, OptionSelection } from './option-selection';
-import { AddSelection, PricePopoverPage } from './price-popover-page';
+import { AddSelection, PricePopoverPage } from '../../pages/price-popover/price-popover-page';
 
 /**
  * The add-to-cart flow that the gallery, list and detail screens share: the option popover (or the

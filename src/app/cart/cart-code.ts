@@ -1,4 +1,4 @@
-import type { CartEntry } from '../../providers/cart/cart-entry';
+import type { CartEntry } from './cart-entry';
 import { lineCount, toDecimal } from './cart-total';
 
 /** One record of the cart code, fields in the order a scanning device reads them. */

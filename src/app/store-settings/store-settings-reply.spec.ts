@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { SETTINGS_STORAGE, SettingsStore } from '../../app/storage/settings-store';
-import { MemoryStorage } from '../../app/storage/settings-store.fake';
+import { SETTINGS_STORAGE, SettingsStore } from '../storage/settings-store';
+import { MemoryStorage } from '../storage/settings-store.fake';
 import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
-import { applyStoreSettingsReply, decodeStoreSettings } from './store-settings';
+import { applyStoreSettingsReply, decodeStoreSettings } from './store-settings-reply';
 
 const IMAGES = 'https://images.example/';
 

@@ -1,4 +1,4 @@
-import { Product, sameId } from '../../app/catalogue/catalogue-records';
+import { Product, sameId } from '../catalogue/catalogue-records';
 
 /**
  * A product as it was when it was put into the cart, with its cart fields. The entry keeps its own

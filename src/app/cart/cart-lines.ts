@@ -1,5 +1,5 @@
-import { isRecord } from '../rest/reply-fields';
-import { decimalOrZero, readDecimal, roundCount } from '../../app/money/decimal';
+import { isRecord } from '../../providers/rest/reply-fields';
+import { decimalOrZero, readDecimal, roundCount } from '../money/decimal';
 import { CartEntry, sameCartLine } from './cart-entry';
 
 /**

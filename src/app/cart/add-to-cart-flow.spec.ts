@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { CartBadge } from '../../app/ui/cart-button/cart-badge';
-import { OverlayLoader } from '../../app/feedback/overlay-loader';
-import { OverlayControllers } from '../../app/feedback/overlay-controllers';
-import { CART_KEY, RecordStore } from '../../app/storage/record-store';
-import { Translator } from '../../app/i18n/translator';
-import { CartProvider } from '../../providers/cart/cart-provider';
-import type { Product } from '../../app/catalogue/catalogue-records';
+import { CartBadge } from '../ui/cart-button/cart-badge';
+import { OverlayLoader } from '../feedback/overlay-loader';
+import { OverlayControllers } from '../feedback/overlay-controllers';
+import { CART_KEY, RecordStore } from '../storage/record-store';
+import { Translator } from '../i18n/translator';
+import { CartProvider } from './cart-provider';
+import type { Product } from '../catalogue/catalogue-records';
 import { AddToCartFlow } from './add-to-cart-flow';
 
 function soup(): Product {

@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { PriceDisplay } from './price-display';
-import { PerWeight } from '../../app/ui/per-weight';
+import { PerWeight } from '../ui/per-weight';
 
 /**
  * A price as the gallery and list screens show it: sign and decimals small, the rest large; a

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { CART_KEY, RecordStore } from '../../app/storage/record-store';
+import { CART_KEY, RecordStore } from '../storage/record-store';
 import { CartStore } from './cart-store';
 
 /** The app's one cart, under "cartItems" in the record store; `CartStore` has its rules and ordering. */

@@ -1,4 +1,4 @@
-import { Product, ProductPrice } from '../../app/catalogue/catalogue-records';
+import { Product, ProductPrice } from '../catalogue/catalogue-records';
 import { priceDisplay } from './price-display';
 
 function withPrices(...prices: Partial<ProductPrice>[]): Pick<Product, 'prices'> {

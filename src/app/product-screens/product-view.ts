@@ -1,7 +1,7 @@
-import { readLocalizedText } from '../../app/i18n/localized-text';
-import { AllergenMark, allergenMarks } from '../../app/catalogue/allergen-marks';
-import { Product } from '../../app/catalogue/catalogue-records';
-import { hasPriceRow } from '../../app/catalogue/orderable';
+import { readLocalizedText } from '../i18n/localized-text';
+import { AllergenMark, allergenMarks } from '../catalogue/allergen-marks';
+import { Product } from '../catalogue/catalogue-records';
+import { hasPriceRow } from '../catalogue/orderable';
 import { PriceDisplay, priceDisplay } from './price-display';
 
 /** What one product's place on a product screen shows, read once in the screen's language. */

@@ -1,6 +1,6 @@
-import { AppSettings } from '../../app/store-settings/app-settings';
-import { pictureAddresses, PictureAddresses } from './home-settings';
-import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
+import { AppSettings } from './app-settings';
+import { pictureAddresses, PictureAddresses } from './picture-addresses';
+import { SettingsKey, SettingsStore } from '../storage/settings-store';
 import { StoreSettingsElement } from '../../providers/rest/endpoints';
 import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
 import { isRecord } from '../../providers/rest/reply-fields';

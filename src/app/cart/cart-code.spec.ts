@@ -1,5 +1,5 @@
 import { cartCode } from './cart-code';
-import { cartLine } from '../../providers/cart/cart-line.fake';
+import { cartLine } from './cart-line.fake';
 
 describe('cart code', () => {
   it('holds one record a line in cart order, fields in their order, non-ASCII as it is', () => {

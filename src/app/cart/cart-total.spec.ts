@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { cartLine } from '../../providers/cart/cart-line.fake';
+import { cartLine } from './cart-line.fake';
 import { cartTotal, currencyFormat, lineCount, linePriceText, unitPrice } from './cart-total';
 
 describe('cart total', () => {
