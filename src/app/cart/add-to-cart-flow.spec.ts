@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CartBadge } from '../ui/cart-button/cart-badge';
+import { CartBadge } from './cart-badge';
 import { OverlayLoader } from '../feedback/overlay-loader';
 import { OverlayControllers } from '../feedback/overlay-controllers';
 import { CART_KEY, RecordStore } from '../storage/record-store';

@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { popoverController } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import { CartBadge } from '../ui/cart-button/cart-badge';
+import { CartBadge } from './cart-badge';
 import { createFeedback } from '../feedback/feedback';
 import { overlayContent } from '../feedback/overlay-content';
 import { Translator } from '../i18n/translator';

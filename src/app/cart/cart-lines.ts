@@ -1,4 +1,4 @@
-import { isRecord } from '../../providers/rest/reply-fields';
+import { isRecord } from '../records/reply-fields';
 import { decimalOrZero, readDecimal, roundCount } from '../money/decimal';
 import { CartEntry, sameCartLine } from './cart-entry';
 

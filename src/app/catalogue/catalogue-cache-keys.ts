@@ -1,14 +1,11 @@
+import { EARLIER_CATALOGUE_KEYS } from '../storage/earlier-catalogue-keys';
+
 /**
  * The catalogue's caches: their keys in the record store, and the store's side as the catalogue
  * rules need it. The keys are the names an older version of the app used in the settings store,
  * where a tablet updated in a store may still hold them.
  */
-export const CatalogueCacheKey = {
-  categoryList: 'categoryList',
-  mainCategoryList: 'mainCategoryList',
-  productList: 'productList',
-  dealList: 'dealList',
-} as const;
+export const CatalogueCacheKey = EARLIER_CATALOGUE_KEYS;
 
 export type CatalogueCacheKeyName = (typeof CatalogueCacheKey)[keyof typeof CatalogueCacheKey];
 

@@ -2,14 +2,7 @@ import { decodeLocalizedText } from '../i18n/localized-text';
 import type { CacheStore, CatalogueCacheKeyName } from './catalogue-cache-keys';
 import { CatalogueCacheKey, categoryProductsKey, isCategoryProductsKey } from './catalogue-cache-keys';
 import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
-import {
-  decimalText,
-  isId,
-  isRecord,
-  pictureAddress,
-  records,
-  webAddress,
-} from '../../providers/rest/reply-fields';
+import { decimalText, isId, isRecord, pictureAddress, records, webAddress } from '../records/reply-fields';
 import {
   Allergen,
   Category,

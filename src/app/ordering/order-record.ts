@@ -1,4 +1,4 @@
-import { isRecord } from '../../providers/rest/reply-fields';
+import { isRecord } from '../records/reply-fields';
 import type { SelectedDesk } from '../storage/settings-store';
 import type { CartEntry } from '../cart/cart-entry';
 import { Endpoint } from '../../providers/rest/endpoints';

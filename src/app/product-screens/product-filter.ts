@@ -1,4 +1,4 @@
-import { isRecord } from '../../providers/rest/reply-fields';
+import { isRecord } from '../records/reply-fields';
 import { Id, Product, ProductMap } from '../catalogue/catalogue-records';
 
 /** The one category or deal a product screen is opened with. */

@@ -10,7 +10,7 @@ import {
   untracked,
 } from '@angular/core';
 import { readScreenSettings } from '../store-settings/app-settings';
-import { CartBadge } from '../ui/cart-button/cart-badge';
+import { CartBadge } from '../cart/cart-badge';
 import { LocalizedText, readLocalizedText } from '../i18n/localized-text';
 import { NavigationService } from '../shell/navigation-service';
 import { Screen } from '../shell/screen';

@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { CatalogueCacheKey } from '../catalogue/catalogue-cache-keys';
+import { EARLIER_CATALOGUE_KEYS } from './earlier-catalogue-keys';
 import { TOKEN_KEY } from './token-key';
 
 /**
@@ -21,13 +21,13 @@ export const SettingsKey = {
   multiLanguage: 'multiLanguage',
   // The catalogue's caches live in the record store; an older version kept them here, and a tablet
   // updated in a store may still hold them until the first read moves them over.
-  categoryList: CatalogueCacheKey.categoryList,
-  mainCategoryList: CatalogueCacheKey.mainCategoryList,
-  dealList: CatalogueCacheKey.dealList,
+  categoryList: EARLIER_CATALOGUE_KEYS.categoryList,
+  mainCategoryList: EARLIER_CATALOGUE_KEYS.mainCategoryList,
+  dealList: EARLIER_CATALOGUE_KEYS.dealList,
   wishList: 'wishList',
   surveyData: 'surveyData',
   shoppingCartEnabled: 'shopping_cart_enabled',
-  productList: CatalogueCacheKey.productList,
+  productList: EARLIER_CATALOGUE_KEYS.productList,
   // Wrong waiter PINs in a row and the pause they started: a reload must not start them anew.
   waiterPinAttempts: 'waiterPinAttempts',
 } as const;

@@ -1,4 +1,4 @@
-import { isRecord } from '../../providers/rest/reply-fields';
+import { isRecord } from '../records/reply-fields';
 import { LocalizedText } from '../i18n/localized-text';
 import { SettingsKey, SettingsStore } from '../storage/settings-store';
 import { colourOr } from './style-values';

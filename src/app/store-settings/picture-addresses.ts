@@ -1,4 +1,4 @@
-import { pictureAddress } from '../../providers/rest/reply-fields';
+import { pictureAddress } from '../records/reply-fields';
 import { AppSettings } from './app-settings';
 
 /** The four store pictures, each the image server's address, a folder and the given file name. */

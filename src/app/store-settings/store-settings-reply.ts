@@ -3,7 +3,7 @@ import { pictureAddresses, PictureAddresses } from './picture-addresses';
 import { SettingsKey, SettingsStore } from '../storage/settings-store';
 import { StoreSettingsElement } from '../../providers/rest/endpoints';
 import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
-import { isRecord } from '../../providers/rest/reply-fields';
+import { isRecord } from '../records/reply-fields';
 
 /** What became of a store-settings reply. */
 export type StoreSettingsOutcome =

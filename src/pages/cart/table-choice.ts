@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../../providers/rest/reply-fields';
+import { isRecord, textOf } from '../../app/records/reply-fields';
 import type { SelectedDesk } from '../../app/storage/settings-store';
 
 /** A desk as the service sends it; only `status` 1 is offered. Further fields are carried along. */

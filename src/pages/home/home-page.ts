@@ -1,5 +1,5 @@
 import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
-import { isRecord } from '../../providers/rest/reply-fields';
+import { isRecord } from '../../app/records/reply-fields';
 import { Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';

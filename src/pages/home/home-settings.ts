@@ -1,4 +1,4 @@
-import { isRecord } from '../../providers/rest/reply-fields';
+import { isRecord } from '../../app/records/reply-fields';
 import { LocalizedText, readLocalizedText } from '../../app/i18n/localized-text';
 import {
   AppSettings,

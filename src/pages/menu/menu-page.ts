@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { menuIdToSend, readScreenSettings } from '../../app/store-settings/app-settings';
 import { ActionGuard } from '../../app/feedback/action-guard';
 import { BUILD_SETTINGS } from '../../app/device/build-settings';
-import { CartBadge } from '../../app/ui/cart-button/cart-badge';
+import { CartBadge } from '../../app/cart/cart-badge';
 import { CartButton } from '../../app/ui/cart-button/cart-button';
 import { DeviceService } from '../../app/device/device-service';
 import { readLocalizedText } from '../../app/i18n/localized-text';

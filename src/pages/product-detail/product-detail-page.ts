@@ -13,7 +13,7 @@ import { arrowBack, arrowForward, cart, ribbon, time } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { EffectFade } from 'swiper/modules';
 import { readScreenSettings } from '../../app/store-settings/app-settings';
-import { CartBadge } from '../../app/ui/cart-button/cart-badge';
+import { CartBadge } from '../../app/cart/cart-badge';
 import { CartButton } from '../../app/ui/cart-button/cart-button';
 import { Glyph } from '../../app/ui/glyph';
 import { LocalizedText, readLocalizedText } from '../../app/i18n/localized-text';

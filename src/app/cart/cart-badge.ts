@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { CartProvider } from '../../cart/cart-provider';
+import { CartProvider } from './cart-provider';
 
 /** How long the cart button stays highlighted after an add. */
 export const HIGHLIGHT_MS = 800;
