@@ -105,3 +105,73 @@ test('without Wi-Fi every screen shows its cached state, and a wish goes once th
   await expect(page.locator('ion-toast .toast-message').last()).toHaveText('Call the waiter');
   await expect.poll(async () => (await control.received('send_notification/')).length).toBe(1);
 });
+
+test('an order sent without Wi-Fi waits in the cart, and is settled once the network is back', async ({
+  app,
+  page,
+  control,
+}) => {
+  const text = catalogue('en');
+  // A tablet at its table, ordering without a waiter's PIN.
+  await control.patch({ 'settings.app_settings.table_order_pin_checked': false });
+  await app.open({ device: 'demo-tablet-01' });
+  await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+  await expect.poll(() => app.settings('appSettings')).toContain('"table_order_pin_checked":false');
+  await page.getByTestId('enter').click();
+  const orderTea = async () => {
+    for (const caption of ['Drinks', 'Hot Drinks']) {
+      await app
+        .activeScreen()
+        .getByTestId('category-tile')
+        .filter({ has: page.getByTestId('category-caption').getByText(caption, { exact: true }) })
+        .click();
+    }
+    await app
+      .activeScreen()
+      .getByTestId('product-card')
+      .filter({ hasText: 'Turkish Tea' })
+      .getByTestId('product-add-button')
+      .click();
+    await page.getByTestId('popover-add').click();
+    await app.activeScreen().getByTestId('cart-button').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'CartPage');
+    await expect(page.getByTestId('cart-line')).toHaveCount(1);
+  };
+  const orders = async () => (await control.orders()).length;
+  const pending = page.getByTestId('pending-order');
+
+  // The first order of this tablet: it cannot know yet whether the service keeps order keys.
+  await orderTea();
+  await wifi(page, control.service.url, false);
+  await page.getByTestId('order-button').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-sub-title')).toHaveText(text['internet_error']!);
+  await alert.getByRole('button').click();
+  await expect(pending.getByTestId('pending-text')).toHaveText(text['unsettled_check']!);
+  await expect(pending.getByTestId('pending-arrived')).toBeVisible();
+  await expect(page.getByTestId('cart-line')).toHaveCount(1);
+  expect(await orders()).toBe(0);
+
+  // Back online, the waiter sends it again: taken once, its lines leave the cart.
+  await wifi(page, control.service.url, true);
+  await pending.getByTestId('pending-send-again').click();
+  await expect(pending).toHaveCount(0);
+  await expect(page.getByTestId('cart-line')).toHaveCount(0);
+  expect(await orders()).toBe(1);
+
+  // The service has shown that it keeps keys: the next lost order is confirmed by the tablet itself.
+  for (const screen of ['ProductGaleryPage', 'MenuPage', 'HomePage']) {
+    await app.pressBack();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', screen);
+  }
+  await page.getByTestId('enter').click();
+  await orderTea();
+  await wifi(page, control.service.url, false);
+  await page.getByTestId('order-button').click();
+  await expect(pending.getByTestId('pending-text')).toHaveText(text['unsettled_retrying']!);
+  await expect(alert).toHaveCount(0);
+  await wifi(page, control.service.url, true);
+  await expect(pending).toHaveCount(0);
+  await expect(page.getByTestId('cart-line')).toHaveCount(0);
+  expect(await orders()).toBe(2);
+});
