@@ -9,7 +9,7 @@ const FOUNDATION_MUST_NOT_IMPORT = [
   '**/catalogue/**',
   '**/cart/**',
   '**/ordering/**',
-  '**/store-settings/**',
+  '**/restaurant-settings/**',
   '**/product-screens/**',
   '**/providers/**',
   '**/pages/**',
@@ -92,7 +92,8 @@ export default tseslint.config(
       'src/app/i18n/**/*.ts',
       'src/app/feedback/**/*.ts',
       'src/app/device/**/*.ts',
-      'src/app/timing/**/*.ts',
+      'src/app/build-settings/**/*.ts',
+      'src/app/loading/**/*.ts',
       'src/app/records/**/*.ts',
       'src/app/money/**/*.ts',
     ],
@@ -113,7 +114,7 @@ export default tseslint.config(
   },
   {
     // The menu's records and rules, and the cart's, are read by screens; they never read one.
-    files: ['src/app/catalogue/**/*.ts', 'src/app/cart/**/*.ts', 'src/app/store-settings/**/*.ts'],
+    files: ['src/app/catalogue/**/*.ts', 'src/app/cart/**/*.ts', 'src/app/restaurant-settings/**/*.ts'],
     ignores: ['**/*.spec.ts', 'src/app/cart/add-to-cart-flow.ts'],
     rules: {
       'no-restricted-imports': [

@@ -1,5 +1,5 @@
 import type { CartEntry } from './cart-entry';
-import { lineCount, toDecimal } from './cart-total';
+import { lineCount, toNumber } from './cart-total';
 
 /** One record of the cart code, fields in the order a scanning device reads them. */
 export interface CartCodeRecord {
@@ -20,7 +20,7 @@ export function cartCode(entries: readonly CartEntry[]): string {
     id: entry.id,
     c: lineCount(entry.count),
     pI: entry.priceIndex,
-    oP: toDecimal(entry.option_price_total ?? 0),
+    oP: toNumber(entry.option_price_total ?? 0),
     oI: entry.option_ids ?? [],
     d: entry.cartDescription ?? '',
   }));

@@ -2,7 +2,7 @@ import { Decimal, decimalText, linePrice, moneyText, readDecimal, ZERO } from '.
 import type { CartEntry } from './cart-entry';
 import { exactUnitPrice } from './line-price';
 
-export { exactUnitPrice, lineCount, toDecimal, unitPrice } from './line-price';
+export { exactUnitPrice, lineCount, toNumber, unitPrice } from './line-price';
 
 /** The line price as the cart row shows it: a plain decimal, no separators, no fixed decimals. */
 export function linePriceText(entry: CartEntry): string {

@@ -2,7 +2,7 @@ import { Decimal, decimalNumber, readDecimal, roundCount } from '../money/decima
 import type { CartEntry } from './cart-entry';
 
 /** A count or surcharge as stored (a number, or decimal text in an older line) read as a number. */
-export function toDecimal(value: unknown): number {
+export function toNumber(value: unknown): number {
   const exact = readDecimal(value);
   return exact === undefined ? Number.NaN : decimalNumber(exact);
 }

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { RecordStore } from '../storage/record-store';
-import { afterNextFrame } from '../timing/after-next-frame';
+import { afterNextFrame } from '../loading/after-next-frame';
 import { SettingsStore } from '../storage/settings-store';
 import {
   CacheKey,

@@ -1,4 +1,4 @@
-import { AppSettings, menuIdToSend } from '../store-settings/app-settings';
+import { AppSettings, menuIdToSend } from '../restaurant-settings/app-settings';
 import { CacheKey } from './catalogue-cache-keys';
 import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
 import {

@@ -2,7 +2,14 @@ import { decodeLocalizedText } from '../i18n/localized-text';
 import type { CacheStore, CatalogueCacheKeyName } from './catalogue-cache-keys';
 import { CatalogueCacheKey, categoryProductsKey, isCategoryProductsKey } from './catalogue-cache-keys';
 import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
-import { decimalText, isId, isRecord, pictureAddress, records, webAddress } from '../records/reply-fields';
+import {
+  readDecimalText,
+  isId,
+  isRecord,
+  pictureAddress,
+  records,
+  webAddress,
+} from '../records/reply-fields';
 import {
   Allergen,
   Category,
@@ -37,7 +44,7 @@ const { productList: PRODUCT_LIST, dealList: DEAL_LIST } = CatalogueCacheKey;
 type Raw = Record<string, unknown>;
 
 function decodePrice(raw: Raw): ProductPrice | undefined {
-  const price = decimalText(raw['price']);
+  const price = readDecimalText(raw['price']);
   if (!isId(raw['id']) || price === undefined) return undefined;
   return { ...raw, id: raw['id'], price, price_unit: decodeLocalizedText(raw['price_unit']) };
 }
@@ -49,7 +56,7 @@ function decodeOption(raw: Raw): ProductOption | undefined {
     ...raw,
     id: raw['id'],
     name: decodeLocalizedText(raw['name']),
-    price: decimalText(raw['price']) ?? '0',
+    price: readDecimalText(raw['price']) ?? '0',
   };
 }
 

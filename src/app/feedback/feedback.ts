@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { ActionSheetButton, AlertOptions } from '@ionic/angular';
 import { openAlert } from './alert-focus';
-import { LoadingOverlays } from './loading-overlays';
+import { LoadingOverlayCount } from './loading-overlay-count';
 import { OverlayLoader } from './overlay-loader';
 import type { OverlayControllers } from './overlay-controllers';
 import { Translator } from '../i18n/translator';
@@ -29,7 +29,7 @@ export class Feedback {
   constructor(
     private readonly translator: Translator,
     private readonly controllers: () => Promise<OverlayControllers>,
-    private readonly overlays: LoadingOverlays = new LoadingOverlays(),
+    private readonly overlays: LoadingOverlayCount = new LoadingOverlayCount(),
   ) {}
 
   get isLoading(): boolean {
@@ -162,5 +162,5 @@ export class Feedback {
 /** A feedback owner of its own, for a screen or service being created in an injection context. */
 export function createFeedback(): Feedback {
   const loader = inject(OverlayLoader);
-  return new Feedback(inject(Translator), () => loader.controllers(), inject(LoadingOverlays));
+  return new Feedback(inject(Translator), () => loader.controllers(), inject(LoadingOverlayCount));
 }

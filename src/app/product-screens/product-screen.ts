@@ -9,7 +9,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { readScreenSettings } from '../store-settings/app-settings';
+import { readScreenSettings } from '../restaurant-settings/app-settings';
 import { CartBadge } from '../cart/cart-badge';
 import { LocalizedText, readLocalizedText } from '../i18n/localized-text';
 import { NavigationService } from '../shell/navigation-service';
@@ -19,7 +19,7 @@ import { Category, Deal, Product, ProductMap } from '../catalogue/catalogue-reco
 import { AddToCartFlow } from '../cart/add-to-cart-flow';
 import { ProductView, productView } from './product-view';
 import { productFilter, selectedCategoryOf } from './product-filter';
-import { whenIdle } from '../timing/when-idle';
+import { whenIdle } from '../loading/when-idle';
 import { AllergenFilter } from '../catalogue/allergen-filter-state';
 import { Translator } from '../i18n/translator';
 

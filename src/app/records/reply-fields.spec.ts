@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  decimalText,
+  readDecimalText,
   isId,
   isRecord,
   pictureAddress,
@@ -49,8 +49,8 @@ describe('reply fields', () => {
     [Number.POSITIVE_INFINITY, undefined],
     [null, undefined],
     [{}, undefined],
-  ])('decimalText(%j) is %j', (value, expected) => {
-    expect(decimalText(value)).toBe(expected);
+  ])('readDecimalText(%j) is %j', (value, expected) => {
+    expect(readDecimalText(value)).toBe(expected);
   });
 
   it.each([

@@ -34,7 +34,7 @@ export function textOf(value: unknown): string {
 }
 
 /** A decimal that arrives as text, or now and then as a number, kept as text; anything else is absent. */
-export function decimalText(value: unknown): string | undefined {
+export function readDecimalText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;

@@ -1,4 +1,4 @@
-import { AppSettings } from '../../app/store-settings/app-settings';
+import { AppSettings } from '../../app/restaurant-settings/app-settings';
 import { homeSettingsFrom, INITIAL_HOME_SETTINGS } from './home-settings';
 
 describe('home settings', () => {

@@ -6,8 +6,8 @@ import {
   isOnWhenTrue,
   orDefault,
   SettingsDefault,
-} from '../../app/store-settings/app-settings';
-import { colourOr, fontFamilyOr } from '../../app/store-settings/style-values';
+} from '../../app/restaurant-settings/app-settings';
+import { colourOr, fontFamilyOr } from '../../app/restaurant-settings/style-values';
 
 /** What the home screen shows of the settings. */
 export interface HomeSettings {

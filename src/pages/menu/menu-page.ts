@@ -1,9 +1,9 @@
 import { Component, computed, DestroyRef, effect, inject, Injector, signal, Type } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { menuIdToSend, readScreenSettings } from '../../app/store-settings/app-settings';
+import { menuIdToSend, readScreenSettings } from '../../app/restaurant-settings/app-settings';
 import { ActionGuard } from '../../app/feedback/action-guard';
-import { BUILD_SETTINGS } from '../../app/device/build-settings';
+import { BUILD_SETTINGS } from '../../app/build-settings/build-settings';
 import { CartBadge } from '../../app/cart/cart-badge';
 import { CartButton } from '../../app/ui/cart-button/cart-button';
 import { DeviceService } from '../../app/device/device-service';
@@ -12,10 +12,10 @@ import { NavigationService } from '../../app/shell/navigation-service';
 import { Screen } from '../../app/shell/screen';
 import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
 import { preloadScreensFrom } from '../../app/shell/screens';
-import { whenIdle } from '../../app/timing/when-idle';
+import { whenIdle } from '../../app/loading/when-idle';
 import { SettingsStore } from '../../app/storage/settings-store';
-import { afterNextFrame } from '../../app/timing/after-next-frame';
-import { retryUntilDone } from '../../app/timing/retry';
+import { afterNextFrame } from '../../app/loading/after-next-frame';
+import { retryUntilDone } from '../../app/loading/retry';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import {
@@ -37,7 +37,7 @@ import {
 } from '../../app/catalogue/catalogue';
 import { CatalogueCache } from '../../app/catalogue/catalogue-cache';
 import { Category, Deal, Id, ProductMap, sameId } from '../../app/catalogue/catalogue-records';
-import { CodeImport } from '../../app/timing/code-import';
+import { CodeImport } from '../../app/loading/code-import';
 import { QuietImage } from '../../app/ui/quiet-image';
 import { closeCircle, funnelOutline, searchOutline } from 'ionicons/icons';
 import { Glyph } from '../../app/ui/glyph';

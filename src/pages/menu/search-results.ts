@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { cart } from 'ionicons/icons';
 import { Product } from '../../app/catalogue/catalogue-records';
 import { Translator } from '../../app/i18n/translator';
-import { whenIdle } from '../../app/timing/when-idle';
+import { whenIdle } from '../../app/loading/when-idle';
 import { AllergenMarks } from '../../app/ui/allergen-marks/allergen-marks';
 import { Glyph } from '../../app/ui/glyph';
 import { PriceFigure } from '../../app/product-screens/price-figure';

@@ -15,7 +15,7 @@ import { PerWeight } from '../../app/ui/per-weight';
 import { soldByWeightRow } from '../../app/catalogue/weight-price';
 import { readLocalizedText } from '../../app/i18n/localized-text';
 import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
-import { BUILD_SETTINGS } from '../../app/device/build-settings';
+import { BUILD_SETTINGS } from '../../app/build-settings/build-settings';
 import type {
   OptionGroup,
   Product,

@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack, arrowForward, cart, ribbon, time } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { EffectFade } from 'swiper/modules';
-import { readScreenSettings } from '../../app/store-settings/app-settings';
+import { readScreenSettings } from '../../app/restaurant-settings/app-settings';
 import { CartBadge } from '../../app/cart/cart-badge';
 import { CartButton } from '../../app/ui/cart-button/cart-button';
 import { Glyph } from '../../app/ui/glyph';

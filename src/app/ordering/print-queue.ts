@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { BUILD_SETTINGS } from '../device/build-settings';
+import { BUILD_SETTINGS } from '../build-settings/build-settings';
 import { openAlert } from '../feedback/alert-focus';
 import { createFeedback } from '../feedback/feedback';
 import { OverlayLoader } from '../feedback/overlay-loader';
@@ -33,7 +33,7 @@ export function clockTime(ms: number, language: string | undefined): string {
  * finishes what an earlier run left.
  */
 @Injectable({ providedIn: 'root' })
-export class KitchenPrinter {
+export class PrintQueue {
   private readonly rest = inject(RestProvider);
   private readonly records = inject(RecordStore);
   private readonly translator = inject(Translator);
