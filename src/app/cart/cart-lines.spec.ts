@@ -1,4 +1,5 @@
 import { CartEntry } from './cart-entry';
+import { cartLine } from './cart-line.fake';
 import {
   addLine,
   containsObject,
@@ -18,24 +19,18 @@ function line(
   count: number | string,
   cartDescription = '',
 ): CartEntry {
-  return {
+  const prices = [
+    { id: 1, price: '12.50', price_unit: { en: 'Small' } },
+    { id: 2, price: '8', price_unit: { en: 'Large' } },
+  ];
+  return cartLine({
     id,
     title: { en: `Product ${id}` },
-    sub_title: {},
-    description: {},
-    image: '',
-    prices: [
-      { id: 1, price: '12.50', price_unit: { en: 'Small' } },
-      { id: 2, price: '8', price_unit: { en: 'Large' } },
-    ],
-    product_groups: [],
-    product_allergen_info: [],
+    prices,
     priceIndex,
     count: count as number,
-    option_price_total: 0,
-    option_ids: [],
     cartDescription,
-  };
+  });
 }
 
 /** What a list holds, line by line: id, price index, count and description. */

@@ -2,25 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { CART_KEY, RecordStore } from '../storage/record-store';
 import { CartEntry } from './cart-entry';
+import { cartLine } from './cart-line.fake';
 import { CartProvider } from './cart-provider';
 import { CartLocks, CartStore } from './cart-store';
 
 function line(id: number, count: number, cartDescription = ''): CartEntry {
-  return {
-    id,
-    title: { en: `Product ${id}` },
-    sub_title: {},
-    description: {},
-    image: '',
-    prices: [{ id: 1, price: '4.00', price_unit: { en: 'Piece' } }],
-    product_groups: [],
-    product_allergen_info: [],
-    priceIndex: 0,
-    count,
-    option_price_total: 0,
-    option_ids: [],
-    cartDescription,
-  };
+  const prices = [{ id: 1, price: '4.00', price_unit: { en: 'Piece' } }];
+  return cartLine({ id, title: { en: `Product ${id}` }, prices, count, cartDescription });
 }
 
 /** Named exclusive locks shared by the stores of one test, as one browser shares them across tabs. */

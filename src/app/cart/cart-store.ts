@@ -38,8 +38,9 @@ function browserLocks(): CartLocks | undefined {
  * The cart, kept in the record store under one key as the whole list of lines. It holds no
  * copy in memory: every operation starts from what is stored, so every screen sees one cart.
  *
- * The record store has no transactions, so operations run one at a time in call order: each
- * reads the list as the one before left it, and two quick adds both land. Two tabs of one
+ * A read and the write after it are two separate store calls, with no transaction around them, so
+ * operations run one at a time in call order: each reads the list as the one before left it, and
+ * two quick adds both land. Two tabs of one
  * browser share the store, so each operation also holds a Web Lock named after the key: an add
  * in one tab waits for the other tab's read-change-write. Where an engine has no Web Locks, the
  * in-tab queue is all there is.
@@ -129,6 +130,7 @@ export class CartStore {
     });
   }
 
+  // No caller in the app: kept as the cart's named identity check over a list of lines.
   containsObject(entry: CartEntry | null | undefined, list: readonly CartEntry[] | undefined): boolean {
     return containsObject(entry, list);
   }

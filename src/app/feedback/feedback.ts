@@ -8,6 +8,12 @@ import { Translator } from '../i18n/translator';
 
 export type ToastKind = 'success' | 'error';
 
+/** How an alert was closed: the button's role and what was typed or chosen in it. */
+export interface AlertClosed {
+  readonly role?: string;
+  readonly data?: { values?: unknown };
+}
+
 /** One loading overlay on its way up or shown; dismissed may come before it is presented. */
 interface LoadingHandle {
   dismissed: boolean;
@@ -86,6 +92,21 @@ export class Feedback {
     await this.present(async ({ alert }) => ({
       present: async () => void (await openAlert(alert, options)),
     }));
+  }
+
+  /**
+   * An alert whose closing matters: how it was closed (its role and typed values), or nothing when
+   * it could not be shown. Cancel, the backdrop and the hardware back close it without "confirm".
+   */
+  async askAlert(options: AlertOptions): Promise<AlertClosed | undefined> {
+    try {
+      const { alert } = await this.controllers();
+      const shown = await openAlert(alert, options);
+      return await shown.onDidDismiss<{ values?: unknown }>();
+    } catch {
+      this.overlayFailed();
+      return undefined;
+    }
   }
 
   async showToast(message: string, kind: ToastKind): Promise<void> {

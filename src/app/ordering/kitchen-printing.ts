@@ -1,3 +1,4 @@
+import { withinTime } from '../loading/within-time';
 import { Endpoint, EndpointPath, PRINTER_TIMEOUT_MS } from '../../providers/rest/endpoints';
 import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
 import {
@@ -54,12 +55,10 @@ export function drawPrintKey(random: () => number): number {
  * The client has the same limit; keeping it here too holds for every transport a device may use.
  */
 function withinLimit(result: Promise<Delivered>): Promise<Delivered> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const silence = new Promise<Delivered>((resolve) => {
-    timer = setTimeout(() => resolve(FAILURE_MARKER), PRINTER_TIMEOUT_MS);
-  });
-  return Promise.race<Delivered>([result.catch((): Delivered => FAILURE_MARKER), silence]).finally(() =>
-    clearTimeout(timer),
+  return withinTime(
+    result.catch((): Delivered => FAILURE_MARKER),
+    PRINTER_TIMEOUT_MS,
+    FAILURE_MARKER,
   );
 }
 

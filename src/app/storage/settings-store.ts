@@ -48,10 +48,12 @@ export const SETTINGS_STORAGE = new InjectionToken<Storage>('settings storage', 
 });
 
 /**
- * The synchronous text store shared by all screens, over localStorage.
+ * The app's own settings on this device: the synchronous text store shared by all screens, over
+ * localStorage (the restaurant's settings record is one of its values, under "appSettings").
  *
- * Writes never throw: a full or unavailable storage (a catalogue cache can be several megabytes)
- * costs one console line, and the app goes on with what its screens hold in memory.
+ * Writes never throw: a full or unavailable storage (a large settings or wish record, a caller
+ * past the quota) costs one console line, and the app goes on with what its screens hold in
+ * memory. The catalogue's caches live in the record store.
  */
 @Injectable({ providedIn: 'root' })
 export class SettingsStore {

@@ -56,17 +56,17 @@ const addToCartCode = new CodeImport(
 /** How many results on each side of the tapped one its detail screen can slide to. */
 const DETAIL_NEIGHBOURS = 30;
 
-/**
- * The category menu: the deals carousel above a grid of category tiles. Tapping a category shows
- * its sub-categories in the same grid, or opens its products; the back arrow returns to the main
- * categories, never one level up.
- */
 /** The deals carousel's code (the slides library with it), fetched once the menu has deals to show. */
 const carouselCode = new CodeImport(
   () => import('./deals-carousel').then((m) => m.DealsCarousel),
   'DealsCarousel',
 );
 
+/**
+ * The category menu: the deals carousel above a grid of category tiles. Tapping a category shows
+ * its sub-categories in the same grid, or opens its products; the back arrow returns to the main
+ * categories, never one level up.
+ */
 @Component({
   selector: 'app-menu-page',
   imports: [
