@@ -1,4 +1,5 @@
 import type { OptionGroup, Product, ProductOption } from '../catalogue/catalogue-records';
+import { fakeProduct } from '../catalogue/product.fake';
 import { plainCopy } from '../storage/plain-copy';
 import {
   cartFieldsOf,
@@ -21,17 +22,12 @@ function group(id: number, type: number | string, options: ProductOption[]): Opt
 }
 
 function product(groups: OptionGroup[]): Product {
-  return {
+  return fakeProduct({
     id: 40,
     title: { en: 'Burger' },
-    sub_title: {},
-    description: {},
-    image: '',
     prices: [{ id: 1, price: '12.50', price_unit: { en: 'Single' } }],
     product_groups: groups.map((option_group) => ({ option_group })),
-    product_allergen_info: [],
-    count: 1,
-  };
+  });
 }
 
 // Extras X (type 0), a required choice Y (type 1) and removable ingredients Z (type 2), in this

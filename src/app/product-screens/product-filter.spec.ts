@@ -1,18 +1,9 @@
 import { Product, ProductMap } from '../catalogue/catalogue-records';
+import { fakeProduct } from '../catalogue/product.fake';
 import { productFilter, selectedCategoryOf } from './product-filter';
 
 function product(id: number): Product {
-  return {
-    id,
-    title: { en: `P${id}` },
-    sub_title: {},
-    description: {},
-    image: '',
-    prices: [],
-    product_groups: [],
-    product_allergen_info: [],
-    count: 1,
-  };
+  return fakeProduct({ id, title: { en: `P${id}` } });
 }
 
 describe('product filter', () => {
