@@ -4,6 +4,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { codeLoaded } from './support/loaded-code';
 import { recordStore } from './support/record-store';
 import { holdReplies } from './support/held-replies';
+import { storeCatalogue } from './support/menu-steps';
+
+/** The demo store's pasta category, under the main courses. */
+const PASTA = 32;
 
 const MAIN_CATEGORIES = [
   'Breakfast',
@@ -207,6 +211,66 @@ test.describe('menu screen', () => {
       .poll(() => page.evaluate(() => (window as { __tilesAtShow?: number }).__tilesAtShow))
       .toBe(MAIN_CATEGORIES.length);
     await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+  });
+
+  test('caches read while the first reply was being written still serve the next visit', async ({
+    app,
+    page,
+  }) => {
+    await app.signInWithDemo();
+    // A slow record store: the menu's first reads of the (still empty) caches wait until the reply
+    // is in, whose write then waits behind them.
+    await page.evaluate(() => {
+      const open = indexedDB.open('table-menu');
+      open.onupgradeneeded = () => open.result.createObjectStore('records');
+      open.onsuccess = () => {
+        const store = open.result.transaction('records', 'readwrite').objectStore('records');
+        const busy = () => {
+          store.get('held').onsuccess = () => {
+            if (!(window as { __releaseStore?: boolean }).__releaseStore) busy();
+          };
+        };
+        busy();
+      };
+    });
+    let shown = await openMenu(app, page);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    await page.evaluate(() => ((window as { __releaseStore?: boolean }).__releaseStore = true));
+    await expect.poll(async () => (await recordStore(page).read(['categoryList']))[0]).toBeTruthy();
+    if ((await shown.left.getAttribute('aria-label')) === 'Back') await shown.left.click();
+    await expect(shown.left).toHaveAttribute('aria-label', 'Home');
+    await shown.left.click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+
+    await holdReplies(page, 'get_category_products/');
+    shown = await openMenu(app, page);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    await shown.tile('Main Courses').click();
+    await expect(shown.captions).toHaveText(['From the Grill', 'Pasta', 'Seafood']);
+  });
+
+  test('a catalogue reply that lands after the guest has gone into a category keeps the grid there', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await visitMenuOnce(app, page);
+    // The menu changed since the caches were written: the reply is told from them by its caption.
+    const { menus } = await storeCatalogue(control);
+    const pasta = menus[0]!.categories.findIndex((entry) => entry.id === PASTA);
+    await control.patch({ [`catalogue.menus.0.categories.${pasta}.name.en`]: 'Fresh Pasta' });
+
+    const release = await holdReplies(page, 'get_category_products/');
+    const shown = await openMenu(app, page);
+    await expect(shown.captions).toHaveText(MAIN_CATEGORIES);
+    await shown.tile('Main Courses').click();
+    await expect(shown.captions).toHaveText(['From the Grill', 'Pasta', 'Seafood']);
+    release();
+    await expect(shown.captions).toHaveText(['From the Grill', 'Fresh Pasta', 'Seafood']);
+    await expect(shown.left).toHaveAttribute('aria-label', 'Back');
+
+    await shown.tile('Fresh Pasta').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductListPage');
   });
 
   test('a catalogue request that fails late leaves the grid where the guest has gone', async ({
@@ -518,3 +582,31 @@ test.describe('menu screen', () => {
     await expect(active).toHaveAttribute('aria-label', 'Grill Night', { timeout: 10_000 });
   });
 });
+
+// The deal pictures carry no words: each slide names its deal in the guest's language.
+for (const { code, locale } of [
+  { code: 'en', locale: 'en-US' },
+  { code: 'ar', locale: 'ar-SA' },
+] as const) {
+  test.describe(`deal slides in ${code}`, () => {
+    test.use({ locale });
+    test('each slide shows its deal name over the picture @layout', async ({ app, page }) => {
+      const deals = (
+        JSON.parse(readFileSync(new URL('../service/demo-store/deals.json', import.meta.url), 'utf8')) as {
+          deals: { name: Record<string, string> }[];
+        }
+      ).deals.map((deal) => deal.name[code]);
+      await app.signInWithDemo();
+      const shown = await openMenu(app, page);
+      await expect(shown.screen.getByTestId('deal-name')).toHaveText(deals);
+      const slide = shown.screen.locator('swiper-slide.swiper-slide-active [data-testid="deal-slide"]');
+      const name = slide.getByTestId('deal-name');
+      await expect(name).toBeVisible();
+      const [box, frame] = [(await name.boundingBox())!, (await slide.boundingBox())!];
+      // On the picture, at the reading start of the slide.
+      expect(box.y + box.height).toBeLessThanOrEqual(frame.y + frame.height);
+      const start = code === 'ar' ? frame.x + frame.width - (box.x + box.width) : box.x - frame.x;
+      expect(start).toBeLessThan(2);
+    });
+  });
+}

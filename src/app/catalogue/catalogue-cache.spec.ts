@@ -43,6 +43,16 @@ describe('CatalogueCache', () => {
     expect(storage.snapshot()).toEqual({});
   });
 
+  it('a read under way across a write leaves the written value in memory', async () => {
+    const cache = cacheOver();
+    const list = [{ id: 1 }];
+    const reading = cache.read(['categoryList']);
+    const writing = cache.write([['categoryList', list]]);
+    expect(await reading).toEqual([undefined]);
+    expect(await writing).toBe(true);
+    expect(cache.peek(['categoryList'])).toEqual([list]);
+  });
+
   it('leaves the earlier caches in place, and serves them, when the record store refuses them', async () => {
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');

@@ -30,6 +30,12 @@ export class CatalogueCache {
   /** Counts the clears: a read that was under way across one must not refill the memory. */
   private clears = 0;
   /**
+   * Counts the writes: a read that was under way across one holds what the write replaced (a first
+   * visit's read of caches not yet written, while its reply is being written), and must not put it
+   * back into the memory, where the next screen would find no categories.
+   */
+  private writes = 0;
+  /**
    * Operations run one after another, so that a read asked for after a write gets what was
    * written, and a clear after a write leaves nothing behind.
    */
@@ -41,13 +47,13 @@ export class CatalogueCache {
    * stands in: it is still there only when moving it over failed.
    */
   read(keys: readonly CacheKey[]): Promise<unknown[]> {
-    const clears = this.clears;
+    const [clears, writes] = [this.clears, this.writes];
     return this.inTurn(async () => {
       const stored = await this.records.readAll(keys);
       const values = keys.map(
         (key, i) => stored?.[i] ?? (isCategoryProductsKey(key) ? undefined : this.settings.get(key)),
       );
-      if (clears === this.clears) {
+      if (clears === this.clears && writes === this.writes) {
         keys.forEach((key, i) => this.remember(key, values[i]));
       }
       return values;
@@ -68,6 +74,7 @@ export class CatalogueCache {
     entries: readonly (readonly [CacheKey, unknown])[],
     { replacingCategoryProducts = false }: { readonly replacingCategoryProducts?: boolean } = {},
   ): Promise<boolean> {
+    this.writes++;
     if (replacingCategoryProducts) this.forgetCategoryProducts();
     for (const [key, value] of entries) this.remember(key, value);
     const clears = this.clears;

@@ -76,6 +76,8 @@ const CAROUSEL: SwiperOptions = {
             (click)="choose()(deal)"
           >
             <img appQuietImage [src]="deal.image" alt="" />
+            <!-- The deal's name in the guest's language: the pictures carry no words. -->
+            <span class="deal-name" data-testid="deal-name" aria-hidden="true">{{ caption(deal) }}</span>
           </button>
         </swiper-slide>
       }
@@ -95,6 +97,7 @@ const CAROUSEL: SwiperOptions = {
     }
 
     .slide {
+      position: relative;
       display: block;
       width: 100%;
       padding: 0;
@@ -109,6 +112,24 @@ const CAROUSEL: SwiperOptions = {
       width: 100%;
       height: 100%;
       object-fit: cover;
+    }
+
+    .deal-name {
+      position: absolute;
+      inset-inline-start: 0;
+      bottom: 28px;
+      max-width: 80%;
+      padding: 6px 16px;
+      border-start-end-radius: 8px;
+      border-end-end-radius: 8px;
+      background: rgba(0, 0, 0, 0.55);
+      color: #fff;
+      font-size: 1.25rem;
+      font-weight: 600;
+      text-align: start;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
     }
   `,
 })

@@ -125,6 +125,8 @@ export class MenuPage extends Screen {
   readonly dealList = signal<Deal[]>([]);
   /** false: the main categories with the home button; true: sub-categories with the back arrow. */
   readonly isSubCategory = signal(false);
+  /** The category whose children the grid shows in sub-category mode; none for the main categories. */
+  private shownParent?: Category;
   /**
    * Set when the service refused the deals on this visit: the carousel then stays empty until the
    * next visit, although the cache still holds the earlier deals for a later offline start.
@@ -364,13 +366,26 @@ export class MenuPage extends Screen {
     this.categoriesFromReply = true;
     this.categoryList.set(outcome.lists.categoryList);
     this.mainCategoryList.set(outcome.lists.mainCategoryList);
-    this.selectedCategoryList.set(outcome.lists.mainCategoryList);
+    this.selectedCategoryList.set(
+      this.gridAfterReply(outcome.lists.categoryList, outcome.lists.mainCategoryList),
+    );
     const written = writeCatalogueCaches(this.cacheWrites, outcome.lists);
     if (outcome.kind === 'refused') {
       // The emptied caches are in place before the login screen's logout clears them anyway.
       await written;
       await this.navigation.setRootScreen('LoginPage', { queued: true });
     }
+  }
+
+  /**
+   * The reply's main categories, unless the guest has already gone into a category from the cached
+   * grid: that level then stays, with the reply's records, so that a reply on a slow network does
+   * not undo the tap (the guest would find the main categories again and tap for nothing).
+   */
+  private gridAfterReply(categoryList: readonly Category[], mainCategoryList: Category[]): Category[] {
+    const parent = this.isSubCategory() ? this.shownParent : undefined;
+    const children = parent ? subCategories(categoryList, parent) : [];
+    return children.length > 0 ? children : mainCategoryList;
   }
 
   async getDealsList(): Promise<void> {
@@ -395,6 +410,7 @@ export class MenuPage extends Screen {
   goMainCategory(keepMode: boolean): Promise<boolean> {
     if (!keepMode) {
       this.isSubCategory.set(false);
+      this.shownParent = undefined;
     }
     // Every category with its products, the largest cache, is only needed once a tile is tapped.
     this.categoryListUnread = true;
@@ -443,6 +459,7 @@ export class MenuPage extends Screen {
         await this.open(productScreenOf(category), category, { [String(category.id)]: products });
         return;
       }
+      this.shownParent = category;
       this.selectedCategoryList.set(children);
       this.isSubCategory.set(true);
     });
