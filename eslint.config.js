@@ -4,6 +4,19 @@ import angular from 'angular-eslint';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// What the foundations (storage, i18n, feedback, device, timing, record readers, money) must not reach.
+const FOUNDATION_MUST_NOT_IMPORT = [
+  '**/catalogue/**',
+  '**/cart/**',
+  '**/ordering/**',
+  '**/restaurant-settings/**',
+  '**/product-screens/**',
+  '**/providers/**',
+  '**/pages/**',
+  '**/shell/**',
+  '**/ui/**',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -70,6 +83,45 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // The foundations every part builds on import nothing of what is built on them: the menu, the
+    // cart, the orders, the store settings, the service client, the shell or any screen.
+    files: [
+      'src/app/storage/**/*.ts',
+      'src/app/i18n/**/*.ts',
+      'src/app/feedback/**/*.ts',
+      'src/app/device/**/*.ts',
+      'src/app/build-settings/**/*.ts',
+      'src/app/loading/**/*.ts',
+      'src/app/records/**/*.ts',
+      'src/app/money/**/*.ts',
+    ],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: FOUNDATION_MUST_NOT_IMPORT,
+              message: 'A foundation imports only other foundations, the build settings and the assets.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The menu's records and rules, and the cart's, are read by screens; they never read one.
+    files: ['src/app/catalogue/**/*.ts', 'src/app/cart/**/*.ts', 'src/app/restaurant-settings/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/app/cart/add-to-cart-flow.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/pages/**', '**/shell/**'], message: 'Shared rules import no screen.' }] },
+      ],
+    },
   },
   {
     // Runs on engines too old for the app: any newer syntax would stop it before it could speak.

@@ -42,7 +42,12 @@ export function guestWalk(page: WebKitPage, control: ServiceControl, appUrl: str
             `return (localStorage.getItem('appSettings') ?? '').includes('productViewType');`,
           ),
         );
-        englishTitle = await page.until('the cover title', () => page.text('[data-testid="cover-title"]'));
+        // The settings are stored before the heading renders them, and an empty text is a value
+        // to `until`: only a title with text counts, or the English check would wait for "".
+        englishTitle = await page.until(
+          'the cover title',
+          async () => (await page.text('[data-testid="cover-title"]')) || false,
+        );
       },
     },
     {
@@ -167,25 +172,25 @@ export function guestWalk(page: WebKitPage, control: ServiceControl, appUrl: str
       run: async () => {
         await page.tap('[data-testid="qr-button"]');
         await page.waitForScreen('QrCodeCartPage');
-        await page.element('[data-testid="cart-qr-code"]');
-        const pixels = await page.driver.executeAsyncScript<{
-          width: number;
-          height: number;
-          rgba: number[];
-        }>(
-          `const done = arguments[arguments.length - 1];
-           const img = document.querySelector('[data-testid="cart-qr-code"]');
-           img.decode().then(() => {
+        // The picture is read from its own pixels once it has loaded whole: `decode()` alone can
+        // settle (or reject, and never answer) before the data address has been read, and a
+        // canvas drawn from a picture still loading is blank.
+        const decoded = await page.until('the QR picture loaded and readable', async () => {
+          const pixels = await page.script<{ width: number; height: number; rgba: number[] } | null>(
+            `const img = document.querySelector('[data-testid="cart-qr-code"]');
+             if (!img || !img.complete || img.naturalWidth === 0 || img.getClientRects().length === 0) {
+               return null;
+             }
              const canvas = document.createElement('canvas');
              canvas.width = img.naturalWidth;
              canvas.height = img.naturalHeight;
              const context = canvas.getContext('2d');
              context.drawImage(img, 0, 0);
              const data = context.getImageData(0, 0, canvas.width, canvas.height);
-             done({ width: data.width, height: data.height, rgba: Array.from(data.data) });
-           });`,
-        );
-        const decoded = jsQR(Uint8ClampedArray.from(pixels.rgba), pixels.width, pixels.height);
+             return { width: data.width, height: data.height, rgba: Array.from(data.data) };`,
+          );
+          return pixels && jsQR(Uint8ClampedArray.from(pixels.rgba), pixels.width, pixels.height);
+        });
         const stored = await storedCart(page);
         const expected = expectedCode(stored);
         check(

@@ -119,8 +119,28 @@ test.describe('the web build offline', () => {
       expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
 
       // Home again: the new version takes over and the page starts anew with it.
+      const startedAnew = page.waitForEvent('framenavigated', {
+        predicate: (frame) => frame === page.mainFrame(),
+        // A busy machine's worker hand-over: the state is what is waited for, this only bounds it.
+        timeout: 30_000,
+      });
       await app.pressBack();
-      await expect(survey).toHaveAttribute('aria-label', 'Guest survey', { timeout: 15_000 });
+      await startedAnew.catch(async (error: Error) => {
+        const state = await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return {
+            active: registration?.active?.state ?? null,
+            waiting: registration?.waiting?.state ?? null,
+            controlled: navigator.serviceWorker.controller !== null,
+            screen: document
+              .querySelector('ion-nav > .ion-page:not(.ion-page-hidden)')
+              ?.getAttribute('data-screen'),
+          };
+        });
+        throw new Error(`${error.message}; the worker state then: ${JSON.stringify(state)}`);
+      });
+      await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
+      await expect(survey).toHaveAttribute('aria-label', 'Guest survey');
       expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBeUndefined();
       await expect(app.activeScreen()).toHaveAttribute('data-screen', 'HomePage');
       expect(errors).toEqual([]);

@@ -46,7 +46,9 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('message', (event) => {
-  if (event.data && event.data.type === 'apply-update') self.skipWaiting();
+  // Kept alive until the browser has taken the skip: a worker stopped right after the message
+  // (it was started only to receive it) could otherwise leave the new version waiting.
+  if (event.data && event.data.type === 'apply-update') event.waitUntil(self.skipWaiting());
 });
 
 self.addEventListener('fetch', (event) => {

@@ -1,6 +1,3 @@
-export declare const CONTENT_TYPES: Readonly<Record<string, string>>;
-export declare function contentTypeOf(file: string): string;
-
 export interface StaticServer {
   /** The folder's address, ending in "/". */
   readonly url: string;

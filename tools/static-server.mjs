@@ -2,33 +2,8 @@
 // served from a loopback port of its own.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-
-/** Content types by file extension, lower case with the dot. */
-export const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.webm': 'video/webm',
-  '.mp4': 'video/mp4',
-  '.webmanifest': 'application/manifest+json',
-};
-
-export function contentTypeOf(file) {
-  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
+import { join, normalize, resolve, sep } from 'node:path';
+import { CONTENT_TYPES, contentTypeOf } from '../service/src/content-types.mjs';
 
 async function isFile(file) {
   try {

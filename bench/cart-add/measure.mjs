@@ -16,7 +16,7 @@ export const CART_ADD_GOAL = 2;
 
 function preparePage(out) {
   mkdirSync(out, { recursive: true });
-  emitModules(join(rootDir, 'src/providers/cart/cart-store.ts'), out, rootDir);
+  emitModules(join(rootDir, 'src/app/cart/cart-store.ts'), out, rootDir);
   copyFileSync(join(here, 'page.js'), join(out, 'page.js'));
   copyFileSync(join(rootDir, 'node_modules/idb-keyval/dist/index.js'), join(out, 'idb-keyval.js'));
   // The cart's money rules count in exact decimals.

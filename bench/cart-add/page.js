@@ -1,6 +1,6 @@
 // Runs in Chromium: the app's cart store over the real IndexedDB against the bare storage calls.
 import { createStore, del, get, set } from 'idb-keyval';
-import { CartStore } from './src/providers/cart/cart-store.js';
+import { CartStore } from './src/app/cart/cart-store.js';
 
 const KEY = 'cartItems';
 const db = createStore('bench-cart', 'records');

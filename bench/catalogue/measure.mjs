@@ -16,7 +16,7 @@ export const CATALOGUE_GOAL = 2;
 
 function preparePage(out, replies) {
   mkdirSync(out, { recursive: true });
-  emitModules(join(rootDir, 'src/pages/menu/catalogue.ts'), out, rootDir);
+  emitModules(join(rootDir, 'src/app/catalogue/catalogue.ts'), out, rootDir);
   emitModules(join(rootDir, 'src/app/storage/record-store.ts'), out, rootDir);
   // The stores are Angular services; outside Angular their decorator and injection do nothing.
   writeFileSync(

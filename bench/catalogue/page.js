@@ -2,7 +2,7 @@
 // it, and write the caches through the app's own catalogue rules into its record store, over
 // IndexedDB) against JSON.parse of the same text plus one IndexedDB put of the parsed value.
 import { createStore, entries, set } from 'idb-keyval';
-import { applyCatalogueReply, writeCatalogueCaches } from './src/pages/menu/catalogue.js';
+import { applyCatalogueReply, writeCatalogueCaches } from './src/app/catalogue/catalogue.js';
 import { RecordStore } from './src/app/storage/record-store.js';
 
 const IMAGE_PATH = 'https://images.example/';

@@ -55,10 +55,22 @@ export async function overflowingTexts(page: Page): Promise<string[]> {
             holder = holder.parentElement;
           }
           const clips = getComputedStyle(holder).overflowX !== 'visible';
+          // What of the box is painted: a clipping ancestor (a carousel's frame) hides the part
+          // outside it, so a slide waiting beside the one shown is not beyond the screen.
           const box = holder.getBoundingClientRect();
+          let left = box.left;
+          let right = box.right;
+          for (let up = holder.parentElement; up; up = up.parentElement) {
+            if (getComputedStyle(up).overflowX === 'visible') continue;
+            const frame = up.getBoundingClientRect();
+            left = Math.max(left, frame.left);
+            right = Math.min(right, frame.right);
+          }
           const name = `${holder.tagName.toLowerCase()}.${Array.from(holder.classList).join('.')}`;
           if (!clips && holder.scrollWidth > holder.clientWidth + 1) found.push(`${name} overflows its box`);
-          if (box.left < -1 || box.right > innerWidth + 1) found.push(`${name} is wider than the screen`);
+          if (right > left && (left < -1 || right > innerWidth + 1)) {
+            found.push(`${name} is wider than the screen`);
+          }
         }
       };
       walk(document);

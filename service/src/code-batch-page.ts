@@ -2,7 +2,8 @@
 // the code as text beneath it and when it stops being valid. Everything is rendered here, on the
 // server, from the codes themselves (hex text) and the store's name, escaped; the page runs no
 // script but the print button's.
-import type { ActivationCode, ServiceState } from './state.js';
+import type { ServiceState } from './state.js';
+import type { ActivationCode } from './records.js';
 import { escapeHtml } from './operator.js';
 import { qrSvg } from './qr.js';
 

@@ -40,8 +40,8 @@ function sameKey(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The host name of a Host header ("127.0.0.1:8787", "[::1]:8787", "localhost"), lower case. */
-function hostName(host: string): string {
+/** The host name of a Host header ("127.0.0.1:8787", "[::1]:8787", "localhost"), lower case, no brackets. */
+export function hostName(host: string): string {
   const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.split(':')[0]!;
   return name.toLowerCase();
 }

@@ -3,6 +3,8 @@
 // request and never answers (until the service stops or the client gives up), and `dropReply`
 // does the endpoint's work (an order is taken) and then closes the connection without a reply,
 // as when a tablet's Wi-Fi drops while the reply is on its way.
+import { isRecord, recordInText } from './replies.js';
+
 export const FAULT_KINDS = [
   'http500',
   'notJson',
@@ -65,8 +67,8 @@ export const MAX_FAULT_COUNT = 1000;
 export const MAX_FAULT_DELAY_MS = 120_000;
 
 export function parseFault(body: unknown): Fault | string {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'body must be a JSON object';
-  const b = body as Record<string, unknown>;
+  if (!isRecord(body)) return 'body must be a JSON object';
+  const b = body;
   if (typeof b.endpoint !== 'string' || !b.endpoint) return 'endpoint must be a non-empty text';
   if (typeof b.kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(b.kind)) {
     return `kind must be one of ${FAULT_KINDS.join(', ')}`;
@@ -100,25 +102,13 @@ export function parseFault(body: unknown): Fault | string {
 export const BROKEN_LOCALIZED_TEXT = '{"tr": "bozuk metin';
 
 function isLanguageMapText(text: string): boolean {
-  if (!text.startsWith('{')) return false;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return false;
-    const keys = Object.keys(parsed);
-    return keys.length > 0 && keys.every((k) => /^[a-z]{2}$/.test(k));
-  } catch {
-    return false;
-  }
+  const parsed = text.startsWith('{') ? recordInText(text) : undefined;
+  const keys = parsed ? Object.keys(parsed) : [];
+  return keys.length > 0 && keys.every((k) => /^[a-z]{2}$/.test(k));
 }
 
 function isObjectText(text: string): boolean {
-  if (!text.startsWith('{')) return false;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object';
-  } catch {
-    return false;
-  }
+  return text.startsWith('{') && recordInText(text) !== undefined;
 }
 
 /**

@@ -5,6 +5,8 @@
 // own box. Ids, numbers, prices, switches, colours and language codes stay as they are: they
 // are not texts, and changing them would only test the decoding, which the fault switches do.
 
+import { isRecord, recordInText } from './replies.js';
+
 /** What a payload sets when it runs; a test reads it back from the page. */
 export const HOSTILE_MARK = '__hostileRan';
 
@@ -43,27 +45,13 @@ function kept(key: string, value: string): boolean {
   );
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function parsedObject(text: string): Record<string, unknown> | undefined {
-  if (!text.startsWith('{')) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function hostileValue(key: string, value: unknown): unknown {
   if (Array.isArray(value)) return value.map((item) => hostileValue(key, item));
   if (isRecord(value)) return hostileRecord(value);
   if (typeof value !== 'string' || kept(key, value)) return value;
   if (ADDRESS.test(key)) return HOSTILE_ADDRESS;
   // LocalizedText and the settings record travel as JSON text: their texts are inside.
-  const inner = parsedObject(value);
+  const inner = value.startsWith('{') ? recordInText(value) : undefined;
   if (inner) return JSON.stringify(hostileRecord(inner));
   return hostileText(value);
 }

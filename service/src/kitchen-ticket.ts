@@ -3,8 +3,9 @@
 // product's own option groups (the cart's description is the guest's text, in the guest's
 // language, with markup for struck-through names, so it is never printed); removed ingredients
 // read "NO ...". A line says its portion, or its weight with the unit.
-import type { OrderLine } from './state.js';
-import type { Catalogue, Localized, ProductSource } from './store.js';
+import type { OrderLine } from './records.js';
+import { optionGroupsOf, type Catalogue, type Localized, type ProductSource } from './store.js';
+import { recordInText } from './replies.js';
 
 export interface TicketLine {
   id: number;
@@ -26,14 +27,7 @@ const WEIGHT_SYMBOLS = new Set(['kg', 'g', 'lb']);
 export function plainText(value: Localized | undefined, language: string): string {
   let map: Record<string, unknown> | undefined;
   if (typeof value === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(value);
-      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-        map = parsed as Record<string, unknown>;
-      }
-    } catch {
-      return stripMarkup(value);
-    }
+    map = recordInText(value);
     if (!map) return stripMarkup(value);
   } else if (value) map = value;
   if (!map) return '';
@@ -55,7 +49,7 @@ function optionTexts(
   ids: unknown[],
   language: string,
 ) {
-  const groups = (product?.groups ?? []).flatMap((key) => catalogue.optionGroups[key] ?? []);
+  const groups = optionGroupsOf(product, catalogue);
   return ids.map((id) => {
     for (const group of groups) {
       const option = group.options.find((o) => String(o.id) === String(id));

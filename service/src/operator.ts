@@ -1,6 +1,7 @@
 // The operator page: plain HTML rendered by the service (no build step). Every text that came
 // from a guest or a test is escaped here, on the server; the page script only swaps the lists in.
-import type { OrderRecord, ServiceState } from './state.js';
+import type { ServiceState } from './state.js';
+import type { TakenOrder } from './records.js';
 import { qrSvg } from './qr.js';
 import { maskSecrets, maskUrl } from './mask.js';
 import { batchForm, batchSummaries } from './code-batch-page.js';
@@ -38,7 +39,7 @@ const PRINT_STATES: Record<PrintState, string> = {
  * What the kitchen got of one order, per printer group, beside the lines the service took: the
  * group's products and whether its printer, the service's printing, or nobody printed them.
  */
-function printStates(state: ServiceState, order: OrderRecord): string {
+function printStates(state: ServiceState, order: TakenOrder): string {
   const view = orderView(state, order);
   if (view.groups.length === 0) return '—';
   const items = view.groups.map((group) => {
@@ -55,7 +56,7 @@ function printStates(state: ServiceState, order: OrderRecord): string {
 }
 
 /** The order's key, and how often a tablet sent it again. */
-function orderKeyCell(order: OrderRecord): string {
+function orderKeyCell(order: TakenOrder): string {
   if (!order.client_order_key) return '—';
   const repeats = order.repeats > 0 ? `<br><small>${order.repeats} kez yeniden gönderildi</small>` : '';
   return `<code>${escapeHtml(order.client_order_key)}</code>${repeats}`;

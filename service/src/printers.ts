@@ -1,11 +1,14 @@
 // The kitchen printers: each on a port of its own, because a browser opens only a few connections
 // per host and the printer that never answers must not hold up the service's own requests.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
 import type { PrinterBehaviour } from './store.js';
-import type { PrintJob, ServiceState } from './state.js';
+import type { ServiceState } from './state.js';
+import type { ReceivedPrintJob } from './records.js';
 import { maskSecrets, maskUrl, unparsedRecord } from './mask.js';
-import { answerClientErrors, slowRequestLimits } from './slow-requests.js';
+import { MAX_BODY, answerClientErrors, slowRequestLimits } from './slow-requests.js';
+import { OPEN_CORS } from './cors.js';
+import { listen } from './listening.js';
+import { isRecord } from './replies.js';
 
 export interface Printer {
   index: number;
@@ -14,15 +17,8 @@ export interface Printer {
   stop(): Promise<void>;
 }
 
-const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
-  'Access-Control-Max-Age': '600',
-};
-
 function send(res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8') {
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type });
+  res.writeHead(status, { ...OPEN_CORS, 'Content-Type': type });
   res.end(body);
 }
 
@@ -34,12 +30,11 @@ export function startPrinter(
   behaviourOf: () => PrinterBehaviour,
   requestTimeoutMs?: number,
 ): Promise<Printer> {
-  const sockets = new Set<Socket>();
   const server: Server = createServer(
     slowRequestLimits(requestTimeoutMs),
     (req: IncomingMessage, res: ServerResponse) => {
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS);
+        res.writeHead(204, OPEN_CORS);
         res.end();
         return;
       }
@@ -52,7 +47,7 @@ export function startPrinter(
       let size = 0;
       req.on('data', (chunk: Buffer) => {
         size += chunk.length;
-        if (size <= 1_000_000) chunks.push(chunk);
+        if (size <= MAX_BODY) chunks.push(chunk);
       });
       req.on('error', () => undefined);
       req.on('end', () => {
@@ -63,13 +58,13 @@ export function startPrinter(
         } catch {
           body = unparsedRecord(raw);
         }
-        const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+        const record = isRecord(body) ? body : {};
         const tokenArrived =
           'token_key' in record || req.headers.authorization !== undefined || /token/i.test(req.url ?? '');
         const behaviour = behaviourOf();
         const orderId = record.order_id;
         const order = state.book.find(orderId);
-        const job: PrintJob = {
+        const job: ReceivedPrintJob = {
           seq: state.nextSeq(),
           id: state.printId(),
           time: new Date().toISOString(),
@@ -105,37 +100,20 @@ export function startPrinter(
       });
     },
   );
-  answerClientErrors(server, (entry) => state.log({ ...entry, printer: index + 1 }), CORS_HEADERS);
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const address = server.address();
-      const actual = typeof address === 'object' && address ? address.port : port;
-      resolve({
-        index,
-        port: actual,
-        url: `http://${urlHost(host)}:${actual}/print`,
-        stop: () =>
-          new Promise<void>((done) => {
-            for (const socket of sockets) socket.destroy();
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  answerClientErrors(server, (entry) => state.log({ ...entry, printer: index + 1 }), OPEN_CORS);
+  return listen(server, port, host).then((listening) => ({
+    index,
+    port: listening.port,
+    url: `http://${urlHost(host)}:${listening.port}/print`,
+    stop: () => listening.close(),
+  }));
 }
 
 /** The line ids a posted ticket names (`printer_data.lines[].id`), where it names them. */
 function postedLineIds(lines: unknown): number[] {
   if (!Array.isArray(lines)) return [];
   return lines.flatMap((line: unknown) => {
-    const id = line !== null && typeof line === 'object' ? (line as Record<string, unknown>).id : undefined;
+    const id = isRecord(line) ? line.id : undefined;
     return Number.isInteger(id) ? [id as number] : [];
   });
 }

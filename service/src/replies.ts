@@ -1,6 +1,6 @@
-// What every endpoint handler shares: the reply envelope, its messages, and the checks of a
-// request's fields. A handler never throws on bad input: a missing field or a wrong type is a
-// reply with a status other than 200 whose message names the field.
+// What every endpoint handler shares: the context it is given, the reply envelope and its
+// messages, the refusals of a missing field or a wrong type (checked in field-checks.ts), and
+// the one reader of untrusted JSON records the whole service uses (isRecord).
 import type { ServiceState } from './state.js';
 import type { Localized } from './store.js';
 import { MAX_MASK_DEPTH } from './mask.js';
@@ -14,7 +14,7 @@ export interface Envelope {
   client_order_key?: string;
 }
 
-export interface RequestContext {
+export interface HandlerContext {
   state: ServiceState;
   body: Record<string, unknown>;
   /** The request's token_key (checked before a handler that needs one runs). */
@@ -23,7 +23,7 @@ export interface RequestContext {
   printerUrls: string[];
 }
 
-export type Handler = (ctx: RequestContext) => Envelope;
+export type Handler = (ctx: HandlerContext) => Envelope;
 
 export const MESSAGES = {
   notJson: 'İstek gövdesi geçerli bir JSON nesnesi değil.',
@@ -61,72 +61,24 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-export function isId(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-}
-
-export function isNumberLike(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
-}
-
-/** Checks `fields` of `record`: each a type name; a trailing '?' makes the field optional. */
-export function check(
-  record: Record<string, unknown>,
-  fields: Record<string, string>,
-  prefix = '',
-): Envelope | undefined {
-  for (const [rawName, type] of Object.entries(fields)) {
-    const optional = type.endsWith('?');
-    const kind = optional ? type.slice(0, -1) : type;
-    const value = record[rawName];
-    const name = prefix + rawName;
-    if (value === undefined) {
-      if (optional) continue;
-      return missing(name);
-    }
-    const good =
-      kind === 'text'
-        ? typeof value === 'string'
-        : kind === 'id'
-          ? isId(value)
-          : kind === 'idOrEmpty'
-            ? isId(value) || value === ''
-            : kind === 'number'
-              ? isNumberLike(value)
-              : kind === 'list'
-                ? Array.isArray(value)
-                : kind === 'record'
-                  ? isRecord(value)
-                  : kind === 'scalar'
-                    ? typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-                    : true;
-    if (!good) {
-      const expected =
-        {
-          text: 'metin',
-          id: 'kimlik',
-          idOrEmpty: 'kimlik',
-          number: 'sayı',
-          list: 'liste',
-          record: 'nesne',
-          scalar: 'metin veya sayı',
-        }[kind] ?? kind;
-      return wrongType(name, expected);
-    }
+/**
+ * The record a JSON text holds (a LocalizedText or the settings record as the wire carries them);
+ * undefined for a text that is not JSON or holds anything else.
+ */
+export function recordInText(text: string): Record<string, unknown> | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
   }
-  return undefined;
 }
 
 export function localizedName(value: Localized | undefined, lang = 'tr'): string {
   if (value === undefined) return '';
   if (typeof value === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(value);
-      return isRecord(parsed) && typeof parsed[lang] === 'string' ? parsed[lang] : value;
-    } catch {
-      return value;
-    }
+    const parsed = recordInText(value);
+    return typeof parsed?.[lang] === 'string' ? parsed[lang] : value;
   }
   return value[lang] ?? value.en ?? Object.values(value)[0] ?? '';
 }

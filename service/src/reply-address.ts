@@ -5,7 +5,7 @@
 // interface addresses, its host name), so that a tablet that reached the service at the
 // machine's network address gets addresses it can reach; else the address the request reached.
 import { hostname as machineName, networkInterfaces } from 'node:os';
-import { isLoopback } from './control-access.js';
+import { hostName, isLoopback } from './control-access.js';
 
 export interface ReplyAddress {
   /** `http://host:port` or the public address, without a final slash. */
@@ -31,10 +31,9 @@ export function parsePublicUrl(text: string): URL {
   return url;
 }
 
-/** The name of a Host header ("127.0.0.1:8787", "[::1]:8787", "Tablet.local"), lower case, no brackets. */
-export function hostNameOf(host: string): string {
-  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.split(':')[0]!;
-  return name.toLowerCase().replace(/\.$/, '');
+/** The name of a Host header as a machine's name: "Tablet.local." is "tablet.local". */
+function hostNameOf(host: string): string {
+  return hostName(host).replace(/\.$/, '');
 }
 
 function bare(address: string): string {

@@ -9,15 +9,16 @@ import { bodyLimit } from 'hono/body-limit';
 import { join, resolve as resolvePath, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
-import type { Socket } from 'node:net';
 import devPorts from '../../src/environments/dev-ports.json' with { type: 'json' };
 import { ServiceState } from './state.js';
-import { MESSAGES, fail } from './endpoints.js';
+import { MESSAGES, fail } from './replies.js';
 import { startPrinter, urlHost, type Printer } from './printers.js';
 import type { DemoStore, PrinterBehaviour } from './store.js';
 import type { ServiceContext } from './routes/context.js';
 import { parsePublicUrl, replyAddress } from './reply-address.js';
-import { REQUEST_TIMEOUT_MS, answerClientErrors, slowRequestLimits } from './slow-requests.js';
+import { OPEN_CORS } from './cors.js';
+import { listen, type Listening } from './listening.js';
+import { MAX_BODY, REQUEST_TIMEOUT_MS, answerClientErrors, slowRequestLimits } from './slow-requests.js';
 import { apiRoutes } from './routes/api.js';
 import { fileRoutes } from './routes/files.js';
 import { operatorRoutes } from './routes/operator.js';
@@ -37,7 +38,11 @@ export interface MenuServiceOptions {
   host?: string;
   /** Ports of the three printers; 0 takes free ports. Default DEV_PRINTER_PORTS. */
   printerPorts?: number[];
-  /** Folder of the JSON-lines log; default service/data/. `false` writes no log. */
+  /**
+   * The data folder: what the service keeps across restarts (issued tokens as digests, device
+   * bindings, activation codes, orders with their keys and print records, the id counters) and
+   * the request log. Default service/data/; `false` keeps all of it in memory only.
+   */
   dataDir?: string | false;
   /** No start-up lines on the console. */
   quiet?: boolean;
@@ -85,15 +90,6 @@ export const DEV_PRINTER_PORTS: number[] = [...devPorts.printers];
 
 const serviceRoot = resolvePath(dirname(fileURLToPath(import.meta.url)), '..');
 const mediaRoot = join(serviceRoot, 'media');
-/** The largest body taken, counted while it is read: a larger one is refused before it is kept. */
-export const MAX_BODY = 1_000_000;
-
-const CORS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
-  'Access-Control-Max-Age': '600',
-};
 
 const FOREIGN_ORIGIN =
   'requests from a page of another site are refused here (start the service with a control key to drive it from elsewhere)';
@@ -165,9 +161,10 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
 
   app.use('*', async (c, next) => {
     const cors = !isOperatorPath(c.req.path) && !isControlPath(c.req.path);
-    if (c.req.method === 'OPTIONS') return new Response(null, { status: 204, headers: cors ? CORS : {} });
+    if (c.req.method === 'OPTIONS')
+      return new Response(null, { status: 204, headers: cors ? OPEN_CORS : {} });
     await next();
-    if (cors) for (const [key, value] of Object.entries(CORS)) c.res.headers.set(key, value);
+    if (cors) for (const [key, value] of Object.entries(OPEN_CORS)) c.res.headers.set(key, value);
     // Activation codes and guests' orders: no browser or proxy keeps a copy.
     else c.res.headers.set('Cache-Control', 'no-store');
   });
@@ -263,26 +260,15 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
     fetch: app.fetch,
     serverOptions: slowRequestLimits(requestTimeoutMs),
   }) as Server;
-  answerClientErrors(server, (entry) => state.log(entry), CORS);
-  const sockets = new Set<Socket>();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
+  answerClientErrors(server, (entry) => state.log(entry), OPEN_CORS);
+  let listening: Listening;
   try {
-    await new Promise<void>((done, reject) => {
-      server.once('error', reject);
-      server.listen(port, host, () => {
-        server.off('error', reject);
-        done();
-      });
-    });
+    listening = await listen(server, port, host);
   } catch (error) {
     await Promise.all(printers.map((p) => p.stop()));
     throw error;
   }
-  const address = server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const actualPort = listening.port;
   own.port = actualPort;
   const url = `http://${urlHost(host)}:${actualPort}/`;
   state.instance = `${process.pid}:${actualPort}`;
@@ -300,14 +286,7 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
       pendingTimers.clear();
       for (const release of hanging) release();
       hanging.clear();
-      await Promise.all([
-        new Promise<void>((done) => {
-          server.close(() => done());
-          server.closeAllConnections();
-          for (const socket of sockets) socket.destroy();
-        }),
-        ...printers.map((p) => p.stop()),
-      ]);
+      await Promise.all([listening.close(), ...printers.map((p) => p.stop())]);
       state.log({ event: 'stopped' });
     },
   };

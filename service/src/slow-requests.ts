@@ -1,11 +1,17 @@
-// A caller that sends its headers or its body slower than a limit holds a connection (and, for
-// the service, a request being read) for as long as it likes: Node's own limit is 300 s for the
-// whole request. Both the service and the printers cut such requests at the limit; the timers
-// stop once the request has arrived, so a reply held back on purpose (a test's delay or hang) is
-// not cut.
+// The limits of a request, for the service and its printers: its size, and the time it takes to
+// arrive. A caller that sends its headers or its body slower than a limit holds a connection
+// (and, for the service, a request being read) for as long as it likes: Node's own limit is
+// 300 s for the whole request. Both the service and the printers cut such requests at the limit;
+// the timers stop once the request has arrived, so a reply held back on purpose (a test's delay
+// or hang) is not cut.
 import type { Server, ServerOptions } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+/**
+ * The largest body taken, by the service and by each printer, counted while it is read: a larger
+ * one is refused (the service) or cut (a printer) before it is kept.
+ */
+export const MAX_BODY = 1_000_000;
 /** How long a whole request (headers and body) may take to arrive, by default. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** How long the headers alone may take, by default (never more than the whole request). */

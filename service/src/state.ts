@@ -5,141 +5,27 @@
 // folder, as a real service keeps them: a restart does not send every signed-in tablet back to
 // its login screen, and a late print request for an order taken before it still finds that order
 // (and never a new order that took its id).
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { maskSecrets } from './mask.js';
 import { DataFiles } from './data-files.js';
-import { type DemoStore, type DeviceSource, loadDemoStore } from './store.js';
+import { deskLabel, findDesk, loadDemoStore, type DemoStore, type DeviceSource } from './store.js';
 import { largeStore } from './large-store.js';
 import { FaultBoard } from './faults.js';
+import { isRecord } from './replies.js';
 import { OrderBook } from './ordering/order-book.js';
 import { PinLimiter } from './ordering/pin-limiter.js';
 import { printGroups } from './ordering/printing.js';
+import { TokenJournal, type TokenInfo } from './token-journal.js';
+import type {
+  ActivationCode,
+  FallbackPrint,
+  ReceivedPrintJob,
+  ReceivedRequest,
+  ReceivedSurvey,
+  ReceivedWish,
+  TakenOrder,
+} from './records.js';
 
-export interface Received {
-  seq: number;
-  time: string;
-  endpoint: string;
-  body: unknown;
-  tokenKnown: boolean;
-  status?: number | string;
-  fault?: string;
-}
-
-export interface OrderLine {
-  id: number;
-  order_id: number;
-  product_id: unknown;
-  price_id: unknown;
-  count: number;
-  price: number;
-  description: string;
-  option_ids: unknown[];
-  price_description?: unknown;
-  title: string;
-}
-
-export interface OrderRecord {
-  seq: number;
-  time: string;
-  endpoint: string;
-  order_id: number;
-  desk_id: unknown;
-  table: string;
-  waiter: string;
-  /** The order's note (order_note), printed at the foot of its tickets. */
-  note?: string;
-  lines: OrderLine[];
-  /** The key the tablet gave the order: a resend with it is answered with this order. */
-  client_order_key?: string;
-  /** The order's lines by kitchen printer, and what was printed for each. */
-  groups: PrintGroup[];
-  /** How many times the order's key came again. */
-  repeats: number;
-}
-
-/** The lines of one order that one kitchen printer prints, and what was printed of them. */
-export interface PrintGroup {
-  /** The printer's index among the service's printers, from 0. */
-  printer: number;
-  name: string;
-  /** The printer's address as last handed out for this order (or as it would be). */
-  ip: string;
-  /** Every address handed out for this group's job: a fallback request names one of them. */
-  handedOut: string[];
-  lineIds: number[];
-  /** Jobs for this order the printer accepted (it answered success). */
-  printerPosts: number;
-  /** Times the service printed this group itself. */
-  servicePrints: number;
-}
-
-export interface PrintJob {
-  seq: number;
-  /** The job's id in the printer's reply: never reused, across resets and restarts too. */
-  id: number;
-  time: string;
-  printer: number;
-  printerName: string;
-  behaviour: string;
-  url: string;
-  body: unknown;
-  tokenArrived: boolean;
-  order_id?: unknown;
-  table: string;
-  /** When the client closed the request before the printer answered (it gave up waiting). */
-  abandonedAt?: string;
-}
-
-export interface FallbackPrint {
-  seq: number;
-  time: string;
-  order_id: unknown;
-  product_ids: unknown[];
-  table: string;
-  /** The printers the tablet said had failed, by the addresses handed out; empty: the whole order. */
-  failed_printers?: string[];
-  /** The printers' names whose tickets the service printed for this request. */
-  printed?: string[];
-}
-
-export interface WishRecord {
-  seq: number;
-  time: string;
-  wishId: unknown;
-  wish: string;
-  description: string;
-  table: string;
-  deviceName: string;
-}
-
-export interface SurveyRecord {
-  seq: number;
-  time: string;
-  answers: unknown[];
-  user: unknown;
-}
-
-export interface ActivationCode {
-  code: string;
-  issuedAt: number;
-  expiresAt: number;
-  used: boolean;
-  /** The batch it was issued in, for codes printed together as one page. */
-  batch?: string;
-}
-
-export interface TokenInfo {
-  kind: 'user' | 'device' | 'control';
-  subject: string;
-  issuedAt: string;
-  /** When the token was last used (ISO time); a token unused for TOKEN_IDLE_MS has expired. */
-  usedAt?: string;
-}
-
-/** A token unused this long is refused; the tablet signs in (or authenticates its device) again. */
-export const TOKEN_IDLE_MS = 30 * 24 * 60 * 60_000;
-/** How stale a token's recorded last use may get before it is written again. */
-const TOKEN_TOUCH_MS = 60 * 60_000;
 /** The most requests kept in memory for the control API; older ones stay only in the log. */
 export const MAX_RECEIVED = 5000;
 /** The longest an activation code may be issued for. */
@@ -161,17 +47,7 @@ interface SavedAccess extends Partial<Counters> {
   nextDeviceId: number;
 }
 
-/** One line of the token journal: a token issued or used (by its digest), or revoked. */
-interface TokenLine extends Partial<TokenInfo> {
-  digest: string;
-  revoked?: boolean;
-}
-
 const FIRST_COUNTERS: Counters = { nextOrderId: 1001, nextLineId: 5001, nextPrintId: 1 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function validCode(code: unknown): code is ActivationCode {
   return (
@@ -189,15 +65,15 @@ export class ServiceState {
   store: DemoStore;
   readonly faults = new FaultBoard();
   /** Issued tokens by their digest: the data folder never holds a token in clear. */
-  private readonly tokens = new Map<string, TokenInfo>();
+  private readonly tokens: TokenJournal;
   devices = new Map<string, DeviceSource>();
   codes: ActivationCode[] = [];
-  received: Received[] = [];
+  received: ReceivedRequest[] = [];
   readonly book: OrderBook;
-  printJobs: PrintJob[] = [];
+  printJobs: ReceivedPrintJob[] = [];
   fallbackPrints: FallbackPrint[] = [];
-  wishes: WishRecord[] = [];
-  surveyAnswers: SurveyRecord[] = [];
+  wishes: ReceivedWish[] = [];
+  surveyAnswers: ReceivedSurvey[] = [];
   /** Every text of every reply carries injection payloads (see hostile.ts). */
   hostile = false;
   private seq = 0;
@@ -215,12 +91,13 @@ export class ServiceState {
     this.store = storeOf(startProducts);
     this.resetDevices();
     this.files = dataDir ? DataFiles.open(dataDir, logMaxBytes) : undefined;
+    this.tokens = new TokenJournal(this.files);
     this.book = new OrderBook(this.files);
     this.load();
   }
 
   /** The orders taken, oldest first. */
-  get orders(): OrderRecord[] {
+  get orders(): TakenOrder[] {
     return this.book.orders;
   }
 
@@ -246,24 +123,8 @@ export class ServiceState {
         if (Number.isInteger(saved[key]))
           this.counters[key] = Math.max(this.counters[key], saved[key] as number);
       }
-      if (Array.isArray(saved.tokens)) {
-        for (const entry of saved.tokens as unknown[]) {
-          if (Array.isArray(entry) && typeof entry[0] === 'string' && isRecord(entry[1])) {
-            this.tokens.set(digest(entry[0]), entry[1] as unknown as TokenInfo);
-          }
-        }
-      }
     }
-    for (const line of this.files.readLines('tokens.jsonl')) {
-      if (!isRecord(line) || typeof line.digest !== 'string') continue;
-      const entry = line as unknown as TokenLine;
-      if (entry.revoked) this.tokens.delete(entry.digest);
-      else {
-        const known = this.tokens.get(entry.digest);
-        const { digest: _digest, revoked: _revoked, ...info } = entry;
-        this.tokens.set(entry.digest, { ...known, ...info } as TokenInfo);
-      }
-    }
+    this.tokens.load(isRecord(saved) ? saved.tokens : undefined);
     this.book.load();
     for (const order of this.orders) {
       // Orders kept by an older version carry no print groups: worked out from their lines, with
@@ -283,19 +144,8 @@ export class ServiceState {
       }
     }
     for (const order of this.orders) order.seq = this.nextSeq();
-    // The journal is written afresh once per start, without the tokens that have expired.
-    this.dropExpiredTokens();
-    this.saveTokens();
+    this.tokens.compact();
     this.saveAccess();
-  }
-
-  private saveTokens(): void {
-    const lines = [...this.tokens].map(([key, info]) => JSON.stringify({ digest: key, ...info }));
-    this.files?.replace('tokens.jsonl', lines.length ? `${lines.join('\n')}\n` : '');
-  }
-
-  private dropExpiredTokens(now = Date.now()): void {
-    for (const [key, info] of this.tokens) if (expired(info, now)) this.tokens.delete(key);
   }
 
   private resetDevices(): void {
@@ -311,7 +161,6 @@ export class ServiceState {
     this.store = storeOf(this.startProducts);
     this.faults.reset();
     this.hostile = false;
-    this.tokens.clear();
     this.pinLimiter.clear();
     this.pinChecks.clear();
     this.resetDevices();
@@ -323,7 +172,7 @@ export class ServiceState {
     this.wishes = [];
     this.surveyAnswers = [];
     this.nextDeviceId = 101;
-    this.saveTokens();
+    this.tokens.clear();
     this.files?.clearLog();
     this.saveAccess();
     this.log({ event: 'reset' });
@@ -368,38 +217,19 @@ export class ServiceState {
    * Keeps an order taken, in memory and in the data folder, with the counters that gave its ids;
    * false (nothing kept) when the data folder would not take it.
    */
-  addOrder(order: OrderRecord): boolean {
+  addOrder(order: TakenOrder): boolean {
     if (!this.book.add(order)) return false;
     this.saveAccess();
     return true;
   }
 
   issueToken(kind: TokenInfo['kind'], subject: string): string {
-    const token = randomBytes(20).toString('hex');
-    const now = new Date().toISOString();
-    const info: TokenInfo = { kind, subject, issuedAt: now, usedAt: now };
-    this.tokens.set(digest(token), info);
-    // One line appended: a sign-in costs the same with ten tokens issued or ten thousand.
-    this.files?.append('tokens.jsonl', `${JSON.stringify({ digest: digest(token), ...info })}\n`);
-    return token;
+    return this.tokens.issue(kind, subject);
   }
 
   /** Whether this service issued the token and it has not expired; a use keeps it alive. */
   tokenKnown(token: string | undefined, now = Date.now()): boolean {
-    if (token === undefined) return false;
-    const key = digest(token);
-    const info = this.tokens.get(key);
-    if (!info) return false;
-    if (expired(info, now)) {
-      this.tokens.delete(key);
-      this.files?.append('tokens.jsonl', `${JSON.stringify({ digest: key, revoked: true })}\n`);
-      return false;
-    }
-    if (now - Date.parse(info.usedAt ?? info.issuedAt) > TOKEN_TOUCH_MS) {
-      info.usedAt = new Date(now).toISOString();
-      this.files?.append('tokens.jsonl', `${JSON.stringify({ digest: key, usedAt: info.usedAt })}\n`);
-    }
-    return true;
+    return this.tokens.known(token, now);
   }
 
   /** Unbinds a tablet: its binding and every token it was given are gone; it must be activated again. */
@@ -424,30 +254,14 @@ export class ServiceState {
 
   /** The user names with tokens still valid: how many, and when one was last used. */
   signedInUsers(now = Date.now()): { username: string; tokens: number; lastUsed: string }[] {
-    const users = new Map<string, { username: string; tokens: number; lastUsed: string }>();
-    for (const info of this.tokens.values()) {
-      if (info.kind !== 'user' || expired(info, now)) continue;
-      const used = info.usedAt ?? info.issuedAt;
-      const user = users.get(info.subject) ?? { username: info.subject, tokens: 0, lastUsed: used };
-      user.tokens += 1;
-      if (used > user.lastUsed) user.lastUsed = used;
-      users.set(info.subject, user);
-    }
-    return [...users.values()].sort((a, b) => b.lastUsed.localeCompare(a.lastUsed));
+    return this.tokens.signedInUsers(now);
   }
 
-  /** Revokes every token of one kind and subject, in memory and in the journal; gives the count. */
+  /** Revokes every token of one kind and subject, and the PIN checks they made; gives the count. */
   private revokeTokens(kind: TokenInfo['kind'], subject: string): number {
-    let revoked = 0;
-    for (const [key, info] of this.tokens) {
-      if (info.kind === kind && info.subject === subject) {
-        this.tokens.delete(key);
-        this.pinChecks.delete(key);
-        this.files?.append('tokens.jsonl', `${JSON.stringify({ digest: key, revoked: true })}\n`);
-        revoked += 1;
-      }
-    }
-    return revoked;
+    const revoked = this.tokens.revoke(kind, subject);
+    for (const key of revoked) this.pinChecks.delete(key);
+    return revoked.length;
   }
 
   /**
@@ -496,8 +310,8 @@ export class ServiceState {
   readonly pinChecks = new Map<string, { waiterId: number | string; at: number }>();
 
   /** Records one request as received (secrets masked) and returns the record to complete. */
-  receive(endpoint: string, body: unknown, tokenKnown: boolean, fault?: string): Received {
-    const record: Received = {
+  receive(endpoint: string, body: unknown, tokenKnown: boolean, fault?: string): ReceivedRequest {
+    const record: ReceivedRequest = {
       seq: this.nextSeq(),
       time: new Date().toISOString(),
       endpoint,
@@ -524,33 +338,17 @@ export class ServiceState {
     this.files.appendLog(`${line}\n`);
   }
 
-  /**
-   * Who a token signs in: the device for a device token, the user for a user token. Limits that
-   * must hold across all of one tablet's tokens are kept by this.
-   */
+  /** Who a token signs in (see TokenJournal.identityOf). */
   identityOf(token: string): string {
-    const info = this.tokens.get(digest(token));
-    return info ? `${info.kind}:${info.subject}` : `token:${digest(token)}`;
+    return this.tokens.identityOf(token);
   }
 
+  /** The table a desk id names, as the records show it; an unknown desk by its id. */
   tableName(deskId: unknown): string {
     if (deskId === undefined || deskId === null || deskId === '') return '';
-    for (const floor of this.store.floors) {
-      for (const desk of floor.desks) {
-        if (String(desk.id) === String(deskId)) return `${floor.name} - ${desk.name}`;
-      }
-    }
-    return `#${String(deskId)}`;
+    const found = findDesk(this.store, deskId);
+    return found ? deskLabel(found) : `#${String(deskId)}`;
   }
-}
-
-export function digest(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
-function expired(info: TokenInfo, now: number): boolean {
-  const used = Date.parse(info.usedAt ?? info.issuedAt);
-  return !Number.isFinite(used) || now - used > TOKEN_IDLE_MS;
 }
 
 function storeOf(products: number): DemoStore {

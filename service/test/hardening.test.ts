@@ -5,7 +5,8 @@ import { connect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_BODY, startMenuService } from '../src/server.js';
+import { startMenuService } from '../src/server.js';
+import { MAX_BODY } from '../src/slow-requests.js';
 import { harnessForFile } from './helpers.js';
 
 const h = harnessForFile();

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { TOKEN_IDLE_MS } from '../src/state.js';
+import { TOKEN_IDLE_MS } from '../src/token-journal.js';
 import { startMenuService, type MenuService } from '../src/server.js';
 import { sampleOrder } from './helpers.js';
 

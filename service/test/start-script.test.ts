@@ -1,6 +1,6 @@
 // `npm start` runs the service and the development server; stopped, it must leave nothing behind
 // on their ports (the development server was once left running after SIGTERM).
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -26,8 +26,18 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
-describe('npm start', () => {
-  it('stopped with SIGTERM stops the service and the development server and frees their ports', async () => {
+/** What became of one `npm start`: up, or ended early with its output. */
+type StartOutcome =
+  | { up: true; ports: number[]; child: ChildProcess; exited: Promise<number | null> }
+  | { up: false; output: string };
+
+/**
+ * Starts `npm start` on ports free a moment ago. The development server cannot be given port 0
+ * (it checks and then binds a port of its own choosing), so a port probed free can still be taken
+ * by another process before the server binds it: only that case is tried again, on fresh ports.
+ */
+async function startOnFreePorts(): Promise<StartOutcome> {
+  for (let attempt = 1; ; attempt += 1) {
     const [app, service, ...printers] = await Promise.all([1, 2, 3, 4, 5].map(freePort));
     const ports = [app!, service!, ...printers];
     const child = spawn(
@@ -47,20 +57,30 @@ describe('npm start', () => {
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
     const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
-    try {
-      // The script names the app's address once both answer.
-      await new Promise<void>((done, fail) => {
-        const timer = setInterval(() => {
-          if (output.includes('The app:')) {
-            clearInterval(timer);
-            done();
-          }
-        }, 200);
-        void exited.then(() => {
+    // The script names the app's address once both answer.
+    const up = await new Promise<boolean>((done) => {
+      const timer = setInterval(() => {
+        if (output.includes('The app:')) {
           clearInterval(timer);
-          fail(new Error(`npm start ended before it was up:\n${output}`));
-        });
+          done(true);
+        }
+      }, 200);
+      void exited.then(() => {
+        clearInterval(timer);
+        done(false);
       });
+    });
+    if (up) return { up, ports, child, exited };
+    if (attempt >= 3 || !/already in use|EADDRINUSE/.test(output)) return { up, output };
+  }
+}
+
+describe('npm start', () => {
+  it('stopped with SIGTERM stops the service and the development server and frees their ports', async () => {
+    const started = await startOnFreePorts();
+    if (!started.up) throw new Error(`npm start ended before it was up:\n${started.output}`);
+    const { ports, child, exited } = started;
+    try {
       expect(await Promise.all(ports.map(listening))).toEqual(ports.map(() => true));
 
       child.kill('SIGTERM');

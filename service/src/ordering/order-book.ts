@@ -5,7 +5,8 @@
 // orders.jsonl as they are taken; what happens to them later is appended to order-events.jsonl and
 // replayed at start.
 import type { DataFiles } from '../data-files.js';
-import type { OrderRecord, PrintGroup } from '../state.js';
+import { isRecord } from '../replies.js';
+import type { PrintGroup, TakenOrder } from '../records.js';
 
 export const ORDERS_FILE = 'orders.jsonl';
 export const ORDER_EVENTS_FILE = 'order-events.jsonl';
@@ -16,15 +17,11 @@ type OrderEvent =
   | { event: 'printer_post'; order_id: number; printer: number; line_ids: number[] }
   | { event: 'service_print'; order_id: number; printer: number };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 export class OrderBook {
   /** In the order taken. */
-  orders: OrderRecord[] = [];
-  private byId = new Map<string, OrderRecord>();
-  private byKey = new Map<string, OrderRecord>();
+  orders: TakenOrder[] = [];
+  private byId = new Map<string, TakenOrder>();
+  private byKey = new Map<string, TakenOrder>();
 
   constructor(private readonly files: DataFiles | undefined) {}
 
@@ -33,7 +30,7 @@ export class OrderBook {
     if (!this.files) return;
     for (const line of this.files.readLines(ORDERS_FILE)) {
       if (!isRecord(line) || !Number.isInteger(line.order_id) || !Array.isArray(line.lines)) continue;
-      const order = line as unknown as OrderRecord;
+      const order = line as unknown as TakenOrder;
       order.groups = Array.isArray(order.groups) ? order.groups : [];
       order.repeats = 0;
       this.index(order);
@@ -56,28 +53,28 @@ export class OrderBook {
    * Keeps an order; false when the data folder would not take it. An order (and its key) that a
    * restart would forget is not taken: a resend after the restart would become a second order.
    */
-  add(order: OrderRecord): boolean {
+  add(order: TakenOrder): boolean {
     const { seq: _seq, ...kept } = order;
     if (this.files && !this.files.append(ORDERS_FILE, `${JSON.stringify(kept)}\n`)) return false;
     this.index(order);
     return true;
   }
 
-  find(orderId: unknown): OrderRecord | undefined {
+  find(orderId: unknown): TakenOrder | undefined {
     return this.byId.get(String(orderId));
   }
 
-  withKey(key: string): OrderRecord | undefined {
+  withKey(key: string): TakenOrder | undefined {
     return this.byKey.get(key);
   }
 
   /** The key of an order taken came again: answered with that order, and counted. */
-  noteRepeat(order: OrderRecord): void {
+  noteRepeat(order: TakenOrder): void {
     this.record({ event: 'repeat', order_id: order.order_id });
   }
 
   /** A print job for `printer` was handed out at `ip`: a fallback request may name it. */
-  noteHandedOut(order: OrderRecord, printer: number, ip: string): void {
+  noteHandedOut(order: TakenOrder, printer: number, ip: string): void {
     const group = order.groups.find((g) => g.printer === printer);
     if (group && group.handedOut.includes(ip)) return;
     this.record({ event: 'handed_out', order_id: order.order_id, printer, ip });
@@ -91,11 +88,11 @@ export class OrderBook {
   }
 
   /** The service printed this order's ticket for `printer` itself. */
-  noteServicePrint(order: OrderRecord, printer: number): void {
+  noteServicePrint(order: TakenOrder, printer: number): void {
     this.record({ event: 'service_print', order_id: order.order_id, printer });
   }
 
-  private index(order: OrderRecord): void {
+  private index(order: TakenOrder): void {
     this.orders.push(order);
     this.byId.set(String(order.order_id), order);
     if (order.client_order_key) this.byKey.set(order.client_order_key, order);

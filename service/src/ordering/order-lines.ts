@@ -2,8 +2,9 @@
 // product and its price row exist, the count is a plain decimal that the product can be sold in,
 // every option is one the product offers, and the price is the unit price those make. The tablet
 // works the price out; the service only records what its own catalogue agrees with.
-import { check, fail, isId, isRecord, MESSAGES, wrongType, type Envelope } from '../replies.js';
-import type { Catalogue, PriceSource, ProductSource } from '../store.js';
+import { check, isId } from '../field-checks.js';
+import { fail, isRecord, MESSAGES, wrongType, type Envelope } from '../replies.js';
+import { optionGroupsOf, type Catalogue, type PriceSource, type ProductSource } from '../store.js';
 
 /** Beyond these, a count or a price is no table's order. */
 export const MAX_ORDER_COUNT = 1000;
@@ -157,7 +158,7 @@ function checkOptions(
   optionIds: (number | string)[],
   at: string,
 ): Envelope | { surchargeCents: number | undefined } {
-  const groups = (product.groups ?? []).flatMap((key) => catalogue.optionGroups[key] ?? []);
+  const groups = optionGroupsOf(product, catalogue);
   const seen = new Set<string>();
   const chosenIn = new Map<number, string>();
   let surcharge: number | undefined = 0;

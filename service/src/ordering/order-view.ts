@@ -1,6 +1,7 @@
 // What each order became, for the people and the tools that check the kitchen's tickets against
 // the orders taken: `GET /control/orders` and the operator page read it from here.
-import type { OrderRecord, PrintGroup, ServiceState } from '../state.js';
+import type { ServiceState } from '../state.js';
+import type { PrintGroup, TakenOrder } from '../records.js';
 import { printerName } from './printing.js';
 
 export type PrintState = 'printed' | 'printed-by-service' | 'not-printed' | 'printed-twice';
@@ -32,7 +33,7 @@ export function printState(group: Pick<PrintGroup, 'printerPosts' | 'servicePrin
   return group.printerPosts === 1 ? 'printed' : 'printed-by-service';
 }
 
-export function orderView(state: ServiceState, order: OrderRecord): OrderView {
+export function orderView(state: ServiceState, order: TakenOrder): OrderView {
   return {
     orderId: order.order_id,
     clientOrderKey: order.client_order_key ?? null,

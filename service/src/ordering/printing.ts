@@ -2,9 +2,11 @@
 // the order, and print_order_from_kiosk/ is the service's own printing for the printers a tablet
 // could not reach. The service prints each order's ticket for a printer at most once, and never
 // one that its printer already accepted, so a tablet may ask again as often as it needs to.
-import type { OrderLine, OrderRecord, PrintGroup, ServiceState } from '../state.js';
+import type { ServiceState } from '../state.js';
+import type { OrderLine, PrintGroup, TakenOrder } from '../records.js';
 import { stripMarkup, ticketLine, ticketText } from '../kitchen-ticket.js';
-import { check, fail, MESSAGES, ok, wrongType, type Envelope, type Handler } from '../replies.js';
+import { check } from '../field-checks.js';
+import { fail, MESSAGES, ok, wrongType, type Envelope, type Handler } from '../replies.js';
 import { productsById } from './order-lines.js';
 
 /** The store's own language: the first it lists. Kitchen tickets are printed in it. */
@@ -45,7 +47,7 @@ function printRequest(
   state: ServiceState,
   body: Record<string, unknown>,
   fields: Record<string, string> = {},
-): Envelope | { order: OrderRecord; lines: OrderLine[] } {
+): Envelope | { order: TakenOrder; lines: OrderLine[] } {
   const bad = check(body, { order_id: 'id', product_ids: 'list', ...fields });
   if (bad) return bad;
   const order = state.book.find(body.order_id);

@@ -3,11 +3,14 @@
 // that key, after a lost reply or a restart on either side, is answered with the order already
 // taken and never becomes a second one. Handlers run one at a time, and an order's key is kept
 // before its reply leaves, so a resend that overtakes the first send still finds it.
-import { digest, type OrderLine, type OrderRecord } from '../state.js';
-import { findDesk } from '../store.js';
-import { check, fail, localizedName, MESSAGES, ok, type Envelope, type Handler } from '../replies.js';
+import { digest } from '../token-journal.js';
+import type { OrderLine, TakenOrder } from '../records.js';
+import type { ServiceState } from '../state.js';
+import { deskLabel, findDesk } from '../store.js';
+import { check } from '../field-checks.js';
+import { fail, localizedName, MESSAGES, ok, type Envelope, type Handler } from '../replies.js';
 import { PIN_CHECK_VALID_MS } from './waiter-pin.js';
-import { checkOrderLines } from './order-lines.js';
+import { checkOrderLines, type CheckedLine } from './order-lines.js';
 import { printGroups } from './printing.js';
 import { ignoresOrderKeys } from '../order-key-switch.js';
 
@@ -16,12 +19,63 @@ export const ORDER_KEY_FIELD = 'client_order_key';
 export const ORDER_KEY = /^[A-Za-z0-9-]{8,64}$/;
 
 /** The order's lines as the reply carries them. */
-function replyLines(order: OrderRecord): Omit<OrderLine, 'title'>[] {
+function replyLines(order: TakenOrder): Omit<OrderLine, 'title'>[] {
   return order.lines.map(({ title: _title, ...line }) => line);
 }
 
 function withKey(envelope: Envelope, key: string | undefined): Envelope {
   return key === undefined ? envelope : { ...envelope, client_order_key: key };
+}
+
+/** The order's key: none (or ignored by a test's switch), a valid one, or the refusal of a bad one. */
+function orderKey(state: ServiceState, order: Record<string, unknown>): string | undefined | Envelope {
+  const key = ignoresOrderKeys(state) ? undefined : order[ORDER_KEY_FIELD];
+  if (key === undefined) return undefined;
+  if (typeof key === 'string' && ORDER_KEY.test(key)) return key;
+  return fail(
+    400,
+    `Hatalı sipariş anahtarı: data.${ORDER_KEY_FIELD} (8 ile 64 arası harf, rakam veya "-" olmalı)`,
+  );
+}
+
+/**
+ * The waiter's name for a waiter's order ('' for an order without one), or the refusal: a
+ * waiter's order needs that waiter's PIN checked with this token a short while ago.
+ */
+function waiterOf(state: ServiceState, userId: unknown, token: string): string | Envelope {
+  if (userId === '') return '';
+  const known = state.store.access.waiters.find((w) => String(w.id) === String(userId));
+  if (!known) return fail(404, MESSAGES.unknownWaiter);
+  const checked = state.pinChecks.get(digest(token));
+  if (
+    !checked ||
+    Date.now() - checked.at > PIN_CHECK_VALID_MS ||
+    String(checked.waiterId) !== String(known.id)
+  ) {
+    return fail(403, `${MESSAGES.pinNeeded} (data.user_id)`);
+  }
+  return known.name;
+}
+
+/** One checked line as the order keeps it, with a fresh line id. */
+function orderLine(
+  state: ServiceState,
+  orderId: number,
+  { item, product, count, price }: CheckedLine,
+): OrderLine {
+  const line: OrderLine = {
+    id: state.lineId(),
+    order_id: orderId,
+    product_id: item.product_id,
+    price_id: item.price_id,
+    count,
+    price,
+    description: item.description as string,
+    option_ids: item.option_ids as unknown[],
+    title: localizedName(product.title),
+  };
+  if (item.price_description !== undefined) line.price_description = item.price_description;
+  return line;
 }
 
 export function takeOrder(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler {
@@ -30,22 +84,13 @@ export function takeOrder(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler
     if (bad) return bad;
     const order = body.data as Record<string, unknown>;
 
-    const rawKey = ignoresOrderKeys(state) ? undefined : order[ORDER_KEY_FIELD];
-    let key: string | undefined;
-    if (rawKey !== undefined) {
-      if (typeof rawKey !== 'string' || !ORDER_KEY.test(rawKey)) {
-        return fail(
-          400,
-          `Hatalı sipariş anahtarı: data.${ORDER_KEY_FIELD} (8 ile 64 arası harf, rakam veya "-" olmalı)`,
-        );
-      }
-      key = rawKey;
-      // Whatever lines the resend carries: the order is the one taken with this key.
-      const taken = state.book.withKey(key);
-      if (taken) {
-        state.book.noteRepeat(taken);
-        return withKey(ok(replyLines(taken), 'Bu sipariş daha önce alınmıştı.'), key);
-      }
+    const key = orderKey(state, order);
+    if (typeof key === 'object') return key;
+    // Whatever lines the resend carries: the order is the one taken with this key.
+    const taken = key === undefined ? undefined : state.book.withKey(key);
+    if (taken) {
+      state.book.noteRepeat(taken);
+      return withKey(ok(replyLines(taken), 'Bu sipariş daha önce alınmıştı.'), key);
     }
 
     const badOrder = check(
@@ -72,47 +117,20 @@ export function takeOrder(endpoint: 'add_order/' | 'add_pre_order_nv/'): Handler
         `Masa bilgisi tutarsız: data.desk (${String(order.desk)}) data.desk_id ile aynı olmalı.`,
       );
     }
-    let waiter = '';
-    if (order.user_id !== '') {
-      const known = state.store.access.waiters.find((w) => String(w.id) === String(order.user_id));
-      if (!known) return fail(404, MESSAGES.unknownWaiter);
-      // A waiter's order needs that waiter's PIN checked with this token a short while ago.
-      const checked = state.pinChecks.get(digest(token));
-      if (
-        !checked ||
-        Date.now() - checked.at > PIN_CHECK_VALID_MS ||
-        String(checked.waiterId) !== String(known.id)
-      ) {
-        return fail(403, `${MESSAGES.pinNeeded} (data.user_id)`);
-      }
-      waiter = known.name;
-    }
+    const waiter = waiterOf(state, order.user_id, token);
+    if (typeof waiter === 'object') return waiter;
     const checkedLines = checkOrderLines(state.store.catalogue, items);
     if ('status' in checkedLines) return checkedLines;
 
     const orderId = state.orderId();
-    const lines: OrderLine[] = checkedLines.map(({ item, product, count, price }) => {
-      const line: OrderLine = {
-        id: state.lineId(),
-        order_id: orderId,
-        product_id: item.product_id,
-        price_id: item.price_id,
-        count,
-        price,
-        description: item.description as string,
-        option_ids: item.option_ids as unknown[],
-        title: localizedName(product.title),
-      };
-      if (item.price_description !== undefined) line.price_description = item.price_description;
-      return line;
-    });
-    const record: OrderRecord = {
+    const lines = checkedLines.map((checked) => orderLine(state, orderId, checked));
+    const record: TakenOrder = {
       seq: state.nextSeq(),
       time: new Date().toISOString(),
       endpoint,
       order_id: orderId,
       desk_id: order.desk_id,
-      table: `${found.floor.name} - ${found.desk.name}`,
+      table: deskLabel(found),
       waiter,
       note: typeof order.order_note === 'string' ? order.order_note : '',
       lines,

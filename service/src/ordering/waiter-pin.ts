@@ -1,7 +1,7 @@
 // verify_waiter_pin/: a waiter's PIN, matched exactly, with wrong PINs limited per signed-in
 // identity (see pin-limiter.ts). A right PIN lets the token that checked it send that waiter's
 // orders for a short while.
-import { digest } from '../state.js';
+import { digest } from '../token-journal.js';
 import { fail, missing, MESSAGES, ok, wrongType, type Envelope, type Handler } from '../replies.js';
 import { PIN_FAILURES_ALLOWED } from './pin-limiter.js';
 

@@ -2,11 +2,12 @@
 // (secrets masked), checked for its token, and answered by its handler, unless a fault switch
 // armed by a test answers it otherwise. The hostile store reshapes every reply on its way out.
 import { Hono } from 'hono';
-import { ENDPOINTS, MESSAGES, PUBLIC_ENDPOINTS, fail, type Envelope, type Handler } from '../endpoints.js';
+import { fail, isRecord, MESSAGES, type Envelope, type Handler } from '../replies.js';
+import { ENDPOINTS, PUBLIC_ENDPOINTS } from '../endpoints.js';
 import { normalizeEndpoint, reshapeReply, RESHAPING_KINDS, type Fault } from '../faults.js';
 import { hostileEnvelope } from '../hostile.js';
 import { nestsTooDeep, unparsedRecord } from '../mask.js';
-import { breakReplyOff, dropConnection, isRecord, type Env, type ServiceContext } from './context.js';
+import { breakReplyOff, dropConnection, type Env, type ServiceContext } from './context.js';
 
 export function apiRoutes(ctx: ServiceContext): Hono<Env> {
   const { state } = ctx;

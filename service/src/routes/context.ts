@@ -8,7 +8,8 @@ import { MAX_MASK_DEPTH, nestsTooDeep } from '../mask.js';
 import type { ReplyAddress } from '../reply-address.js';
 
 export type Env = { Bindings: HttpBindings };
-export type RequestContext = Context<Env>;
+/** One HTTP request as a route sees it (hono's context on the Node server). */
+export type RouteContext = Context<Env>;
 
 export interface ServiceContext {
   readonly state: ServiceState;
@@ -19,17 +20,13 @@ export interface ServiceContext {
   /** Waits `ms`; a stopping service cuts the wait short. */
   delay(ms: number): Promise<void>;
   /** Holds a request until its client gives up or the service stops. */
-  hold(c: RequestContext): Promise<void>;
+  hold(c: RouteContext): Promise<void>;
   /** Counts the resets, so that a reply held back by a delay fault knows it outlived its state. */
   generation(): number;
   /** Back to the shipped store, printer behaviours included. */
   reset(): void;
   /** The address this request's reply names for videos, pictures and printers (see reply-address.ts). */
-  replyAddress(c: RequestContext): ReplyAddress;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  replyAddress(c: RouteContext): ReplyAddress;
 }
 
 /**
@@ -58,7 +55,7 @@ export async function readJson(c: Context): Promise<unknown> {
  * Closes the request's connection without a reply. The returned response is never written: the
  * socket is gone, so the client sees a network error, not an HTTP status.
  */
-export function dropConnection(c: RequestContext): Response {
+export function dropConnection(c: RouteContext): Response {
   c.env.incoming.socket.destroy();
   return new Response(null, { status: 204 });
 }
@@ -69,7 +66,7 @@ export function dropConnection(c: RequestContext): Response {
  * reused connection: the service would take the order twice and the app would see a success.
  * No response follows: the socket is gone.
  */
-export function breakReplyOff(c: RequestContext): Promise<Response> {
+export function breakReplyOff(c: RouteContext): Promise<Response> {
   const socket = c.env.incoming.socket;
   socket.write(
     'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"status":',

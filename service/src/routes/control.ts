@@ -9,7 +9,8 @@ import { MAX_CODE_VALID_MS } from '../state.js';
 import { PRINTER_BEHAVIOURS, type PrinterBehaviour } from '../store.js';
 import { ordersView } from '../ordering/order-view.js';
 import { setOrderKeysHonoured } from '../order-key-switch.js';
-import { isRecord, readJson, refuseDeepBodies, type Env, type ServiceContext } from './context.js';
+import { isRecord } from '../replies.js';
+import { readJson, refuseDeepBodies, type Env, type ServiceContext } from './context.js';
 
 export function controlRoutes(ctx: ServiceContext): Hono<Env> {
   const { state } = ctx;

@@ -3,7 +3,7 @@
 import { Hono, type Context } from 'hono';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { contentTypeOf } from '../../../tools/static-server.mjs';
+import { contentTypeOf } from '../content-types.mjs';
 import type { Env } from './context.js';
 
 const PICTURE_FOLDERS = new Set(['logos', 'covers', 'categories', 'products', 'deals']);

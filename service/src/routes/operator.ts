@@ -5,7 +5,8 @@ import { renderLists, renderPage } from '../operator.js';
 import { qrSvg } from '../qr.js';
 import { DEFAULT_BATCH_MINUTES, DEFAULT_BATCH_SIZE, renderCodeBatch } from '../code-batch-page.js';
 import { MAX_CODE_BATCH, MAX_CODE_VALID_MS } from '../state.js';
-import { isRecord, readJson, refuseDeepBodies, type Env, type ServiceContext } from './context.js';
+import { isRecord } from '../replies.js';
+import { readJson, refuseDeepBodies, type Env, type ServiceContext } from './context.js';
 
 export function operatorRoutes(ctx: ServiceContext): Hono<Env> {
   const { state } = ctx;

@@ -1,4 +1,5 @@
 import type { Allergen, Product } from './catalogue-records';
+import { fakeProduct } from './product.fake';
 import { allergenKey, countHidden, holdsChosen, storeAllergens } from './allergen-filter';
 
 const fish: Allergen = { icon: 'fish.png', name: { en: 'Fish', tr: 'Balık' } };
@@ -6,17 +7,7 @@ const milk: Allergen = { icon: 'milk.png', name: { tr: 'Süt', en: 'Milk' } };
 const nuts: Allergen = { icon: '', name: { en: 'Tree nuts' } };
 
 function product(id: number, ...allergens: Allergen[]): Product {
-  return {
-    id,
-    title: {},
-    sub_title: {},
-    description: {},
-    image: '',
-    prices: [],
-    product_groups: [],
-    product_allergen_info: allergens,
-    count: 1,
-  };
+  return fakeProduct({ id, product_allergen_info: allergens });
 }
 
 const salmon = product(1, fish, milk);

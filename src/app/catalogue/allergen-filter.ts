@@ -1,3 +1,4 @@
+import { isRecord } from '../records/reply-fields';
 import type { Allergen, Product } from './catalogue-records';
 
 /**
@@ -5,10 +6,6 @@ import type { Allergen, Product } from './catalogue-records';
  * its names together (the service sends no id the app keeps); the filter can only hide what the
  * store's data marks, so a product without allergen entries is never hidden.
  */
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The key of an allergen: the same for every product that lists it, whatever the language. */
 export function allergenKey(allergen: Allergen): string {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { RecordStore } from '../storage/record-store';
 import { SETTINGS_STORAGE } from '../storage/settings-store';
 import { MemoryStorage } from '../storage/settings-store.fake';
-import { CATALOGUE_CACHE_KEYS } from './catalogue-caches';
+import { CATALOGUE_CACHE_KEYS } from './catalogue-cache-keys';
 import { CatalogueCache } from './catalogue-cache';
 
 // The real record store over the in-memory IndexedDB of the test set-up.

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { RecordStore } from '../storage/record-store';
-import { afterNextFrame } from '../timing/after-next-frame';
+import { afterNextFrame } from '../loading/after-next-frame';
 import { SettingsStore } from '../storage/settings-store';
 import {
   CacheKey,
@@ -9,7 +9,7 @@ import {
   CATEGORY_PRODUCTS_PREFIX,
   CatalogueCacheKey,
   isCategoryProductsKey,
-} from './catalogue-caches';
+} from './catalogue-cache-keys';
 
 /**
  * The catalogue's caches, in the record store (IndexedDB): a menu of hundreds of products in a dozen

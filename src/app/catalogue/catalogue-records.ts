@@ -1,5 +1,5 @@
 import { LocalizedText } from '../i18n/localized-text';
-import type { Id } from '../../providers/rest/reply-fields';
+import type { Id } from '../records/reply-fields';
 
 export type { Id };
 

@@ -1,19 +1,9 @@
 import type { Category, Deal, Product } from './catalogue-records';
+import { fakeProduct } from './product.fake';
 import { foldText, menuProducts, SearchIndex } from './search-index';
 
 function product(id: number, title: Record<string, string>, more: Partial<Product> = {}): Product {
-  return {
-    id,
-    title,
-    sub_title: {},
-    description: {},
-    image: '',
-    prices: [],
-    product_groups: [],
-    product_allergen_info: [],
-    count: 1,
-    ...more,
-  };
+  return fakeProduct({ id, title, ...more });
 }
 
 const kofte = product(

@@ -1,4 +1,4 @@
-import { isRecord } from '../../providers/rest/reply-fields';
+import { isRecord } from '../records/reply-fields';
 
 /**
  * Whether a price row is sold by weight (its price is per kilogram). Such a price is always shown

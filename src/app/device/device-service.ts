@@ -4,7 +4,7 @@ import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { BUILD_SETTINGS } from './build-settings';
+import { BUILD_SETTINGS } from '../build-settings/build-settings';
 import { keepScreenOn } from './keep-awake';
 import { serialNumber } from './serial-number';
 

@@ -1,5 +1,5 @@
 import { Feedback } from './feedback';
-import { LoadingOverlays } from './loading-overlays';
+import { LoadingOverlayCount } from './loading-overlay-count';
 import { OverlayControllers } from './overlay-controllers';
 import { Translator } from '../i18n/translator';
 
@@ -86,7 +86,7 @@ function setUp(options: { holdCreate?: boolean; holdPresent?: boolean } = {}) {
   const toast = presenter('toast');
   const sheet = presenter('sheet');
   const controllers = { loading, alert, toast, actionSheet: sheet } as unknown as OverlayControllers;
-  const counter = new LoadingOverlays();
+  const counter = new LoadingOverlayCount();
   const feedback = new Feedback(translator, async () => controllers, counter);
   return {
     feedback,
@@ -235,7 +235,7 @@ describe('overlays that cannot be loaded', () => {
     const failing = new Feedback(
       translator,
       () => Promise.reject(new Error('offline')),
-      new LoadingOverlays(),
+      new LoadingOverlayCount(),
     );
 
     await expect(failing.showError('Sunucuya ulaşılamadı')).resolves.toBeUndefined();

@@ -1,12 +1,18 @@
 import { inject } from '@angular/core';
 import type { ActionSheetButton, AlertOptions } from '@ionic/angular';
 import { openAlert } from './alert-focus';
-import { LoadingOverlays } from './loading-overlays';
+import { LoadingOverlayCount } from './loading-overlay-count';
 import { OverlayLoader } from './overlay-loader';
 import type { OverlayControllers } from './overlay-controllers';
 import { Translator } from '../i18n/translator';
 
 export type ToastKind = 'success' | 'error';
+
+/** How an alert was closed: the button's role and what was typed or chosen in it. */
+export interface AlertClosed {
+  readonly role?: string;
+  readonly data?: { values?: unknown };
+}
 
 /** One loading overlay on its way up or shown; dismissed may come before it is presented. */
 interface LoadingHandle {
@@ -29,7 +35,7 @@ export class Feedback {
   constructor(
     private readonly translator: Translator,
     private readonly controllers: () => Promise<OverlayControllers>,
-    private readonly overlays: LoadingOverlays = new LoadingOverlays(),
+    private readonly overlays: LoadingOverlayCount = new LoadingOverlayCount(),
   ) {}
 
   get isLoading(): boolean {
@@ -86,6 +92,21 @@ export class Feedback {
     await this.present(async ({ alert }) => ({
       present: async () => void (await openAlert(alert, options)),
     }));
+  }
+
+  /**
+   * An alert whose closing matters: how it was closed (its role and typed values), or nothing when
+   * it could not be shown. Cancel, the backdrop and the hardware back close it without "confirm".
+   */
+  async askAlert(options: AlertOptions): Promise<AlertClosed | undefined> {
+    try {
+      const { alert } = await this.controllers();
+      const shown = await openAlert(alert, options);
+      return await shown.onDidDismiss<{ values?: unknown }>();
+    } catch {
+      this.overlayFailed();
+      return undefined;
+    }
   }
 
   async showToast(message: string, kind: ToastKind): Promise<void> {
@@ -162,5 +183,5 @@ export class Feedback {
 /** A feedback owner of its own, for a screen or service being created in an injection context. */
 export function createFeedback(): Feedback {
   const loader = inject(OverlayLoader);
-  return new Feedback(inject(Translator), () => loader.controllers(), inject(LoadingOverlays));
+  return new Feedback(inject(Translator), () => loader.controllers(), inject(LoadingOverlayCount));
 }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CodeImport } from '../timing/code-import';
+import { CodeImport } from '../loading/code-import';
 import type { OverlayControllers } from './overlay-controllers';
 
 const controllersCode = new CodeImport(

@@ -1,4 +1,4 @@
-import { isRecord } from '../../providers/rest/reply-fields';
+import { isRecord } from '../records/reply-fields';
 
 /** A store text by language code, as the service sends it (JSON text) and as the app keeps it (a map). */
 export type LocalizedText = Readonly<Record<string, string>>;

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { from, Observable } from 'rxjs';
-import { LoadOnce } from '../timing/load-once';
+import { LoadOnce } from '../loading/load-once';
 
 import { TRANSLATIONS_PREFIX, TRANSLATIONS_SUFFIX } from './packaged-languages';
 

@@ -67,6 +67,7 @@ export class Translator {
     return typeof text === 'string' ? text : key;
   }
 
+  // No caller in the app: kept as the translator's named entry point for the device's language.
   deviceLanguage(): string | undefined {
     return deviceLanguage();
   }

@@ -1,5 +1,6 @@
 import { Delivered } from '../../providers/rest/service-reply';
-import { KitchenPrinting, PRINTER_SILENCE_MS, PrintingPorts, PrintTiming } from './kitchen-printing';
+import { PRINTER_TIMEOUT_MS } from '../../providers/rest/endpoints';
+import { KitchenPrinting, PrintingPorts, PrintTiming } from './kitchen-printing';
 import { MAX_FALLBACK_FAILURES, newPrintWork, PrintWork } from './print-work';
 
 const TIMING: PrintTiming = { alarmAfterMs: 30_000, staleAfterMs: 15 * 60_000 };
@@ -135,7 +136,7 @@ describe('kitchen printing', () => {
       { to: 'a', data: { printer: 'a', lines: [1] } },
       { to: 'b', data: { printer: 'b', lines: [1] } },
     ]);
-    await vi.advanceTimersByTimeAsync(PRINTER_SILENCE_MS);
+    await vi.advanceTimersByTimeAsync(PRINTER_TIMEOUT_MS);
     await done;
     expect(fake.fallbacks()).toHaveLength(1);
   });
@@ -148,7 +149,7 @@ describe('kitchen printing', () => {
     expect(fake.fallbacks()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(PRINTER_SILENCE_MS).toBe(20_000);
+    expect(PRINTER_TIMEOUT_MS).toBe(20_000);
     expect(fake.fallbacks()).toEqual([
       { to: 'print_order_from_kiosk/', data: { order_id: 55, product_ids: [1, 2], failed_printers: ['b'] } },
     ]);
@@ -242,7 +243,7 @@ describe('kitchen printing', () => {
     };
     const fake = fakePorts({ a: OK, b: 'silent' }, undefined, [0.5], [left, { damaged: true }]);
     const resumed = printingOf(fake.ports).resume();
-    await vi.advanceTimersByTimeAsync(PRINTER_SILENCE_MS);
+    await vi.advanceTimersByTimeAsync(PRINTER_TIMEOUT_MS);
     await resumed;
     expect(fake.service.filter((s) => s.to === 'print_order_product/')).toEqual([]);
     expect(fake.posted).toEqual([{ to: 'b', data: { for: 'b' } }]);
@@ -303,7 +304,7 @@ describe('kitchen printing', () => {
     const printing = printingOf(fake.ports);
     const started = await printing.accept(55, [1]);
     expect(fake.saves[0]?.map((work) => work.orderId)).toEqual([54, 55]);
-    await vi.advanceTimersByTimeAsync(PRINTER_SILENCE_MS);
+    await vi.advanceTimersByTimeAsync(PRINTER_TIMEOUT_MS);
     await started.settled;
   });
 

@@ -1,4 +1,5 @@
-import { Endpoint, EndpointPath } from '../../providers/rest/endpoints';
+import { withinTime } from '../loading/within-time';
+import { Endpoint, EndpointPath, PRINTER_TIMEOUT_MS } from '../../providers/rest/endpoints';
 import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
 import {
   alarmDue,
@@ -46,9 +47,6 @@ export interface PrintingPorts {
 
 type Id = number | string;
 
-/** A printer silent this long has failed: the service client's limit for printer posts. */
-export const PRINTER_SILENCE_MS = 20000;
-
 /** A print key from 1000 to 9999, both included. */
 export function drawPrintKey(random: () => number): number {
   return 1000 + Math.floor(9000 * random());
@@ -59,12 +57,10 @@ export function drawPrintKey(random: () => number): number {
  * The client has the same limit; keeping it here too holds for every transport a device may use.
  */
 function withinLimit(result: Promise<Delivered>): Promise<Delivered> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const silence = new Promise<Delivered>((resolve) => {
-    timer = setTimeout(() => resolve(FAILURE_MARKER), PRINTER_SILENCE_MS);
-  });
-  return Promise.race<Delivered>([result.catch((): Delivered => FAILURE_MARKER), silence]).finally(() =>
-    clearTimeout(timer),
+  return withinTime(
+    result.catch((): Delivered => FAILURE_MARKER),
+    PRINTER_TIMEOUT_MS,
+    FAILURE_MARKER,
   );
 }
 

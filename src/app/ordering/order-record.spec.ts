@@ -1,4 +1,4 @@
-import { cartLine } from '../../providers/cart/cart-line.fake';
+import { cartLine } from '../cart/cart-line.fake';
 import { acceptedOrder, orderOutcome, orderPath, orderRecord } from './order-record';
 
 const DESK = { id: 12, name: 'Teras - T2', floor_name: 'Teras' };

@@ -1,9 +1,9 @@
-import { isRecord } from '../../providers/rest/reply-fields';
+import { isRecord } from '../records/reply-fields';
 import type { SelectedDesk } from '../storage/settings-store';
-import type { CartEntry } from '../../providers/cart/cart-entry';
+import type { CartEntry } from '../cart/cart-entry';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { hasStatus200, isUsableReply, replyMessage } from '../../providers/rest/service-reply';
-import { lineCount, unitPrice } from '../../providers/cart/line-price';
+import { lineCount, unitPrice } from '../cart/line-price';
 
 /** One cart line as the kitchen gets it. */
 export interface OrderItem {

@@ -1,5 +1,5 @@
-import { cartLine } from '../../providers/cart/cart-line.fake';
-import type { CartEntry } from '../../providers/cart/cart-entry';
+import { cartLine } from '../cart/cart-line.fake';
+import type { CartEntry } from '../cart/cart-entry';
 import type { Delivered } from '../../providers/rest/service-reply';
 import { OrderingPorts, OrderSending } from './order-sending';
 import type { PendingOrder } from './pending-order';

@@ -1,5 +1,5 @@
-import type { CartEntry } from '../../providers/cart/cart-entry';
-import type { Id } from '../../providers/rest/reply-fields';
+import type { CartEntry } from '../cart/cart-entry';
+import type { Id } from '../records/reply-fields';
 import type { Delivered } from '../../providers/rest/service-reply';
 import type { SelectedDesk } from '../storage/settings-store';
 import { AcceptedOrder, orderOutcome, OrderPath, orderPath, OrderRecord, orderRecord } from './order-record';

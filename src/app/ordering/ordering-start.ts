@@ -1,5 +1,5 @@
 import type { Injector } from '@angular/core';
-import { KitchenPrinter } from './kitchen-printer';
+import { PrintQueue } from './print-queue';
 import { Ordering } from './ordering';
 
 /**
@@ -7,5 +7,5 @@ import { Ordering } from './ordering';
  * never learnt, settled by itself where the service keeps keys.
  */
 export async function startOrdering(injector: Injector): Promise<void> {
-  await Promise.all([injector.get(KitchenPrinter).resume(), injector.get(Ordering).start()]);
+  await Promise.all([injector.get(PrintQueue).resume(), injector.get(Ordering).start()]);
 }

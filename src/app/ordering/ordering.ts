@@ -1,14 +1,14 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { CartEntry } from '../../providers/cart/cart-entry';
-import { CartProvider } from '../../providers/cart/cart-provider';
+import { CartEntry } from '../cart/cart-entry';
+import { CartProvider } from '../cart/cart-provider';
 import { RestProvider } from '../../providers/rest/rest-provider';
-import { BUILD_SETTINGS } from '../device/build-settings';
+import { BUILD_SETTINGS } from '../build-settings/build-settings';
 import { DeviceService } from '../device/device-service';
 import { createFeedback } from '../feedback/feedback';
 import { Translator } from '../i18n/translator';
 import { RecordStore } from '../storage/record-store';
 import { SelectedDesk, SettingsKey, SettingsStore } from '../storage/settings-store';
-import { clockTime, KitchenPrinter, withOrderNumber } from './kitchen-printer';
+import { clockTime, PrintQueue, withOrderNumber } from './print-queue';
 import { newOrderKey } from './order-key';
 import { OrderSending, PENDING_ORDER_KEY, PendingView, SendResult } from './order-sending';
 import { PinAttempts } from './pin-attempts';
@@ -27,7 +27,7 @@ export class Ordering {
   private readonly rest = inject(RestProvider);
   private readonly records = inject(RecordStore);
   private readonly cart = inject(CartProvider);
-  private readonly printer = inject(KitchenPrinter);
+  private readonly printer = inject(PrintQueue);
   private readonly device = inject(DeviceService);
   private readonly store = inject(SettingsStore);
   private readonly settings = inject(BUILD_SETTINGS);

@@ -1,4 +1,4 @@
-import { cartLine } from '../../providers/cart/cart-line.fake';
+import { cartLine } from '../cart/cart-line.fake';
 import { orderRecord } from './order-record';
 import { pendingOrder, pendingState, settlePause, storedPendingOrder, takenMark } from './pending-order';
 

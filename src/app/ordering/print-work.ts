@@ -1,4 +1,4 @@
-import { Id, isId, records } from '../../providers/rest/reply-fields';
+import { Id, isId, records } from '../records/reply-fields';
 import { hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
 
 /** One printer's job as the service named it, and what became of it. */

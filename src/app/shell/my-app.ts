@@ -5,9 +5,9 @@ import { DeviceService } from '../device/device-service';
 import { OverlayLoader } from '../feedback/overlay-loader';
 import { NavigationService } from './navigation-service';
 import { firstScreen } from './screens';
-import { retryUntilDone } from '../timing/retry';
+import { retryUntilDone } from '../loading/retry';
 import { Translator } from '../i18n/translator';
-import { whenIdle } from '../timing/when-idle';
+import { whenIdle } from '../loading/when-idle';
 
 /** Above Ionic's own navigation handlers, below its overlays' (which close the top overlay first). */
 const BACK_BUTTON_PRIORITY = 10;

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { createFeedback } from '../feedback/feedback';
-import { LoadingOverlays } from '../feedback/loading-overlays';
+import { LoadingOverlayCount } from '../feedback/loading-overlay-count';
 import { Screen } from './screen';
 import { ScreenRegistry } from './screen-registry';
 import { HandOverArgs, loadScreen, PushedScreenKey, RootScreenKey } from './screens';
@@ -17,7 +17,7 @@ import { Translator } from '../i18n/translator';
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly registry = inject(ScreenRegistry);
-  private readonly loadingOverlays = inject(LoadingOverlays);
+  private readonly loadingOverlays = inject(LoadingOverlayCount);
   private readonly translator = inject(Translator);
   private readonly feedback = createFeedback();
   private nav?: HTMLIonNavElement;

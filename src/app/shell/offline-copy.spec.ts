@@ -4,29 +4,36 @@ import { keepOfflineCopy, OfflineCopyHost } from './offline-copy';
 /** A worker container and registration as the browser would give them, driven by the test. */
 function fakeBrowser(options: { controlled: boolean; waiting: boolean }) {
   const posted: unknown[] = [];
-  const waiting = options.waiting
-    ? ({ postMessage: (message: unknown) => void posted.push(message) } as unknown as ServiceWorker)
-    : null;
+  const newWorker = () =>
+    Object.assign(new EventTarget(), {
+      state: 'installed',
+      postMessage: (message: unknown) => void posted.push(message),
+    }) as unknown as ServiceWorker & { state: ServiceWorkerState };
+  const waiting = options.waiting ? newWorker() : null;
   // A worker in control of this page is the registration's active one.
   const registration = {
-    waiting,
+    waiting: waiting as ServiceWorker | null,
     active: options.controlled ? ({} as ServiceWorker) : null,
     update: vi.fn(async () => registration),
-  } as unknown as ServiceWorkerRegistration & { update: ReturnType<typeof vi.fn> };
+  } as unknown as Omit<ServiceWorkerRegistration, 'waiting'> & {
+    waiting: ServiceWorker | null;
+    update: ReturnType<typeof vi.fn>;
+  };
   const container = new EventTarget() as EventTarget & {
     controller: ServiceWorker | null;
     register: ReturnType<typeof vi.fn>;
   };
   container.controller = options.controlled ? ({} as ServiceWorker) : null;
   container.register = vi.fn(async () => registration);
-  return { container, registration, posted };
+  return { container, registration, posted, newWorker };
 }
 
 function host(
   container: unknown,
-  fields: Partial<Omit<OfflineCopyHost, 'container' | 'onHomeShown'>> = {},
-): { host: OfflineCopyHost; showHome: () => void; reload: ReturnType<typeof vi.fn> } {
+  fields: Partial<Omit<OfflineCopyHost, 'container' | 'onHomeShown' | 'onHomeLeft'>> = {},
+): { host: OfflineCopyHost; showHome: () => void; leaveHome: () => void; reload: ReturnType<typeof vi.fn> } {
   const listeners: (() => void)[] = [];
+  const leaving: (() => void)[] = [];
   const reload = vi.fn();
   return {
     host: {
@@ -37,8 +44,10 @@ function host(
       ...fields,
       container: container as ServiceWorkerContainer,
       onHomeShown: (listener) => listeners.push(listener),
+      onHomeLeft: (listener) => leaving.push(listener),
     },
     showHome: () => listeners.forEach((listener) => listener()),
+    leaveHome: () => leaving.forEach((listener) => listener()),
     reload,
   };
 }
@@ -85,9 +94,61 @@ describe('the offline copy', () => {
     expect(reload).not.toHaveBeenCalled();
 
     showHome();
-    showHome();
     expect(posted).toEqual([{ type: 'apply-update' }]);
     expect(reload).not.toHaveBeenCalled();
+    container.dispatchEvent(new Event('controllerchange'));
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again at every showing while the version still waits: an ask the worker never acted on is not the last', async () => {
+    const { container, posted } = fakeBrowser({ controlled: true, waiting: true });
+    const { host: page, showHome, leaveHome, reload } = host(container);
+    await keepOfflineCopy(page);
+    showHome();
+    leaveHome();
+    showHome();
+    expect(posted).toEqual([{ type: 'apply-update' }, { type: 'apply-update' }]);
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('applies a version that finished installing after the home screen came in at its next showing', async () => {
+    const { container, registration, posted, newWorker } = fakeBrowser({ controlled: true, waiting: false });
+    const { host: page, showHome, leaveHome, reload } = host(container);
+    await keepOfflineCopy(page);
+    showHome();
+    registration.waiting = newWorker();
+    expect(posted).toEqual([]);
+    leaveHome();
+    showHome();
+    expect(posted).toEqual([{ type: 'apply-update' }]);
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('never reloads on another screen: a take-over that comes once the guest has left home waits for home', async () => {
+    const { container, posted } = fakeBrowser({ controlled: true, waiting: true });
+    const { host: page, showHome, leaveHome, reload } = host(container);
+    await keepOfflineCopy(page);
+    showHome();
+    leaveHome();
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).not.toHaveBeenCalled();
+    showHome();
+    expect(reload).toHaveBeenCalledTimes(1);
+    // Nothing is asked of a worker that has already taken over.
+    expect(posted).toEqual([{ type: 'apply-update' }]);
+  });
+
+  it("reloads on the asked worker's own activation where the controllerchange is missed", async () => {
+    const { container, registration } = fakeBrowser({ controlled: true, waiting: true });
+    const { host: page, showHome, reload } = host(container);
+    await keepOfflineCopy(page);
+    showHome();
+    const worker = registration.waiting as ServiceWorker & { state: ServiceWorkerState };
+    worker.state = 'activating';
+    worker.dispatchEvent(new Event('statechange'));
     container.dispatchEvent(new Event('controllerchange'));
     expect(reload).toHaveBeenCalledTimes(1);
   });

@@ -10,6 +10,8 @@ export interface OfflineCopyHost {
   readonly container: ServiceWorkerContainer | undefined;
   /** Calls `listener` each time the home screen has come in, from now on. */
   onHomeShown(listener: () => void): void;
+  /** Calls `listener` each time the home screen starts to give way to another, from now on. */
+  onHomeLeft(listener: () => void): void;
   reload(): void;
   /** Says in the page that the worker is registered and updates are watched for. */
   markRegistered(): void;
@@ -45,18 +47,50 @@ export async function keepOfflineCopy(host: OfflineCopyHost = browserHost()): Pr
     // The browser checks after a navigation too, but in its own time: ask now, at the start.
     found.update().catch(() => undefined);
   }
-  let applying = false;
+  // The version this page asked to take over, and whether the home screen has stayed in since.
+  let asked: ServiceWorker | null = null;
+  let onHome = false;
+  let tookOver = false;
+  let reloading = false;
+  const startAnew = () => {
+    if (reloading) return;
+    // Taken over after the guest left home (a slow hand-over): the reload waits for home again.
+    if (!onHome) {
+      tookOver = true;
+      return;
+    }
+    reloading = true;
+    host.reload();
+  };
   container.addEventListener('controllerchange', () => {
-    if (applying) host.reload();
+    if (asked) startAnew();
   });
   const apply = () => {
+    onHome = true;
+    if (tookOver) {
+      startAnew();
+      return;
+    }
     // A waiting worker beside one in control is a new version; the first one ever needs no
-    // reload, it serves the next start.
-    if (applying || !found.waiting || !container.controller) return;
-    applying = true;
-    found.waiting.postMessage({ type: 'apply-update' });
+    // reload, it serves the next start. A version that finished installing while the guest was
+    // elsewhere (or on this very home screen) is found here at the next showing.
+    const waiting = found.waiting;
+    if (reloading || !waiting || !container.controller) return;
+    if (asked !== waiting) {
+      asked = waiting;
+      // The worker's own state says it has taken over too, should the container's
+      // controllerchange not reach this page.
+      waiting.addEventListener('statechange', () => {
+        if (asked === waiting && (waiting.state === 'activating' || waiting.state === 'activated'))
+          startAnew();
+      });
+    }
+    // Asked again at each showing while it still waits: a worker stopped or started anew
+    // before it acted on an earlier ask would otherwise wait until the browser restarts.
+    waiting.postMessage({ type: 'apply-update' });
   };
   host.onHomeShown(apply);
+  host.onHomeLeft(() => (onHome = false));
   host.markRegistered();
 }
 
@@ -65,17 +99,21 @@ function browserHost(): OfflineCopyHost {
     native: Capacitor.isNativePlatform(),
     workerFile: document.querySelector(`meta[name="${WORKER_MARK}"]`)?.getAttribute('content') ?? null,
     container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-    onHomeShown: (listener) =>
-      // Ionic's page events do not bubble: caught on the way down instead.
-      document.addEventListener(
-        'ionViewDidEnter',
-        (event) => {
-          if ((event.target as Element | null)?.getAttribute?.('data-screen') === 'HomePage') listener();
-        },
-        { capture: true },
-      ),
+    onHomeShown: (listener) => onHomeEvent('ionViewDidEnter', listener),
+    onHomeLeft: (listener) => onHomeEvent('ionViewWillLeave', listener),
     reload: () => location.reload(),
     // For whoever inspects a kiosk's page, and for tests: the offline copy is being kept.
     markRegistered: () => document.documentElement.setAttribute('data-app-worker', 'registered'),
   };
+}
+
+/** Ionic's page events do not bubble: caught on the way down instead. */
+function onHomeEvent(type: 'ionViewDidEnter' | 'ionViewWillLeave', listener: () => void): void {
+  document.addEventListener(
+    type,
+    (event) => {
+      if ((event.target as Element | null)?.getAttribute?.('data-screen') === 'HomePage') listener();
+    },
+    { capture: true },
+  );
 }

@@ -9,7 +9,7 @@ import type { ProductGaleryPage } from '../../pages/product-galery/product-galer
 import type { ProductListPage } from '../../pages/product-list/product-list-page';
 import type { QrCodeCartPage } from '../../pages/qr-code-cart/qr-code-cart-page';
 import type { SurveyPage } from '../../pages/survey/survey-page';
-import { CodeImport } from '../timing/code-import';
+import { CodeImport } from '../loading/code-import';
 
 /** How a screen comes into view: as the only screen, over another one, or as a popover. */
 export type ScreenShown = 'root' | 'pushed' | 'popover';

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { CATALOGUE_CACHE_KEYS, CATEGORY_PRODUCTS_PREFIX } from '../catalogue/catalogue-caches';
+import { CATALOGUE_CACHE_KEYS, CATEGORY_PRODUCTS_PREFIX } from '../catalogue/catalogue-cache-keys';
 import { CatalogueCache } from '../catalogue/catalogue-cache';
 import {
   applyCatalogueReply,
   applyDealsReply,
   writeCatalogueCaches,
   writeDealCache,
-} from '../../pages/menu/catalogue';
+} from '../catalogue/catalogue';
 import { readStoredNames } from './picture-cache';
 import { type CachedEntry, unnamedEntries } from './picture-cache-policy';
 import { CART_KEY, RecordStore } from './record-store';

@@ -2,15 +2,16 @@ import { Injectable } from '@angular/core';
 import { createStore, del, delMany, get, getMany, promisifyRequest, set, UseStore } from 'idb-keyval';
 import { errorName } from './settings-store';
 
-/** The one key of the record store: the cart. */
+/** The cart's key in the record store (the other keys belong to the orders, printing and catalogue). */
 export const CART_KEY = 'cartItems';
 
 /** A read that succeeded (the value, absent when never written) or failed. */
 export type RecordRead<T> = { ok: true; value: T | undefined } | { ok: false };
 
 /**
- * The asynchronous store of structured values, over IndexedDB. It is separate from the settings
- * store, so a logout (which clears the settings) leaves the cart in place.
+ * The asynchronous store of structured values, over IndexedDB: the cart, the order waiting to be
+ * settled, the services known to keep order keys, the print work and the catalogue's caches. It is
+ * separate from the settings store, so a logout (which clears the settings) leaves the cart in place.
  *
  * Failures (quota, an unavailable database) never reject into a screen: a failed read gives
  * absent, a failed write or removal resolves false after one console line.

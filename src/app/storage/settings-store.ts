@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { CatalogueCacheKey } from '../catalogue/catalogue-caches';
+import { EARLIER_CATALOGUE_KEYS } from './earlier-catalogue-keys';
 import { TOKEN_KEY } from './token-key';
 
 /**
@@ -21,13 +21,13 @@ export const SettingsKey = {
   multiLanguage: 'multiLanguage',
   // The catalogue's caches live in the record store; an older version kept them here, and a tablet
   // updated in a store may still hold them until the first read moves them over.
-  categoryList: CatalogueCacheKey.categoryList,
-  mainCategoryList: CatalogueCacheKey.mainCategoryList,
-  dealList: CatalogueCacheKey.dealList,
+  categoryList: EARLIER_CATALOGUE_KEYS.categoryList,
+  mainCategoryList: EARLIER_CATALOGUE_KEYS.mainCategoryList,
+  dealList: EARLIER_CATALOGUE_KEYS.dealList,
   wishList: 'wishList',
   surveyData: 'surveyData',
   shoppingCartEnabled: 'shopping_cart_enabled',
-  productList: CatalogueCacheKey.productList,
+  productList: EARLIER_CATALOGUE_KEYS.productList,
   // Wrong waiter PINs in a row and the pause they started: a reload must not start them anew.
   waiterPinAttempts: 'waiterPinAttempts',
 } as const;
@@ -48,10 +48,12 @@ export const SETTINGS_STORAGE = new InjectionToken<Storage>('settings storage', 
 });
 
 /**
- * The synchronous text store shared by all screens, over localStorage.
+ * The app's own settings on this device: the synchronous text store shared by all screens, over
+ * localStorage (the restaurant's settings record is one of its values, under "appSettings").
  *
- * Writes never throw: a full or unavailable storage (a catalogue cache can be several megabytes)
- * costs one console line, and the app goes on with what its screens hold in memory.
+ * Writes never throw: a full or unavailable storage (a large settings or wish record, a caller
+ * past the quota) costs one console line, and the app goes on with what its screens hold in
+ * memory. The catalogue's caches live in the record store.
  */
 @Injectable({ providedIn: 'root' })
 export class SettingsStore {

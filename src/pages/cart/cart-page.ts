@@ -2,31 +2,29 @@ import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
 import { PerWeight } from '../../app/ui/per-weight';
 import { Component, computed, effect, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { AlertInput, AlertOptions } from '@ionic/angular';
+import type { AlertInput } from '@ionic/angular';
 import { addCircle, barcodeOutline, cart, closeCircle, removeCircle, trash } from 'ionicons/icons';
 import { ActionGuard } from '../../app/feedback/action-guard';
-import { openAlert } from '../../app/feedback/alert-focus';
-import { readScreenSettings } from '../../app/store-settings/app-settings';
+import { readScreenSettings } from '../../app/restaurant-settings/app-settings';
 import { createFeedback } from '../../app/feedback/feedback';
-import { OverlayLoader } from '../../app/feedback/overlay-loader';
 import { Glyph } from '../../app/ui/glyph';
 import { NavigationService } from '../../app/shell/navigation-service';
 import { Screen } from '../../app/shell/screen';
 import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
 import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import { Translator } from '../../app/i18n/translator';
-import { CartEntry } from '../../providers/cart/cart-entry';
-import { CartProvider } from '../../providers/cart/cart-provider';
-import { stepCount } from '../../providers/cart/cart-lines';
+import { CartEntry } from '../../app/cart/cart-entry';
+import { CartProvider } from '../../app/cart/cart-provider';
+import { stepCount } from '../../app/cart/cart-lines';
 import { plainCopy } from '../../app/storage/plain-copy';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import { hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
-import { clockTime, KitchenPrinter, withOrderNumber } from '../../app/ordering/kitchen-printer';
+import { clockTime, PrintQueue, withOrderNumber } from '../../app/ordering/print-queue';
 import { Ordering } from '../../app/ordering/ordering';
 import type { SendResult } from '../../app/ordering/order-sending';
 import { pinCheck } from '../../app/ordering/pin-attempts';
-import { cartCode } from './cart-code';
+import { cartCode } from '../../app/cart/cart-code';
 import { CartRow, cartView, EMPTY_CART_VIEW } from './cart-view';
 import {
   chosenDesk,
@@ -44,11 +42,6 @@ export type ControlType = 'table' | 'order' | 'resend' | 'arrived';
 
 /** How long the clear button's undo is offered. */
 const UNDO_CLEAR_MS = 6000;
-
-interface AlertClosed {
-  readonly role?: string;
-  readonly data?: { values?: unknown };
-}
 
 /**
  * The cart: its lines with unit prices and counts, the total, the QR hand-over and, with table
@@ -80,9 +73,8 @@ export class CartPage extends Screen {
   deskListJson: Readonly<Record<string, DeskRecord>> = {};
   deskListArr: readonly DeskChoice[] = [];
   readonly orderNote = '';
-  private readonly printer = inject(KitchenPrinter);
+  private readonly printer = inject(PrintQueue);
   private readonly ordering = inject(Ordering);
-  private readonly overlays = inject(OverlayLoader);
   private readonly dialogs = new ActionGuard();
   private readonly pinAttempts = this.ordering.pinAttempts;
 
@@ -113,6 +105,7 @@ export class CartPage extends Screen {
     }
   }
 
+  // No caller in the app: kept as the cart screen's named read of the last failed order's print key.
   get lastPrintKey(): number | '' {
     return this.printer.printing.lastPrintKey;
   }
@@ -254,7 +247,7 @@ export class CartPage extends Screen {
       value: choice.value,
       checked: false,
     }));
-    const closed = await this.presentAlert({
+    const closed = await this.feedback.askAlert({
       header: this.translator.text('choose_table'),
       cssClass: 'table-dialog',
       inputs,
@@ -376,7 +369,7 @@ export class CartPage extends Screen {
   }
 
   private async askPin(type: ControlType): Promise<void> {
-    const closed = await this.presentAlert({
+    const closed = await this.feedback.askAlert({
       header: this.translator.text('waiter_check'),
       ...(this.pinAttempts.waitMs() > 0 ? { message: this.translator.text('pin_locked') } : {}),
       cssClass: 'pin-dialog',
@@ -396,21 +389,6 @@ export class CartPage extends Screen {
     });
     if (closed?.role === 'confirm') {
       await this.verifyWaiterPin((closed.data?.values as { pinCode?: unknown } | undefined)?.pinCode, type);
-    }
-  }
-
-  /**
-   * Shows an alert and gives back how it was closed (its role and typed values): nothing when it
-   * could not be shown. Cancel, the backdrop and the hardware back close it without "confirm".
-   */
-  private async presentAlert(options: AlertOptions): Promise<AlertClosed | undefined> {
-    try {
-      const { alert } = await this.overlays.controllers();
-      const shown = await openAlert(alert, options);
-      return await shown.onDidDismiss<{ values?: unknown }>();
-    } catch {
-      console.warn('An overlay could not be shown.');
-      return undefined;
     }
   }
 

@@ -1,4 +1,4 @@
-import { cartLine } from '../../providers/cart/cart-line.fake';
+import { cartLine } from '../../app/cart/cart-line.fake';
 import { cartView } from './cart-view';
 
 describe('cart view', () => {

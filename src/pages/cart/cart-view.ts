@@ -1,8 +1,8 @@
 import { LocalizedText, readLocalizedText } from '../../app/i18n/localized-text';
-import type { CartEntry } from '../../providers/cart/cart-entry';
+import type { CartEntry } from '../../app/cart/cart-entry';
 import { soldByWeightRow } from '../../app/catalogue/weight-price';
 import { DescriptionPiece, descriptionPieces } from './cart-description';
-import { cartTotal, currencyFormat, lineCount, linePriceText, unitPrice } from './cart-total';
+import { cartTotal, currencyFormat, lineCount, linePriceText, unitPrice } from '../../app/cart/cart-total';
 
 /** One cart row as the screen shows it; `entry` is the stored line the row's controls change. */
 export interface CartRow {

@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../../providers/rest/reply-fields';
+import { isRecord, textOf } from '../../app/records/reply-fields';
 import type { SelectedDesk } from '../../app/storage/settings-store';
 
 /** A desk as the service sends it; only `status` 1 is offered. Further fields are carried along. */
@@ -51,7 +51,7 @@ export function deskList(floors: unknown): DeskList {
       }
       const record = { ...desk, floor_name: floorName } as DeskRecord;
       deskListJson[String(record.id)] = record;
-      deskListArr.push({ type: 'radio', value: record.id, label: `${floorName} - ${textOf(record.name)}` });
+      deskListArr.push({ type: 'radio', value: record.id, label: deskLabel(record) });
     }
   }
   return { deskListJson, deskListArr };
@@ -59,7 +59,12 @@ export function deskList(floors: unknown): DeskList {
 
 /** The record stored for a chosen desk: all its fields, named "floor - desk". */
 export function chosenDesk(desk: DeskRecord): SelectedDesk {
-  return { ...desk, name: `${textOf(desk.floor_name)} - ${textOf(desk.name)}` };
+  return { ...desk, name: deskLabel(desk) };
+}
+
+/** How a desk reads in the dialog and on the table line: "floor - desk". */
+export function deskLabel(desk: DeskRecord): string {
+  return `${textOf(desk.floor_name)} - ${textOf(desk.name)}`;
 }
 
 /** The stored table record, or none when the key holds no record with an id. */

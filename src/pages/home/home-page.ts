@@ -1,14 +1,14 @@
 import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
-import { isRecord } from '../../providers/rest/reply-fields';
+import { isRecord } from '../../app/records/reply-fields';
 import { Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, notifications, star } from 'ionicons/icons';
 import { ActionGuard } from '../../app/feedback/action-guard';
-import { AppSettings } from '../../app/store-settings/app-settings';
+import { AppSettings } from '../../app/restaurant-settings/app-settings';
 import { homeSettingsFrom, HomeSettings, INITIAL_HOME_SETTINGS } from './home-settings';
-import { BUILD_SETTINGS } from '../../app/device/build-settings';
+import { BUILD_SETTINGS } from '../../app/build-settings/build-settings';
 import { DeviceService } from '../../app/device/device-service';
 import { FallbackImage } from '../../app/ui/fallback-image';
 import { Glyph } from '../../app/ui/glyph';
@@ -16,7 +16,7 @@ import { createFeedback } from '../../app/feedback/feedback';
 import { LanguageChoice, LanguageSwitch } from '../../app/ui/language-switch/language-switch';
 import { readLocalizedText } from '../../app/i18n/localized-text';
 import { NavigationService } from '../../app/shell/navigation-service';
-import { retryUntilDone } from '../../app/timing/retry';
+import { retryUntilDone } from '../../app/loading/retry';
 import { Screen } from '../../app/shell/screen';
 import { FALLBACK_BACKGROUND, FALLBACK_LOGO } from '../../app/ui/screen-frame/screen-frame';
 import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/storage/settings-store';
@@ -26,11 +26,14 @@ import { Endpoint, Wish } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import { hasStatus200 } from '../../providers/rest/service-reply';
 import type { InfoDialogContent } from './info-dialog';
-import { applyStoreSettingsReply, StoreSettingsOutcome } from './store-settings';
+import {
+  applyStoreSettingsReply,
+  StoreSettingsOutcome,
+} from '../../app/restaurant-settings/store-settings-reply';
 import { decodeWishes, deviceNamePart, notificationRecord, wishAction, wishOutcome } from './wishes';
 import { preloadScreen, preloadScreensFrom } from '../../app/shell/screens';
-import { afterNextFrame } from '../../app/timing/after-next-frame';
-import { whenIdle } from '../../app/timing/when-idle';
+import { afterNextFrame } from '../../app/loading/after-next-frame';
+import { whenIdle } from '../../app/loading/when-idle';
 import { CatalogueCache } from '../../app/catalogue/catalogue-cache';
 
 const FLAG_FOLDER = 'assets/icon/flags/';

@@ -1,4 +1,4 @@
-import { isRecord, pictureAddress } from '../../providers/rest/reply-fields';
+import { isRecord } from '../../app/records/reply-fields';
 import { LocalizedText, readLocalizedText } from '../../app/i18n/localized-text';
 import {
   AppSettings,
@@ -6,8 +6,8 @@ import {
   isOnWhenTrue,
   orDefault,
   SettingsDefault,
-} from '../../app/store-settings/app-settings';
-import { colourOr, fontFamilyOr } from '../../app/store-settings/style-values';
+} from '../../app/restaurant-settings/app-settings';
+import { colourOr, fontFamilyOr } from '../../app/restaurant-settings/style-values';
 
 /** What the home screen shows of the settings. */
 export interface HomeSettings {
@@ -65,27 +65,4 @@ function textOrAbsent(value: unknown): string | undefined {
 
 function asLocalized(value: unknown): LocalizedText | undefined {
   return isRecord(value) ? (value as LocalizedText) : undefined;
-}
-
-/** The four store pictures, each the image server's address, a folder and the given file name. */
-export interface PictureAddresses {
-  readonly logo: string;
-  readonly cover: string;
-  readonly background: string;
-  readonly homeIcon: string;
-}
-
-export function pictureAddresses(
-  imagePath: string,
-  files: { logo_image?: unknown; cover_image?: unknown },
-  record: AppSettings,
-): PictureAddresses {
-  // An absent or unsafe name gives the folder's address: it loads nothing and the slot falls back.
-  const join = (folder: string, file: unknown): string => pictureAddress(imagePath, folder, file);
-  return {
-    logo: join('logos/', files.logo_image),
-    cover: join('covers/', files.cover_image),
-    background: join('covers/', record.background_image),
-    homeIcon: join('logos/', record.home_icon_image),
-  };
 }

@@ -1,12 +1,12 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BUILD_SETTINGS, BuildSettings } from '../../app/device/build-settings';
+import { BUILD_SETTINGS, BuildSettings } from '../../app/build-settings/build-settings';
 import { DeviceIdentity, DeviceService } from '../../app/device/device-service';
 import { OverlayLoader } from '../../app/feedback/overlay-loader';
 import { NavigationService } from '../../app/shell/navigation-service';
 import { OverlayControllers } from '../../app/feedback/overlay-controllers';
-import { RETRY_INTERVAL_MS } from '../../app/timing/retry';
+import { RETRY_INTERVAL_MS } from '../../app/loading/retry';
 import { SETTINGS_STORAGE } from '../../app/storage/settings-store';
 import { MemoryStorage } from '../../app/storage/settings-store.fake';
 import { Translator } from '../../app/i18n/translator';

@@ -1,10 +1,10 @@
 import { Component, computed, DestroyRef, effect, inject, Injector, signal, Type } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { menuIdToSend, readScreenSettings } from '../../app/store-settings/app-settings';
+import { menuIdToSend, readScreenSettings } from '../../app/restaurant-settings/app-settings';
 import { ActionGuard } from '../../app/feedback/action-guard';
-import { BUILD_SETTINGS } from '../../app/device/build-settings';
-import { CartBadge } from '../../app/ui/cart-button/cart-badge';
+import { BUILD_SETTINGS } from '../../app/build-settings/build-settings';
+import { CartBadge } from '../../app/cart/cart-badge';
 import { CartButton } from '../../app/ui/cart-button/cart-button';
 import { DeviceService } from '../../app/device/device-service';
 import { readLocalizedText } from '../../app/i18n/localized-text';
@@ -12,10 +12,10 @@ import { NavigationService } from '../../app/shell/navigation-service';
 import { Screen } from '../../app/shell/screen';
 import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
 import { preloadScreensFrom } from '../../app/shell/screens';
-import { whenIdle } from '../../app/timing/when-idle';
+import { whenIdle } from '../../app/loading/when-idle';
 import { SettingsStore } from '../../app/storage/settings-store';
-import { afterNextFrame } from '../../app/timing/after-next-frame';
-import { retryUntilDone } from '../../app/timing/retry';
+import { afterNextFrame } from '../../app/loading/after-next-frame';
+import { retryUntilDone } from '../../app/loading/retry';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import {
@@ -34,10 +34,10 @@ import {
   subCategories,
   writeCatalogueCaches,
   writeDealCache,
-} from './catalogue';
+} from '../../app/catalogue/catalogue';
 import { CatalogueCache } from '../../app/catalogue/catalogue-cache';
 import { Category, Deal, Id, ProductMap, sameId } from '../../app/catalogue/catalogue-records';
-import { CodeImport } from '../../app/timing/code-import';
+import { CodeImport } from '../../app/loading/code-import';
 import { QuietImage } from '../../app/ui/quiet-image';
 import { closeCircle, funnelOutline, searchOutline } from 'ionicons/icons';
 import { Glyph } from '../../app/ui/glyph';
@@ -49,24 +49,24 @@ import { SearchResults } from './search-results';
 
 /** The add-to-cart flow, with the popover's code, fetched at a result's first add. */
 const addToCartCode = new CodeImport(
-  () => import('../price-popover/add-to-cart-flow').then((m) => m.AddToCartFlow),
+  () => import('../../app/cart/add-to-cart-flow').then((m) => m.AddToCartFlow),
   'AddToCartFlow',
 );
 
 /** How many results on each side of the tapped one its detail screen can slide to. */
 const DETAIL_NEIGHBOURS = 30;
 
-/**
- * The category menu: the deals carousel above a grid of category tiles. Tapping a category shows
- * its sub-categories in the same grid, or opens its products; the back arrow returns to the main
- * categories, never one level up.
- */
 /** The deals carousel's code (the slides library with it), fetched once the menu has deals to show. */
 const carouselCode = new CodeImport(
   () => import('./deals-carousel').then((m) => m.DealsCarousel),
   'DealsCarousel',
 );
 
+/**
+ * The category menu: the deals carousel above a grid of category tiles. Tapping a category shows
+ * its sub-categories in the same grid, or opens its products; the back arrow returns to the main
+ * categories, never one level up.
+ */
 @Component({
   selector: 'app-menu-page',
   imports: [

@@ -13,11 +13,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { cart } from 'ionicons/icons';
 import { Product } from '../../app/catalogue/catalogue-records';
 import { Translator } from '../../app/i18n/translator';
-import { whenIdle } from '../../app/timing/when-idle';
+import { whenIdle } from '../../app/loading/when-idle';
 import { AllergenMarks } from '../../app/ui/allergen-marks/allergen-marks';
 import { Glyph } from '../../app/ui/glyph';
-import { PriceFigure } from '../product-galery/price-figure';
-import { ProductView, productView } from '../product-galery/product-view';
+import { PriceFigure } from '../../app/product-screens/price-figure';
+import { ProductView, productView } from '../../app/product-screens/product-view';
 
 /** Results put in with the keystroke: a portrait screenful and more. */
 const FIRST_RESULTS = 12;

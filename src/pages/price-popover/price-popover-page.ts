@@ -15,7 +15,7 @@ import { PerWeight } from '../../app/ui/per-weight';
 import { soldByWeightRow } from '../../app/catalogue/weight-price';
 import { readLocalizedText } from '../../app/i18n/localized-text';
 import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
-import { BUILD_SETTINGS } from '../../app/device/build-settings';
+import { BUILD_SETTINGS } from '../../app/build-settings/build-settings';
 import type {
   OptionGroup,
   Product,
@@ -39,7 +39,7 @@ import {
   selectionPrice,
   soldByWeight,
   weightInput,
-} from './option-selection';
+} from '../../app/cart/option-selection';
 
 /** Stores the guest's choice in the cart; resolves whether it was stored. */
 export type AddSelection = (selection: OptionSelection) => Promise<boolean>;

@@ -1,19 +1,9 @@
 import { Product } from '../../app/catalogue/catalogue-records';
+import { fakeProduct } from '../../app/catalogue/product.fake';
 import { indexesOf, shownFact, SlideVideos } from './slide-videos';
 
 function product(id: number | string, video_url = ''): Product {
-  return {
-    id,
-    title: {},
-    sub_title: {},
-    description: {},
-    image: '',
-    video_url,
-    prices: [],
-    product_groups: [],
-    product_allergen_info: [],
-    count: 1,
-  };
+  return fakeProduct({ id, video_url });
 }
 
 /** Products 1 (video), 2 (none), 3 (video), 2 again under another place. */

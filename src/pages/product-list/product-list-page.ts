@@ -5,8 +5,8 @@ import { createFeedback } from '../../app/feedback/feedback';
 import { CartButton } from '../../app/ui/cart-button/cart-button';
 import { Glyph } from '../../app/ui/glyph';
 import { ScreenFrame } from '../../app/ui/screen-frame/screen-frame';
-import { PriceFigure } from '../product-galery/price-figure';
-import { ProductScreen } from '../product-galery/product-screen';
+import { PriceFigure } from '../../app/product-screens/price-figure';
+import { ProductScreen } from '../../app/product-screens/product-screen';
 import { AllergenMarks } from '../../app/ui/allergen-marks/allergen-marks';
 import { AllergenFilterBar } from '../../app/ui/allergen-filter/allergen-filter-bar';
 

@@ -2,7 +2,7 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn } from '@angular/forms';
 import { IonButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { readScreenSettings, ScreenSettings } from '../../app/store-settings/app-settings';
+import { readScreenSettings, ScreenSettings } from '../../app/restaurant-settings/app-settings';
 import { DeviceService } from '../../app/device/device-service';
 import { createFeedback } from '../../app/feedback/feedback';
 import { readLocalizedText } from '../../app/i18n/localized-text';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../providers/rest/reply-fields';
+import { isRecord } from '../../app/records/reply-fields';
 import { decodeLocalizedText, LocalizedText } from '../../app/i18n/localized-text';
 
 /** Ids arrive as numbers or as text and go back exactly as they came. */

@@ -90,3 +90,6 @@ export interface NotificationRequest {
   };
   companies: never[];
 }
+
+/** A kitchen printer that has not answered by then is taken as failed, whatever the transport. */
+export const PRINTER_TIMEOUT_MS = 20000;

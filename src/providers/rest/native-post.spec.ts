@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BUILD_SETTINGS, BuildSettings } from '../../app/device/build-settings';
+import { BUILD_SETTINGS, BuildSettings } from '../../app/build-settings/build-settings';
 import { SETTINGS_STORAGE } from '../../app/storage/settings-store';
 import { MemoryStorage } from '../../app/storage/settings-store.fake';
 import { localServiceEnvironment } from '../../environments/environment.local';

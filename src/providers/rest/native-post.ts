@@ -1,4 +1,5 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { withinTime } from '../../app/loading/within-time';
 import { Delivered, deliveredFromBody, deliveredFromValue, FAILURE_MARKER } from './service-reply';
 
 /** The part of Capacitor's native HTTP layer (CapacitorHttp) that the printer posts use. */
@@ -30,15 +31,7 @@ export async function postThroughNative(
       readTimeout: limitMs,
     })
     .then(deliveredFromNative, (): Delivered => FAILURE_MARKER);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<Delivered>((resolve) => {
-    timer = setTimeout(() => resolve(FAILURE_MARKER), limitMs);
-  });
-  try {
-    return await Promise.race([reply, timedOut]);
-  } finally {
-    clearTimeout(timer);
-  }
+  return withinTime(reply, limitMs, FAILURE_MARKER);
 }
 
 /**

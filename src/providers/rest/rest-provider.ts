@@ -1,13 +1,10 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { BUILD_SETTINGS } from '../../app/device/build-settings';
+import { BUILD_SETTINGS } from '../../app/build-settings/build-settings';
 import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
-import { EndpointPath } from './endpoints';
+import { EndpointPath, PRINTER_TIMEOUT_MS } from './endpoints';
 import { NativeHttp, postThroughNative } from './native-post';
 import { Delivered, deliveredFromBody, FAILURE_MARKER } from './service-reply';
-
-/** A kitchen printer that has not answered by then is taken as failed. */
-export const PRINTER_TIMEOUT_MS = 20000;
 
 /**
  * The browser's fetch, or a stand-in in tests. The client needs no more than fetch offers, and

@@ -2,7 +2,7 @@ import { Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { cart } from 'ionicons/icons';
 import { Glyph } from '../glyph';
-import { CartBadge } from './cart-badge';
+import { CartBadge } from '../../cart/cart-badge';
 
 /**
  * The cart button of the menu and product screens' header, for the frame's `frame-end` slot: the

@@ -1,7 +1,0 @@
-import { Injectable } from '@angular/core';
-
-/** How many loading overlays the owners are showing: while one is, the screen takes no input. */
-@Injectable({ providedIn: 'root' })
-export class LoadingOverlays {
-  shown = 0;
-}
