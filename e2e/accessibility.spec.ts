@@ -204,8 +204,10 @@ for (const { language, locale } of [
     for (const { scene, reach } of scenes) {
       test(`${scene}: no serious or critical finding`, async ({ app, page, control }) => {
         await reach(app, page, control);
-        // A loading overlay on its way out is half transparent: read the screen once it has gone.
+        // A loading overlay on its way out, or a screen still sliding in, is half transparent:
+        // read the screen once both have ended.
         await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+        await app.settled();
         expect(await seriousViolations(page)).toEqual([]);
       });
     }
