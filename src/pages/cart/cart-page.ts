@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
 import { PerWeight } from '../../app/ui/per-weight';
 import { Component, computed, effect, inject, signal } from '@angular/core';
@@ -49,7 +50,7 @@ const UNDO_CLEAR_MS = 6000;
  */
 @Component({
   selector: 'app-cart-page',
-  imports: [ScreenFrame, Glyph, PerWeight, TranslatePipe],
+  imports: [ScreenFrame, Glyph, PerWeight, TranslatePipe, NgTemplateOutlet],
   templateUrl: './cart-page.html',
   styleUrl: './cart-page.scss',
 })
