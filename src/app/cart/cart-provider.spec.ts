@@ -4,27 +4,13 @@ import { CART_KEY, RecordStore } from '../storage/record-store';
 import { CartEntry } from './cart-entry';
 import { cartLine } from './cart-line.fake';
 import { CartProvider } from './cart-provider';
-import { CartLocks, CartStore } from './cart-store';
+import { CartStore } from './cart-store';
+import { PageLocks } from '../storage/page-locks';
+import { SharedLocks } from '../storage/page-locks.fake';
 
 function line(id: number, count: number, cartDescription = ''): CartEntry {
   const prices = [{ id: 1, price: '4.00', price_unit: { en: 'Piece' } }];
   return cartLine({ id, title: { en: `Product ${id}` }, prices, count, cartDescription });
-}
-
-/** Named exclusive locks shared by the stores of one test, as one browser shares them across tabs. */
-class SharedLocks implements CartLocks {
-  readonly names: string[] = [];
-  private readonly held = new Map<string, Promise<unknown>>();
-
-  request<T>(name: string, callback: () => Promise<T>): Promise<T> {
-    this.names.push(name);
-    const turn = (this.held.get(name) ?? Promise.resolve()).then(callback);
-    this.held.set(
-      name,
-      turn.catch(() => undefined),
-    );
-    return turn;
-  }
 }
 
 const counts = (list: CartEntry[] | undefined) => list?.map((l) => [l.id, l.count]);
@@ -138,7 +124,7 @@ describe('CartProvider', () => {
   });
 
   it('still stores the add when the lock manager refuses the lock', async () => {
-    const refusing: CartLocks = {
+    const refusing: PageLocks = {
       request: () => Promise.reject(new DOMException('Not allowed here.', 'SecurityError')),
     };
     const tab = new CartStore(records, CART_KEY, refusing);

@@ -1,3 +1,4 @@
+import { browserLocks, holdingLock, PageLocks } from '../storage/page-locks';
 import { plainCopy } from '../storage/plain-copy';
 import { CartEntry } from './cart-entry';
 import {
@@ -23,17 +24,6 @@ export interface CartRecords {
 /** A read of the cart that tells a failed read apart from a cart never written. */
 export type CartRead = { ok: true; lines: CartEntry[] | undefined } | { ok: false };
 
-/** What the cart needs of the Web Locks API: one named lock held while a callback runs. */
-export interface CartLocks {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
-}
-
-/** The browser's Web Locks, where the engine has them (not in older web views, nor in jsdom). */
-function browserLocks(): CartLocks | undefined {
-  const locks = (globalThis.navigator as { locks?: CartLocks } | undefined)?.locks;
-  return typeof locks?.request === 'function' ? locks : undefined;
-}
-
 /**
  * The cart, kept in the record store under one key as the whole list of lines. It holds no
  * copy in memory: every operation starts from what is stored, so every screen sees one cart.
@@ -55,7 +45,7 @@ export class CartStore {
   constructor(
     private readonly records: CartRecords,
     private readonly key: string,
-    private readonly locks: CartLocks | undefined = browserLocks(),
+    private readonly locks: PageLocks | undefined = browserLocks(),
   ) {}
 
   /** The stored lines; absent when the cart was never written or could not be read. */
@@ -164,26 +154,8 @@ export class CartStore {
   }
 
   private inTurn<T>(operation: () => Promise<T>): Promise<T> {
-    const turn = this.last.then(() => this.acrossTabs(operation));
+    const turn = this.last.then(() => holdingLock(this.locks, `${this.key}-lock`, operation));
     this.last = turn.catch(() => undefined);
     return turn;
-  }
-
-  /**
-   * Runs the operation holding the cart's lock. A lock manager that refuses (a context that
-   * forbids it) must not cost the guest the add: the operation then runs with the in-tab queue.
-   */
-  private async acrossTabs<T>(operation: () => Promise<T>): Promise<T> {
-    if (!this.locks) return operation();
-    let started = false;
-    try {
-      return await this.locks.request(`${this.key}-lock`, () => {
-        started = true;
-        return operation();
-      });
-    } catch (error) {
-      if (started) throw error;
-      return operation();
-    }
   }
 }

@@ -1,6 +1,7 @@
 import { withinTime } from '../loading/within-time';
 import { Endpoint, EndpointPath, PRINTER_TIMEOUT_MS } from '../../providers/rest/endpoints';
 import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
+import { holdingLock, PageLocks, Release, takeIfFree } from '../storage/page-locks';
 import {
   alarmDue,
   fallbackPause,
@@ -82,6 +83,15 @@ export interface PrintTiming {
 }
 
 /**
+ * How the pages of one origin share the stored print work: the lock manager (absent where the
+ * engine has none) and the stored works' key, which names the locks.
+ */
+export interface PrintLocking {
+  readonly locks: PageLocks | undefined;
+  readonly name: string;
+}
+
+/**
  * Kitchen printing of accepted orders: the service names the printers, each job is posted straight
  * to its printer, and once every printer has answered, the service is asked to print what the
  * failed ones did not (or the whole order, when the jobs could not be had). What is still owed is
@@ -92,6 +102,14 @@ export interface PrintTiming {
  * pause, and the waiter is told only when the retries could not mend it within the alarm window.
  * That is kept per order rather than by comparing print keys: two orders drawing the same key
  * (1 in 9000) would otherwise leave the second order's ticket unprinted.
+ *
+ * Every page of the origin shares the record store, and a page holds its works in memory. Where
+ * the engine has Web Locks, one page at a time drives an order's printing: it holds that order's
+ * lock until the settled work is out of the store, and a page that cannot take the lock leaves the
+ * work alone, neither printing it nor keeping a copy to write over the other page's. Each read and
+ * write of the stored works runs under the store's lock, so one page's write never lands between
+ * another's read and write. A work whose page went away (its lock given back) is taken up by the
+ * next page that starts, resumes or writes. Without Web Locks, each page goes as if it were alone.
  */
 export class KitchenPrinting {
   /** The print key of the last order whose printer failure was handled; empty until then. */
@@ -107,11 +125,21 @@ export class KitchenPrinting {
   private halted = false;
   private toldUnreadable = false;
   private writes: Promise<boolean> = Promise.resolve(true);
+  /** The orders this page drives, each with its lock's release. */
+  private readonly held = new Map<string, Release>();
+  private readonly claiming = new Map<string, Promise<boolean>>();
+  /** Locks of orders settled here, given back once a write without their work has landed. */
+  private readonly releasing = new Map<string, Release>();
 
   constructor(
     private readonly ports: PrintingPorts,
     private readonly timing: PrintTiming,
+    private readonly locking?: PrintLocking,
   ) {}
+
+  private get locks(): PageLocks | undefined {
+    return this.locking?.locks;
+  }
 
   /**
    * Stores the print work of an accepted order (with `alongside`, in the same write), then prints
@@ -125,7 +153,8 @@ export class KitchenPrinting {
   ): Promise<PrintingStarted> {
     for (const earlier of await this.load()) void this.startOrAsk(earlier);
     const key = String(orderId);
-    if (!this.works.has(key) && !this.settledHere.has(key)) {
+    // Another page holding the order's lock prints it (the same order taken again by its key there).
+    if (!this.works.has(key) && !this.settledHere.has(key) && (!this.locks || (await this.claim(key)))) {
       this.works.set(key, newPrintWork(orderId, lineIds, this.ports.now()));
     }
     const stored = await this.save(alongside);
@@ -139,9 +168,13 @@ export class KitchenPrinting {
     ).settled;
   }
 
-  /** Finishes every print work that an earlier run of the app left unsettled (old work: asked first). */
+  /**
+   * Finishes every print work that an earlier run of the app left unsettled (old work: asked first).
+   * With Web Locks it reads the store each time, taking up the works no page drives any more.
+   */
   async resume(): Promise<void> {
-    await Promise.all((await this.load()).map((key) => this.startOrAsk(key)));
+    const found = this.locks ? await this.takeUp() : await this.load();
+    await Promise.all(found.map((key) => this.startOrAsk(key)));
   }
 
   /**
@@ -167,6 +200,7 @@ export class KitchenPrinting {
    */
   private async load(): Promise<string[]> {
     if (this.loaded) return [];
+    if (this.locks) return this.takeUp();
     let value: unknown;
     try {
       value = await this.ports.loadWorks();
@@ -177,6 +211,59 @@ export class KitchenPrinting {
     if (this.loaded) return [];
     this.loaded = true;
     return this.adopt(storedPrintWorks(value));
+  }
+
+  /**
+   * Reads the stored works under the store's lock and takes up those no page drives; gives their
+   * keys. A page going away takes up nothing: it would only hold the locks from the page that stays.
+   */
+  private takeUp(): Promise<string[]> {
+    if (this.halted) return Promise.resolve([]);
+    return this.acrossPages(async () => {
+      let value: unknown;
+      try {
+        value = await this.ports.loadWorks();
+      } catch {
+        this.tellUnreadable();
+        return [];
+      }
+      this.loaded = true;
+      return this.adoptFree(storedPrintWorks(value));
+    });
+  }
+
+  /**
+   * Takes the stored works this page does not know, of orders whose lock it can take, into memory;
+   * gives their keys. Called under the store's lock: the page that gives an order's lock back has
+   * written its last state of the work first, so what was read is what is taken up.
+   */
+  private async adoptFree(stored: readonly PrintWork[]): Promise<string[]> {
+    const unknown = mergedWorks(stored, [...this.works.values()], this.settledHere).filter(
+      (work) => !this.works.has(String(work.orderId)),
+    );
+    const taken = await Promise.all(unknown.map((work) => this.claim(String(work.orderId))));
+    const fresh = unknown.filter((work, at) => taken[at] && !this.works.has(String(work.orderId)));
+    for (const work of fresh) this.works.set(String(work.orderId), work);
+    return fresh.map((work) => String(work.orderId));
+  }
+
+  /** Takes the order's lock unless another page holds it; true when this page holds it now. */
+  private claim(key: string): Promise<boolean> {
+    if (this.held.has(key)) return Promise.resolve(true);
+    let claim = this.claiming.get(key);
+    if (!claim) {
+      claim = takeIfFree(this.locks, `${this.locking?.name}-order-${key}`).then((release) => {
+        this.claiming.delete(key);
+        if (release) this.held.set(key, release);
+        return release !== undefined;
+      });
+      this.claiming.set(key, claim);
+    }
+    return claim;
+  }
+
+  private acrossPages<T>(operation: () => Promise<T>): Promise<T> {
+    return holdingLock(this.locks, `${this.locking?.name}-lock`, operation);
   }
 
   /** Takes stored works this run does not know into memory; gives their keys. */
@@ -206,7 +293,11 @@ export class KitchenPrinting {
     return this.writes;
   }
 
-  private async write(alongside: StoredAlongside): Promise<boolean> {
+  private write(alongside: StoredAlongside): Promise<boolean> {
+    return this.locks ? this.acrossPages(() => this.readThenWrite(alongside)) : this.readThenWrite(alongside);
+  }
+
+  private async readThenWrite(alongside: StoredAlongside): Promise<boolean> {
     let stored: PrintWork[];
     try {
       stored = storedPrintWorks(await this.ports.loadWorks());
@@ -216,12 +307,25 @@ export class KitchenPrinting {
     }
     // This read serves as the first one when that one failed.
     this.loaded = true;
-    for (const key of this.adopt(stored)) void this.startOrAsk(key);
+    const fresh = !this.locks ? this.adopt(stored) : this.halted ? [] : await this.adoptFree(stored);
+    for (const key of fresh) void this.startOrAsk(key);
+    // Works another page drives are written back as that page stored them.
+    const works = mergedWorks(stored, [...this.works.values()], this.settledHere);
+    const settled = [...this.releasing];
+    let saved: boolean;
     try {
-      return await this.ports.saveWorks([...this.works.values()], alongside);
+      saved = await this.ports.saveWorks(works, alongside);
     } catch {
       return false;
     }
+    // Until then the store may still hold the work as owed: another page must not take it up.
+    if (saved) {
+      for (const [key, release] of settled) {
+        this.releasing.delete(key);
+        release();
+      }
+    }
+    return saved;
   }
 
   /**
@@ -296,6 +400,11 @@ export class KitchenPrinting {
     this.works.delete(key);
     this.printKeys.delete(key);
     this.settledHere.add(key);
+    const release = this.held.get(key);
+    if (release) {
+      this.held.delete(key);
+      this.releasing.set(key, release);
+    }
     void this.save();
   }
 

@@ -4,6 +4,7 @@ import { openAlert } from '../feedback/alert-focus';
 import { createFeedback } from '../feedback/feedback';
 import { OverlayLoader } from '../feedback/overlay-loader';
 import { Translator } from '../i18n/translator';
+import { browserLocks } from '../storage/page-locks';
 import { RecordStore } from '../storage/record-store';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import { KitchenPrinting } from './kitchen-printing';
@@ -73,6 +74,7 @@ export class PrintQueue {
       alarmAfterMs: this.settings.printAlarmAfterMs,
       staleAfterMs: this.settings.stalePrintWorkMs,
     },
+    { locks: browserLocks(), name: PRINT_WORK_KEY },
   );
 
   constructor() {
@@ -87,8 +89,11 @@ export class PrintQueue {
         if (globalThis.document?.visibilityState === 'visible') this.printing.proceed();
       }, STILL_HERE_AFTER_MS);
     });
+    // Shown again, it also takes up the work of a page that went away meanwhile.
     globalThis.addEventListener?.('pageshow', (event) => {
-      if ((event as PageTransitionEvent).persisted) this.printing.proceed();
+      if (!(event as PageTransitionEvent).persisted) return;
+      this.printing.proceed();
+      void this.printing.resume();
     });
   }
 
