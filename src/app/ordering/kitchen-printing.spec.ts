@@ -1,10 +1,22 @@
 import { Delivered } from '../../providers/rest/service-reply';
 import { PRINTER_TIMEOUT_MS } from '../../providers/rest/endpoints';
+import { PageLocks } from '../storage/page-locks';
+import { SharedLocks } from '../storage/page-locks.fake';
 import { KitchenPrinting, PrintingPorts, PrintTiming } from './kitchen-printing';
 import { MAX_FALLBACK_FAILURES, newPrintWork, PrintWork } from './print-work';
 
 const TIMING: PrintTiming = { alarmAfterMs: 30_000, staleAfterMs: 15 * 60_000 };
-const printingOf = (ports: PrintingPorts) => new KitchenPrinting(ports, TIMING);
+
+const refusingLocks: PageLocks = {
+  request: () => Promise.reject(new DOMException('Not allowed here.', 'SecurityError')),
+};
+
+/** A page alone behaves the same whatever the engine offers: every one-page case runs with each. */
+const ONE_PAGE_LOCKS = [
+  ['without Web Locks', () => undefined],
+  ['with Web Locks', () => new SharedLocks()],
+  ['with a lock manager that refuses', () => refusingLocks],
+] as const;
 
 type PrinterAnswer = Delivered | 'silent' | 'throws';
 
@@ -101,7 +113,11 @@ function fakePorts(
 
 const OK: Delivered = { status: 200, message: 'printed' };
 
-describe('kitchen printing', () => {
+describe.each(ONE_PAGE_LOCKS)('kitchen printing on one page, %s', (_locking, locksOf) => {
+  // Each run of the app is a page of its own, alone in its browser.
+  const printingOf = (ports: PrintingPorts) =>
+    new KitchenPrinting(ports, TIMING, { locks: locksOf(), name: 'printWork' });
+
   afterEach(() => vi.useRealTimers());
 
   it.each([
@@ -559,5 +575,227 @@ describe('kitchen printing', () => {
     await vi.waitFor(() => expect(fake.lastSaved()).toEqual([]));
     expect(fake.posted.map((p) => p.to)).toEqual(['a']);
     expect(fake.fallbacks()).toEqual([]);
+  });
+});
+
+const STORE_LOCK = 'printWork-lock';
+
+/**
+ * Two pages of one origin (two tabs, or a page and its reload): one record store, one service, the
+ * same printers, and the locks the browser shares between them (none: an engine without them).
+ * Each order's jobs name the order, so what every printer got is told per order; a page can hold
+ * its own posts to a printer ('a', 'b') or its request for the service's printing ('fallback').
+ */
+function twoPages(answers: Record<string, Delivered>, locks: SharedLocks | undefined = new SharedLocks()) {
+  const fake = fakePorts(answers);
+  const printers = Object.keys(answers);
+  const { postData } = fake.ports;
+  const page = () => {
+    const view = locks?.page();
+    const holding = new Set<string>();
+    const held: ((reply: Delivered) => void)[] = [];
+    let heldRead: ((value: unknown) => void) | undefined;
+    const reading = { count: 0, hold: false, taken: () => undefined as void };
+    const heldOr = (what: string, reply: Promise<Delivered>) =>
+      holding.has(what) ? new Promise<Delivered>((resolve) => held.push(resolve)) : reply;
+    const ports: PrintingPorts = {
+      ...fake.ports,
+      // The one store under every page: a fault of it is every page's.
+      saveWorks: (works, alongside) => fake.ports.saveWorks(works, alongside),
+      postData: async (type, data) => {
+        if (type !== 'print_order_product/') return heldOr('fallback', postData(type, data));
+        await postData(type, data);
+        const order = (data as { order_id: number }).order_id;
+        return {
+          status: 200,
+          data: { printer_list: printers.map((ip) => ({ ip, printer_data: { order } })) },
+        };
+      },
+      postData2: (url, data) => {
+        fake.posted.push({ to: url, data });
+        return heldOr(url, Promise.resolve(answers[url]!));
+      },
+      loadWorks: () => {
+        reading.count++;
+        // What a read gets is the store as it was when the read ran, however late it arrives.
+        const now = structuredClone(fake.state.stored);
+        if (!reading.hold) return Promise.resolve(now);
+        reading.hold = false;
+        reading.taken();
+        return new Promise((resolve) => (heldRead = () => resolve(now)));
+      },
+    };
+    return {
+      printing: new KitchenPrinting(ports, TIMING, { locks: view, name: 'printWork' }),
+      holding,
+      held,
+      reading,
+      /** Every post and request held so far gets its answer. */
+      answer(reply: Delivered) {
+        holding.clear();
+        for (const resolve of held.splice(0)) resolve(reply);
+      },
+      /** The page's next read of the store runs now, and its result is held until `release`. */
+      holdNextRead() {
+        reading.hold = true;
+        const taken = new Promise<void>((resolve) => (reading.taken = resolve));
+        return { taken, release: () => heldRead?.(undefined) };
+      },
+      /** The page is gone (a tab closed, a reload): the browser gives its locks back. */
+      leave() {
+        this.printing.halt();
+        view?.leave();
+      },
+    };
+  };
+  const pages = [page(), page()] as const;
+  return {
+    fake,
+    locks,
+    pages,
+    /** What each printer got, as "printer:order", sorted. */
+    posts: () => fake.posted.map((p) => `${p.to}:${(p.data as { order: number }).order}`).sort(),
+    jobRequests: () => fake.service.filter((s) => s.to === 'print_order_product/').length,
+    stored: () => fake.state.stored as PrintWork[] | undefined,
+  };
+}
+
+/**
+ * What the saves did wrong to any order, save by save: stored again after it had left the store
+ * (settled), or an older state put back (a printer's success lost, its jobs or its asked fallback
+ * forgotten).
+ */
+function storeRegressions(saves: readonly (readonly PrintWork[])[]): string[] {
+  const faults: string[] = [];
+  const last = new Map<string, PrintWork | 'gone'>();
+  saves.forEach((list, at) => {
+    const here = new Map(list.map((work) => [String(work.orderId), work]));
+    for (const [key, before] of last) {
+      const now = here.get(key);
+      if (before === 'gone') {
+        if (now) faults.push(`save ${at}: order ${key} stored again after it had settled`);
+        continue;
+      }
+      if (!now) {
+        last.set(key, 'gone');
+        continue;
+      }
+      (before.jobs ?? []).forEach((job, index) => {
+        if (job.printed && !now.jobs?.[index]?.printed)
+          faults.push(`save ${at}: order ${key} lost job ${index}`);
+      });
+      if (before.jobs && !now.jobs) faults.push(`save ${at}: order ${key} lost its jobs`);
+      if (before.fallbackAsked && !now.fallbackAsked)
+        faults.push(`save ${at}: order ${key} lost its fallback`);
+    }
+    for (const [key, work] of here) if (last.get(key) !== 'gone') last.set(key, work);
+  });
+  return faults;
+}
+
+describe('kitchen printing with two pages open', () => {
+  it.each([
+    ['while its printers are posted to', { a: OK, b: OK }, ['a', 'b'], 0],
+    [
+      'while the service is asked to print for a failed printer',
+      { a: OK, b: '0' as Delivered },
+      ['fallback'],
+      1,
+    ],
+  ] as const)('a second page starting %s sends nothing twice', async (_name, answers, hold, fallbacks) => {
+    const kitchen = twoPages(answers);
+    const [first, second] = kitchen.pages;
+    for (const what of hold) first.holding.add(what);
+    const started = await first.printing.accept(55, [1]);
+    await vi.waitFor(() => expect(first.held).toHaveLength(hold.length));
+    await second.printing.resume();
+    first.answer(OK);
+    await started.settled;
+    await vi.waitFor(() => expect(kitchen.stored()).toEqual([]));
+    // Started again once the first is done, it finds nothing owed.
+    await second.printing.resume();
+    expect(kitchen.posts()).toEqual(['a:55', 'b:55']);
+    expect(kitchen.jobRequests()).toBe(1);
+    expect(kitchen.fake.fallbacks()).toHaveLength(fallbacks);
+    expect(kitchen.stored()).toEqual([]);
+    expect(storeRegressions(kitchen.fake.saves)).toEqual([]);
+  });
+
+  it("a write of the second page puts back no older state of the first page's work, nor the work once settled", async () => {
+    const kitchen = twoPages({ a: OK, b: OK });
+    const [first, second] = kitchen.pages;
+    first.holding.add('a');
+    const started = await first.printing.accept(55, [1]);
+    await vi.waitFor(() => expect(kitchen.stored()?.[0]?.jobs?.[1]?.printed).toBe(true));
+    await second.printing.resume();
+    // The second page reads the store for a write of its own, and the first page goes on meanwhile.
+    const read = second.holdNextRead();
+    const accepted = second.printing.accept(56, [2]);
+    await read.taken;
+    first.answer(OK);
+    await vi.waitFor(() =>
+      expect(
+        kitchen.locks!.waiting(STORE_LOCK) > 0 || !kitchen.stored()?.some((work) => work.orderId === 55),
+      ).toBe(true),
+    );
+    read.release();
+    await Promise.all([started.settled, (await accepted).settled]);
+    await vi.waitFor(() => expect(kitchen.stored()).toEqual([]));
+    expect(storeRegressions(kitchen.fake.saves)).toEqual([]);
+    expect(kitchen.posts()).toEqual(['a:55', 'a:56', 'b:55', 'b:56']);
+  });
+
+  it.each([
+    ['its next start', 'cut off', 'resume', ['b:55']],
+    ['its next write (an order of its own)', 'cut off', 'write', ['a:56', 'b:55', 'b:56']],
+    ['its next start', 'printed', 'resume', []],
+  ] as const)(
+    'when the first page goes away mid-print, the second takes the work up at %s and posts only what is left (a printer %s as the page went)',
+    async (_name, asItLeft, takenUpBy, postedAfter) => {
+      const kitchen = twoPages({ a: OK, b: OK });
+      const [first, second] = kitchen.pages;
+      first.holding.add('b');
+      const started = await first.printing.accept(55, [1]);
+      await vi.waitFor(() => expect(kitchen.stored()?.[0]?.jobs?.[0]?.printed).toBe(true));
+      await vi.waitFor(() => expect(first.held).toHaveLength(1));
+      await second.printing.resume();
+      expect(kitchen.posts()).toEqual(['a:55', 'b:55']);
+      first.printing.halt();
+      first.answer(asItLeft === 'printed' ? OK : '0');
+      await started.settled;
+      first.leave();
+      if (takenUpBy === 'resume') await second.printing.resume();
+      else await (await second.printing.accept(56, [2])).settled;
+      await vi.waitFor(() => expect(kitchen.stored()).toEqual([]));
+      expect(kitchen.posts()).toEqual([...['a:55', 'b:55'], ...postedAfter].sort());
+      expect(kitchen.jobRequests()).toBe(takenUpBy === 'write' ? 2 : 1);
+      expect(kitchen.fake.fallbacks()).toEqual([]);
+      expect(storeRegressions(kitchen.fake.saves)).toEqual([]);
+    },
+  );
+
+  it('a page whose writes failed holds the order until its settled work is out of the store', async () => {
+    const kitchen = twoPages({ a: OK });
+    const [first, second] = kitchen.pages;
+    const { saveWorks } = kitchen.fake.ports;
+    let failing = false;
+    const flaky: PrintingPorts['saveWorks'] = (works, alongside) =>
+      failing ? Promise.resolve(false) : saveWorks(works, alongside);
+    Object.assign(kitchen.fake.ports, { saveWorks: flaky });
+    first.holding.add('a');
+    const started = await first.printing.accept(55, [1]);
+    await vi.waitFor(() => expect(first.held).toHaveLength(1));
+    // The printer's success and the settled work both fail to land: the store still owes the job.
+    failing = true;
+    first.answer(OK);
+    await started.settled;
+    await second.printing.resume();
+    failing = false;
+    await (
+      await first.printing.accept(57, [3])
+    ).settled;
+    await vi.waitFor(() => expect(kitchen.stored()).toEqual([]));
+    await second.printing.resume();
+    expect(kitchen.posts()).toEqual(['a:55', 'a:57']);
   });
 });

@@ -352,7 +352,7 @@ export class KitchenPrinting {
     const work = this.works.get(key);
     if (!work) return;
     if (isStale(work, this.ports.now(), this.timing.staleAfterMs) && !(await this.ports.askStale(work))) {
-      this.settle(key);
+      await this.settle(key);
       return;
     }
     await this.run(key);
@@ -384,16 +384,17 @@ export class KitchenPrinting {
         case 'givenUp':
           console.warn(`Kitchen printing: order ${key} was given up after repeated failures.`);
           this.alarmIfDue(key, true);
-          this.settle(key);
+          await this.settle(key);
           return;
         case 'settled':
-          this.settle(key);
+          await this.settle(key);
           return;
       }
     }
   }
 
-  private settle(key: string): void {
+  /** Done once the work is out of the store (or the write failed: a later write takes it out). */
+  private async settle(key: string): Promise<void> {
     if (this.halted) {
       return;
     }
@@ -405,7 +406,7 @@ export class KitchenPrinting {
       this.held.delete(key);
       this.releasing.set(key, release);
     }
-    void this.save();
+    await this.save();
   }
 
   private async fetchJobs(key: string, work: PrintWork): Promise<void> {
