@@ -256,6 +256,62 @@ test.describe('kitchen printing that tells the truth', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
+  test('two tabs: an order sent in one while the other reloads, each printer gets its ticket once', async ({
+    app,
+    page,
+    context,
+    control,
+  }) => {
+    await control.printer(3, 'print');
+    await openCartAtTable(app, [KEBAB, BAKLAVA]);
+    const second = app.inPage(await context.newPage());
+    await second.open();
+    await expect(second.page.locator('app-home-page')).toBeVisible();
+    // The first tab's posts to the printers wait: its printing is under way while the second starts again.
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    let held = 0;
+    await page.route(/\/print$/, async (route) => {
+      held++;
+      await released;
+      await route.continue();
+    });
+    // Counts the second tab's reads of the stored print work, so the test knows its start has looked.
+    await second.page.addInitScript(() => {
+      const w = window as unknown as { printWorkReads: number };
+      w.printWorkReads = 0;
+      const { get } = IDBObjectStore.prototype;
+      IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+        const request = get.call(this, key);
+        if (key === 'printWork') request.addEventListener('success', () => w.printWorkReads++);
+        return request;
+      };
+    });
+    await page.getByTestId('order-button').click();
+    await expect(page.getByTestId('empty-cart')).toBeVisible();
+    await expect.poll(() => held).toBe(2);
+    await second.page.reload();
+    await expect(second.page.locator('app-home-page')).toBeVisible();
+    await expect
+      .poll(() =>
+        second.page.evaluate(() => (window as unknown as { printWorkReads: number }).printWorkReads),
+      )
+      .toBeGreaterThan(0);
+    release();
+    await expect.poll(() => printWork(page)).toBeUndefined();
+    await expect.poll(() => printStates(control)).toEqual([['printed', 'printed']]);
+    const { orders, printJobs } = await serviceState(control);
+    expect(printJobs.filter((job) => job.order_id === orders[0]!.order_id).map((job) => job.printer)).toEqual(
+      [1, 3],
+    );
+    expect(await control.received('print_order_product/')).toHaveLength(1);
+    expect(await control.received('print_order_from_kiosk/')).toEqual([]);
+    // The second tab, started again now that the first is done, finds nothing owed.
+    await second.page.reload();
+    await expect(second.page.locator('app-home-page')).toBeVisible();
+    await expect.poll(() => printStates(control)).toEqual([['printed', 'printed']]);
+  });
+
   test("one printer of three failing: the service is asked for that printer's ticket only", async ({
     app,
     page,
