@@ -97,7 +97,6 @@ export default tseslint.config(
       'src/app/records/**/*.ts',
       'src/app/money/**/*.ts',
     ],
-    ignores: ['**/*.spec.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -113,13 +112,20 @@ export default tseslint.config(
     },
   },
   {
-    // The menu's records and rules, and the cart's, are read by screens; they never read one.
+    // The menu's records and rules, the cart's and the restaurant settings' are read by screens and
+    // handed replies by them: they never read a screen, the shell or the service client.
     files: ['src/app/catalogue/**/*.ts', 'src/app/cart/**/*.ts', 'src/app/restaurant-settings/**/*.ts'],
-    ignores: ['**/*.spec.ts', 'src/app/cart/add-to-cart-flow.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/pages/**', '**/shell/**'], message: 'Shared rules import no screen.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/pages/**', '**/shell/**', '**/providers/**'],
+              message: 'Shared rules import no screen, no shell and no service client.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -7,6 +7,7 @@ import { Translator } from '../i18n/translator';
 import { CartProvider } from './cart-provider';
 import type { Product } from '../catalogue/catalogue-records';
 import { AddToCartFlow } from './add-to-cart-flow';
+import { OptionPopoverScreen } from './option-popover-screen';
 
 function soup(): Product {
   return {
@@ -106,6 +107,19 @@ describe('AddToCartFlow, direct add', () => {
     await add(flow, badge);
     expect((await TestBed.inject(CartProvider).getCartItems()) ?? []).toEqual([]);
     expect(badge.highlight()).toBe(false);
+    expect(toasts.create).not.toHaveBeenCalled();
+  });
+
+  it('adds nothing when the popover cannot be loaded, and fetches it again at the next tap', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const load = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    TestBed.inject(OptionPopoverScreen).provide(load);
+    await flow.presentPopover(soup(), badge);
+    await flow.presentPopover(soup(), badge);
+
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledWith('The option popover could not be shown.');
+    expect((await TestBed.inject(CartProvider).getCartItems()) ?? []).toEqual([]);
     expect(toasts.create).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { withinTime } from '../loading/within-time';
 import { Endpoint, EndpointPath, PRINTER_TIMEOUT_MS } from '../../providers/rest/endpoints';
-import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
+import { Delivered, FAILURE_MARKER } from '../records/service-reply';
 import {
   alarmDue,
   fallbackPause,

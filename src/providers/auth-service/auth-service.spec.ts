@@ -7,7 +7,7 @@ import { MemoryStorage } from '../../app/storage/settings-store.fake';
 import { Translator } from '../../app/i18n/translator';
 import { RestProvider } from '../rest/rest-provider';
 import { FakeRestProvider } from '../rest/rest-provider.fake';
-import { Delivered, FAILURE_MARKER } from '../rest/service-reply';
+import { Delivered, FAILURE_MARKER } from '../../app/records/service-reply';
 import {
   AuthService,
   Credentials,

@@ -7,7 +7,7 @@ import { localServiceEnvironment } from '../../environments/environment.local';
 import { FakeNativeHttp, PrinterAnswer } from './native-http.fake';
 import { deliveredFromNative } from './native-post';
 import { FETCH, NATIVE_HTTP, RestProvider } from './rest-provider';
-import { Delivered, FAILURE_MARKER } from './service-reply';
+import { Delivered, FAILURE_MARKER } from '../../app/records/service-reply';
 
 const PRINTER = 'http://192.168.1.41:9100/print';
 const JSON_TYPE = 'application/json; charset=utf-8';

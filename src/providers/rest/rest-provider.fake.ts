@@ -1,5 +1,5 @@
 import { plainCopy } from '../../app/storage/plain-copy';
-import { Delivered } from './service-reply';
+import { Delivered } from '../../app/records/service-reply';
 
 export interface SentRequest {
   readonly type: string;

@@ -5,7 +5,7 @@ import { MemoryStorage } from '../../app/storage/settings-store.fake';
 import { localServiceEnvironment } from '../../environments/environment.local';
 import { Endpoint } from './endpoints';
 import { FETCH, RestProvider } from './rest-provider';
-import { FAILURE_MARKER } from './service-reply';
+import { FAILURE_MARKER } from '../../app/records/service-reply';
 
 const API = 'https://service.example/api/';
 
