@@ -6,24 +6,19 @@ import { CART_KEY, RecordStore } from '../storage/record-store';
 import { Translator } from '../i18n/translator';
 import { CartProvider } from './cart-provider';
 import type { Product } from '../catalogue/catalogue-records';
+import { fakeProduct } from '../catalogue/product.fake';
 import { AddToCartFlow } from './add-to-cart-flow';
 import { OptionPopoverScreen } from './option-popover-screen';
 
 function soup(): Product {
-  return {
+  return fakeProduct({
     id: 12,
     title: { en: 'Soup' },
-    sub_title: {},
-    description: {},
-    image: '',
     prices: [
       { id: 1, price: '4.00', price_unit: { en: 'Cup' } },
       { id: 2, price: '6.50', price_unit: { en: 'Bowl' } },
     ],
-    product_groups: [],
-    product_allergen_info: [],
-    count: 1,
-  };
+  });
 }
 
 // The detail screen's direct add, over the real cart on the in-memory IndexedDB.

@@ -1,5 +1,5 @@
-import type { OptionGroup, Product, ProductOption } from '../catalogue/catalogue-records';
-import { fakeProduct } from '../catalogue/product.fake';
+import type { OptionGroup, Product } from '../catalogue/catalogue-records';
+import { fakeOption as option, fakeOptionGroup as group, fakeProduct } from '../catalogue/product.fake';
 import { plainCopy } from '../storage/plain-copy';
 import {
   cartFieldsOf,
@@ -12,14 +12,6 @@ import {
   selectionPrice,
   weightInput,
 } from './option-selection';
-
-function option(id: number, en: string, price: string): ProductOption {
-  return { id, name: { en, tr: `${en}-tr` }, price };
-}
-
-function group(id: number, type: number | string, options: ProductOption[]): OptionGroup {
-  return { id, name: { en: `Group ${id}` }, type, options };
-}
 
 function product(groups: OptionGroup[]): Product {
   return fakeProduct({

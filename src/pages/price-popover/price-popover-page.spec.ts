@@ -2,18 +2,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { SETTINGS_STORAGE } from '../../app/storage/settings-store';
 import { MemoryStorage } from '../../app/storage/settings-store.fake';
-import type { OptionGroup, Product, ProductOption } from '../../app/catalogue/catalogue-records';
-import { fakeProduct } from '../../app/catalogue/product.fake';
+import type { OptionGroup, Product } from '../../app/catalogue/catalogue-records';
+import {
+  fakeOption as option,
+  fakeOptionGroup as group,
+  fakeProduct,
+} from '../../app/catalogue/product.fake';
 import { OptionSelection } from '../../app/cart/option-selection';
 import { PricePopoverPage } from './price-popover-page';
-
-const option = (id: number, en: string, price: string): ProductOption => ({ id, name: { en }, price });
-const group = (id: number, type: number, options: ProductOption[]): OptionGroup => ({
-  id,
-  name: { en: `Group ${id}` },
-  type,
-  options,
-});
 
 function product(groups: OptionGroup[]): Product {
   return fakeProduct({
