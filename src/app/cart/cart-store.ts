@@ -130,7 +130,7 @@ export class CartStore {
     });
   }
 
-  // No caller in the app: kept as the cart's named identity check over a list of lines.
+  // Nothing calls it: whether a list holds the entry's line, by the cart's identity of a line.
   containsObject(entry: CartEntry | null | undefined, list: readonly CartEntry[] | undefined): boolean {
     return containsObject(entry, list);
   }

@@ -106,7 +106,7 @@ export class CartPage extends Screen {
     }
   }
 
-  // No caller in the app: kept as the cart screen's named read of the last failed order's print key.
+  // Nothing reads it (printing is settled per order): the print key of the last failed order.
   get lastPrintKey(): number | '' {
     return this.printer.printing.lastPrintKey;
   }
