@@ -130,6 +130,51 @@ export default tseslint.config(
     },
   },
   {
+    // Shared code opens a screen by name: only the screen registry names the screens' types (and
+    // loads their code with a dynamic import).
+    files: ['src/app/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages/**'],
+              allowTypeImports: true,
+              message: 'Shared code opens screens by name and imports none.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A screen imports the shared folders and its own, never another screen's folder.
+    files: ['src/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./[^.]', message: 'A screen opens another by name and imports nothing of it.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The tools run the service and take its content types; the service takes nothing of them.
+    files: ['service/**/*.ts', 'service/**/*.mjs'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/tools/**'], message: 'The local service imports nothing of the tools.' }],
+        },
+      ],
+    },
+  },
+  {
     // Runs on engines too old for the app: any newer syntax would stop it before it could speak.
     files: ['src/engine-check.js'],
     languageOptions: { ecmaVersion: 5, sourceType: 'script', globals: globals.browser },
