@@ -1,5 +1,5 @@
 import type { OptionGroup, Product } from '../catalogue/catalogue-records';
-import { fakeOption as option, fakeOptionGroup as group, fakeProduct } from '../catalogue/product.fake';
+import { fakeBurger, fakeOption as option, fakeOptionGroup as group } from '../catalogue/product.fake';
 import { plainCopy } from '../storage/plain-copy';
 import {
   cartFieldsOf,
@@ -14,12 +14,7 @@ import {
 } from './option-selection';
 
 function product(groups: OptionGroup[]): Product {
-  return fakeProduct({
-    id: 40,
-    title: { en: 'Burger' },
-    prices: [{ id: 1, price: '12.50', price_unit: { en: 'Single' } }],
-    product_groups: groups.map((option_group) => ({ option_group })),
-  });
+  return fakeBurger([{ id: 1, price: '12.50', price_unit: { en: 'Single' } }], groups);
 }
 
 // Extras X (type 0), a required choice Y (type 1) and removable ingredients Z (type 2), in this
