@@ -17,6 +17,21 @@ const FOUNDATION_MUST_NOT_IMPORT = [
   '**/ui/**',
 ];
 
+// The shared rules: the menu's, the cart's and the restaurant settings'.
+const SHARED_RULES = [
+  'src/app/catalogue/**/*.ts',
+  'src/app/cart/**/*.ts',
+  'src/app/restaurant-settings/**/*.ts',
+];
+
+/** What the shared rules must not import, with `allowed` exceptions (negated patterns). */
+function sharedRulesMustNotImport(allowed) {
+  return {
+    group: ['**/pages/**', '**/shell/**', '**/providers/*/*', '!**/providers/rest/endpoints', ...allowed],
+    message: 'Shared rules import no screen, no shell and no service client.',
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -112,20 +127,19 @@ export default tseslint.config(
     },
   },
   {
-    // The menu's records and rules, the cart's and the restaurant settings' are read by screens and
-    // handed replies by them: they never read a screen, the shell or the service client.
-    files: ['src/app/catalogue/**/*.ts', 'src/app/cart/**/*.ts', 'src/app/restaurant-settings/**/*.ts'],
+    // The menu's records and rules, the cart's and the restaurant settings' never read a screen, the
+    // shell or the service client's code: they are handed its replies (or given it as a port) and
+    // may name only its endpoint table, the service's contract.
+    files: SHARED_RULES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [sharedRulesMustNotImport([])] }] },
+  },
+  {
+    // Their tests may stand the client's fake in for the port they are given.
+    files: SHARED_RULES.map((folder) => folder.replace(/\.ts$/, '.spec.ts')),
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['**/pages/**', '**/shell/**', '**/providers/**'],
-              message: 'Shared rules import no screen, no shell and no service client.',
-            },
-          ],
-        },
+        { patterns: [sharedRulesMustNotImport(['!**/providers/rest/rest-provider.fake'])] },
       ],
     },
   },

@@ -3,7 +3,7 @@ import { SETTINGS_STORAGE, SettingsKey, SettingsStore } from '../storage/setting
 import { MemoryStorage } from '../storage/settings-store.fake';
 import { RETRY_INTERVAL_MS } from '../loading/retry';
 import { FakeRestProvider } from '../../providers/rest/rest-provider.fake';
-import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
+import { Delivered, FAILURE_MARKER } from '../records/service-reply';
 import { StoreSettingsLoader } from './store-settings-loader';
 
 const IMAGES = 'https://images.example/';
