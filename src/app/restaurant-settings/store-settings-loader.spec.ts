@@ -2,7 +2,7 @@ import { Injector } from '@angular/core';
 import { SETTINGS_STORAGE, SettingsKey, SettingsStore } from '../storage/settings-store';
 import { MemoryStorage } from '../storage/settings-store.fake';
 import { RETRY_INTERVAL_MS } from '../loading/retry';
-import { FakeRestProvider } from '../../providers/rest/rest-provider.fake';
+import { FakeRestProvider, heldReply } from '../../providers/rest/rest-provider.fake';
 import { Delivered, FAILURE_MARKER } from '../records/service-reply';
 import { StoreSettingsLoader } from './store-settings-loader';
 
@@ -32,12 +32,6 @@ class FakeNetwork {
     this.online = true;
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-function held(): { reply: Promise<Delivered>; settle: (reply: Delivered) => void } {
-  let settle!: (reply: Delivered) => void;
-  const reply = new Promise<Delivered>((resolve) => (settle = resolve));
-  return { reply, settle };
 }
 
 describe('StoreSettingsLoader', () => {
@@ -154,12 +148,12 @@ describe('StoreSettingsLoader', () => {
     ] as const)(
       'a reply held until then (%s) is dropped: nothing cached, shown or navigated',
       async (_label, reply) => {
-        const { reply: heldReply, settle } = held();
-        rest.answer = () => heldReply;
+        const held = heldReply();
+        rest.answer = () => held.reply;
 
         loader.start();
         loader.stop();
-        settle(reply);
+        held.settle(reply);
         await vi.advanceTimersByTimeAsync(RETRY_INTERVAL_MS * 4);
         network.comeOnline();
         await vi.advanceTimersByTimeAsync(0);

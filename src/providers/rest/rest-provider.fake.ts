@@ -26,3 +26,10 @@ export class FakeRestProvider {
     return this.postData(url, data as object);
   }
 }
+
+/** A reply the test holds back: hand `reply` to `answer`, then `settle` it when the test says. */
+export function heldReply(): { reply: Promise<Delivered>; settle: (reply: Delivered) => void } {
+  let settle!: (reply: Delivered) => void;
+  const reply = new Promise<Delivered>((resolve) => (settle = resolve));
+  return { reply, settle };
+}
