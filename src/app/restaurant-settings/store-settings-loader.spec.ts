@@ -1,6 +1,5 @@
-import { Injector } from '@angular/core';
-import { SETTINGS_STORAGE, SettingsKey, SettingsStore } from '../storage/settings-store';
-import { MemoryStorage } from '../storage/settings-store.fake';
+import { SettingsKey, SettingsStore } from '../storage/settings-store';
+import { MemoryStorage, settingsStoreOver } from '../storage/settings-store.fake';
 import { RETRY_INTERVAL_MS } from '../loading/retry';
 import { FakeRestProvider, heldReply } from '../../providers/rest/rest-provider.fake';
 import { Delivered, FAILURE_MARKER } from '../records/service-reply';
@@ -47,12 +46,7 @@ describe('StoreSettingsLoader', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     storage = new MemoryStorage();
-    store = Injector.create({
-      providers: [
-        { provide: SETTINGS_STORAGE, useValue: storage },
-        { provide: SettingsStore, useClass: SettingsStore, deps: [] },
-      ],
-    }).get(SettingsStore);
+    store = settingsStoreOver(storage);
     rest = new FakeRestProvider();
     network = new FakeNetwork();
     events = [];
