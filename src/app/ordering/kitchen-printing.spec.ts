@@ -1,4 +1,4 @@
-import { Delivered } from '../../providers/rest/service-reply';
+import { Delivered } from '../records/service-reply';
 import { PRINTER_TIMEOUT_MS } from '../../providers/rest/endpoints';
 import { PageLocks } from '../storage/page-locks';
 import { SharedLocks } from '../storage/page-locks.fake';
