@@ -582,20 +582,21 @@ const STORE_LOCK = 'printWork-lock';
 
 /**
  * Two pages of one origin (two tabs, or a page and its reload): one record store, one service, the
- * same printers, and the locks the browser shares between them (none: an engine without them).
+ * same printers, and the locks the browser shares between them.
  * Each order's jobs name the order, so what every printer got is told per order; a page can hold
  * its own posts to a printer ('a', 'b') or its request for the service's printing ('fallback').
  */
-function twoPages(answers: Record<string, Delivered>, locks: SharedLocks | undefined = new SharedLocks()) {
+function twoPages(answers: Record<string, Delivered>) {
+  const locks = new SharedLocks();
   const fake = fakePorts(answers);
   const printers = Object.keys(answers);
   const { postData } = fake.ports;
   const page = () => {
-    const view = locks?.page();
+    const view = locks.page();
     const holding = new Set<string>();
     const held: ((reply: Delivered) => void)[] = [];
     let heldRead: ((value: unknown) => void) | undefined;
-    const reading = { count: 0, hold: false, taken: () => undefined as void };
+    const reading = { hold: false, taken: (): void => undefined };
     const heldOr = (what: string, reply: Promise<Delivered>) =>
       holding.has(what) ? new Promise<Delivered>((resolve) => held.push(resolve)) : reply;
     const ports: PrintingPorts = {
@@ -616,7 +617,6 @@ function twoPages(answers: Record<string, Delivered>, locks: SharedLocks | undef
         return heldOr(url, Promise.resolve(answers[url]!));
       },
       loadWorks: () => {
-        reading.count++;
         // What a read gets is the store as it was when the read ran, however late it arrives.
         const now = structuredClone(fake.state.stored);
         if (!reading.hold) return Promise.resolve(now);
@@ -629,7 +629,6 @@ function twoPages(answers: Record<string, Delivered>, locks: SharedLocks | undef
       printing: new KitchenPrinting(ports, TIMING, { locks: view, name: 'printWork' }),
       holding,
       held,
-      reading,
       /** Every post and request held so far gets its answer. */
       answer(reply: Delivered) {
         holding.clear();
@@ -644,7 +643,7 @@ function twoPages(answers: Record<string, Delivered>, locks: SharedLocks | undef
       /** The page is gone (a tab closed, a reload): the browser gives its locks back. */
       leave() {
         this.printing.halt();
-        view?.leave();
+        view.leave();
       },
     };
   };
@@ -735,7 +734,7 @@ describe('kitchen printing with two pages open', () => {
     first.answer(OK);
     await vi.waitFor(() =>
       expect(
-        kitchen.locks!.waiting(STORE_LOCK) > 0 || !kitchen.stored()?.some((work) => work.orderId === 55),
+        kitchen.locks.waiting(STORE_LOCK) > 0 || !kitchen.stored()?.some((work) => work.orderId === 55),
       ).toBe(true),
     );
     read.release();
