@@ -5,6 +5,9 @@ import {
   applyCatalogueReply,
   applyDealsReply,
   CacheStore,
+  cachedLists,
+  GRID_LISTS,
+  readGridListsAhead,
   CatalogueLists,
   categoryRequest,
   decodeProduct,
@@ -517,6 +520,42 @@ describe('the deals reply', () => {
     await writeDealCache(store, outcome.dealList);
     const back = await readCachedLists(store, ['dealList'], IMAGES);
     expect(back.dealList).toEqual(outcome.dealList);
+  });
+
+  it.each([
+    ['already in memory', true],
+    ['still in the store', false],
+  ])('reads the grid’s lists ahead (%s) and leaves them checked in memory', async (_where, inMemory) => {
+    const outcome = applyDealsReply({ status: 200, data: [deal(1)] }, IMAGES);
+    const reply = applyCatalogueReply({ status: 200, data: [rawCategory(3, 0, [rawProduct(30)])] }, IMAGES);
+    if (outcome.kind !== 'applied' || reply.kind === 'cached') throw new Error('no lists');
+    const categories = reply.lists;
+    // As the record store gives them back in a later run: clones, not yet checked.
+    const clones = [structuredClone(categories.mainCategoryList), structuredClone(outcome.dealList)];
+    store.items.set('mainCategoryList', clones[0]);
+    store.items.set('dealList', clones[1]);
+    const read = vi.spyOn(store, 'read');
+    const memory: CacheStore = {
+      read: (keys) => store.read(keys),
+      write: (entries) => store.write(entries),
+      peek: (keys) => (inMemory ? keys.map((key) => store.items.get(key)) : undefined),
+      keep: (key, raw, checked) => {
+        if (store.items.get(key) === raw) store.items.set(key, checked);
+      },
+    };
+
+    await readGridListsAhead(memory, IMAGES);
+
+    expect(read).toHaveBeenCalledTimes(inMemory ? 0 : 1);
+    const [mainCategories, deals] = GRID_LISTS.map((key) => store.items.get(key));
+    expect(mainCategories).not.toBe(clones[0]);
+    expect(deals).not.toBe(clones[1]);
+    expect(mainCategories).toEqual(categories.mainCategoryList);
+    expect(deals).toEqual(outcome.dealList);
+    // What the menu then takes from memory is the checked list itself, with no second check.
+    const taken = cachedLists(GRID_LISTS, [mainCategories, deals], IMAGES);
+    expect(taken.mainCategoryList).toBe(mainCategories);
+    expect(taken.dealList).toBe(deals);
   });
 
   it.each<[string, Delivered, string]>([

@@ -370,13 +370,34 @@ export async function readCachedLists(
   keys: readonly CachedListKey[],
   imagePath: string,
 ): Promise<CachedLists> {
-  const values = await store.read(keys);
+  return keptChecked(store, keys, await store.read(keys), imagePath);
+}
+
+/** The lists from `values`, checked; the store keeps the checked lists in memory in their place. */
+function keptChecked(
+  store: CacheStore,
+  keys: readonly CachedListKey[],
+  values: readonly unknown[],
+  imagePath: string,
+): CachedLists {
   const lists = cachedLists(keys, values, imagePath);
   keys.forEach((key, i) => {
     const list = lists[key];
     if (list && list !== values[i]) store.keep?.(key, values[i], list);
   });
   return lists;
+}
+
+/** The lists the menu's grid is built from: its first frame needs nothing else of the caches. */
+export const GRID_LISTS: readonly CachedListKey[] = ['mainCategoryList', 'dealList'];
+
+/**
+ * Reads the grid's lists into the caches' memory and checks them there (the deals' products are
+ * most of that work), while the screen before the menu is up: the menu built next then finds
+ * them checked, and builds its grid with its first change detection without reading or checking.
+ */
+export async function readGridListsAhead(store: CacheStore, imagePath: string): Promise<void> {
+  keptChecked(store, GRID_LISTS, store.peek?.(GRID_LISTS) ?? (await store.read(GRID_LISTS)), imagePath);
 }
 
 export type DealsOutcome =
