@@ -558,6 +558,25 @@ describe('the deals reply', () => {
     expect(taken.dealList).toBe(deals);
   });
 
+  it('reads a deal back from its cache as it was decoded, its products checked once, when first read', async () => {
+    const outcome = applyDealsReply({ status: 200, data: [deal(1), deal(2)] }, IMAGES);
+    if (outcome.kind !== 'applied') throw new Error(outcome.kind);
+    // A later run's read: a clone whose products hold an element that is no product.
+    const clone = structuredClone(outcome.dealList);
+    (clone[1]!.products as unknown[]).unshift(null);
+    store.items.set('dealList', clone);
+
+    const [first, second] = (await readCachedLists(store, ['dealList'], IMAGES)).dealList ?? [];
+    expect(first?.name).toMatchObject({ tr: 'Fırsat 1' });
+    expect(first?.image).toBe(IMAGES + 'deals/d1.svg');
+    expect(first?.products).toBe(first?.products);
+    expect([first, second]).toEqual(outcome.dealList);
+    expect({ ...second }).toEqual(outcome.dealList[1]);
+    // The screen can still hand a deal other products.
+    second!.products = [];
+    expect(second?.products).toEqual([]);
+  });
+
   it.each<[string, Delivered, string]>([
     ['a refusal', { status: 500 }, 'refused'],
     ['the failure marker', FAILURE_MARKER, 'cached'],
