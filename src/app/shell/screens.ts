@@ -11,6 +11,7 @@ import type { QrCodeCartPage } from '../../pages/qr-code-cart/qr-code-cart-page'
 import type { SurveyPage } from '../../pages/survey/survey-page';
 import { CodeImport } from '../loading/code-import';
 import { fetchScreenFiles } from '../loading/screen-files';
+import type { OptionPopoverHandOver } from '../cart/option-popover-screen';
 
 /** How a screen comes into view: as the only screen, over another one, or as a popover. */
 export type ScreenShown = 'root' | 'pushed' | 'popover';
@@ -50,7 +51,9 @@ function pushedScreen<Page, HandOver extends Partial<Page> = Nothing>(
   return { ...fields, shown: 'pushed' };
 }
 
-function popoverScreen<Page>(fields: EntryFields<Page>): ScreenEntry<Page, Nothing, 'popover'> {
+function popoverScreen<Page, HandOver extends Partial<Page> = Nothing>(
+  fields: EntryFields<Page>,
+): ScreenEntry<Page, HandOver, 'popover'> {
   return { ...fields, shown: 'popover' };
 }
 
@@ -96,7 +99,7 @@ export const SCREENS = {
     load: () => import('../../pages/product-detail/product-detail-page').then((m) => m.ProductDetailPage),
     reachedFrom: 'MenuPage',
   }),
-  PricePopoverPage: popoverScreen<PricePopoverPage>({
+  PricePopoverPage: popoverScreen<PricePopoverPage, OptionPopoverHandOver>({
     load: () => import('../../pages/price-popover/price-popover-page').then((m) => m.PricePopoverPage),
     reachedFrom: 'MenuPage',
   }),
