@@ -98,4 +98,80 @@ test.describe('a menu of 600 products in twelve languages', () => {
     }).toPass();
     expect(await control.received('get_category_products/')).toHaveLength(1);
   });
+
+  test('a long gallery opens with a screenful of cards that fills its screen, and its detail screen opened far down shows the tapped product and its neighbours', async ({
+    app,
+    page,
+    control,
+  }) => {
+    test.slow();
+    await control.largeStore(PRODUCTS);
+    await control.patch({
+      [`catalogue.menus.0.categories.${categories.indexOf(gallery)}.products`]: longGallery,
+    });
+    await app.signInWithDemo();
+    await page.getByTestId('enter').click();
+    const grid = page.locator('app-menu-page').getByTestId('category-grid');
+    await grid.getByRole('button', { name: first.name['en'], exact: true }).click();
+    // The cards the screen has when its first card is put in: they must reach its bottom edge.
+    await page.evaluate(() => {
+      const seen: { count: number; reach: number; height: number } = { count: 0, reach: 0, height: 0 };
+      (window as unknown as { firstPlaces: typeof seen }).firstPlaces = seen;
+      // Looked at as the cards go in and before each frame is painted, until the screen is laid out.
+      const look = (): boolean => {
+        const screen = document.querySelector('app-product-galery-page');
+        const cards = screen?.querySelectorAll('[data-testid="product-card"]') ?? [];
+        const content = screen?.querySelector('ion-content')?.getBoundingClientRect();
+        if (cards.length === 0 || !content?.height) return false;
+        seen.count = cards.length;
+        seen.reach = cards[cards.length - 1]!.getBoundingClientRect().bottom - content.top;
+        seen.height = content.height;
+        return true;
+      };
+      const observer = new MutationObserver(() => {
+        if (look()) observer.disconnect();
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+      const everyFrame = () => {
+        if (seen.count > 0) return;
+        if (look()) observer.disconnect();
+        else requestAnimationFrame(everyFrame);
+      };
+      requestAnimationFrame(everyFrame);
+    });
+    await grid.getByRole('button', { name: gallery.name['en'], exact: true }).click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    const firstPlaces = async () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { firstPlaces: { count: number; reach: number; height: number } })
+            .firstPlaces,
+      );
+    await expect.poll(async () => (await firstPlaces()).count).toBeGreaterThan(0);
+    const { count, reach, height } = await firstPlaces();
+    expect(count).toBeLessThan(LONG_GALLERY);
+    expect(reach).toBeGreaterThanOrEqual(height);
+
+    const titles = app.activeScreen().getByTestId('product-title');
+    await expect(titles).toHaveCount(LONG_GALLERY, { timeout: 20_000 });
+    const far = 99;
+    await expect(async () => {
+      await titles.nth(far).scrollIntoViewIfNeeded();
+      await expect(titles.nth(far)).toBeInViewport({ timeout: 1000 });
+    }).toPass();
+    await app.activeScreen().getByTestId('product-picture').nth(far).click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductDetailPage');
+    const detail = app.activeScreen();
+    const slide = detail.locator('.swiper-slide-active');
+    await expect(slide).toHaveAttribute('data-index', String(far));
+    await expect(slide.getByTestId('product-title')).toHaveText(title(longGallery[far]!));
+    await detail.getByTestId('next-slide').click();
+    await expect(slide).toHaveAttribute('data-index', String(far + 1));
+    await expect(slide.getByTestId('product-title')).toHaveText(title(longGallery[far + 1]!));
+    for (const at of [far, far - 1]) {
+      await detail.getByTestId('previous-slide').click();
+      await expect(slide).toHaveAttribute('data-index', String(at));
+      await expect(slide.getByTestId('product-title')).toHaveText(title(longGallery[at]!));
+    }
+  });
 });

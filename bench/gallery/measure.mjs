@@ -69,7 +69,26 @@ function watchGallery() {
   requestAnimationFrame(check);
 }
 
-async function sampleGallery(browser, { appUrl, state, service, size, rate, timeoutMs }) {
+/**
+ * Waits until the menu has done what it does after its first frame (the search index over every
+ * product built, the products of the shown categories read ahead, no request under way) and the
+ * main thread is idle: a tap then meets the gallery's own work alone.
+ */
+async function menuAtRest(page, timeoutMs) {
+  await page
+    .locator('[data-testid="menu-finder"][data-indexed]')
+    .waitFor({ state: 'attached', timeout: timeoutMs });
+  await page.waitForLoadState('networkidle', { timeout: timeoutMs }).catch(() => undefined);
+  await page.evaluate(async () => {
+    const idle = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(resolve, { timeout: 3000 })));
+    // Two idle periods in a row: work queued for idle time by the first is done by the second.
+    await idle();
+    await idle();
+  });
+}
+
+async function sampleGallery(browser, { appUrl, state, service, size, rate, timeoutMs, atRest }) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     serviceWorkers: 'block',
@@ -86,6 +105,7 @@ async function sampleGallery(browser, { appUrl, state, service, size, rate, time
     await page.getByTestId('enter').click({ timeout: timeoutMs });
     const tile = page.getByTestId('category-tile').filter({ hasText: caption(size) });
     await tile.waitFor({ state: 'visible', timeout: timeoutMs });
+    if (atRest) await menuAtRest(page, timeoutMs);
     await page.evaluate(watchGallery);
     await tile.click({ timeout: timeoutMs });
     await page.waitForFunction(() => window.__galleryProbe?.pictureAt != null, null, {
@@ -100,6 +120,13 @@ async function sampleGallery(browser, { appUrl, state, service, size, rate, time
   }
 }
 
+/**
+ * The taps: `rest`, on a menu that has done its work after its first frame (the figure with the
+ * goal: what the gallery's extra products cost), and `early`, the moment the category shows, as
+ * a guest who knows the menu taps (the menu's own work after its first frame then competes).
+ */
+export const TAP_MOMENTS = { rest: true, early: false };
+
 /** Opens both galleries in turn, `runs` times each, in fresh contexts of `browser`. */
 export async function measureGallery(browser, { appUrl, runs = 7, rate = 4, timeoutMs = 60000 } = {}) {
   const { state } = await seedStorage(browser, appUrl, {
@@ -108,37 +135,51 @@ export async function measureGallery(browser, { appUrl, runs = 7, rate = 4, time
   });
   const service = await startBenchService(SOURCE_STORE);
   try {
-    const samples = { large: [], small: [] };
+    const samples = Object.fromEntries(Object.keys(TAP_MOMENTS).map((m) => [m, { large: [], small: [] }]));
     const errors = [];
     const sizes = Object.keys(GALLERY_SIZES);
     // One discarded round warms the servers and the browser process.
     for (let i = -1; i < runs; i++) {
-      for (const size of i % 2 === 0 ? sizes : [...sizes].reverse()) {
-        // A sample that fails counts as missing; the others still make the figure.
-        const sample = await sampleGallery(browser, {
-          appUrl,
-          state,
-          service,
-          size: GALLERY_SIZES[size],
-          rate,
-          timeoutMs,
-        }).catch((err) => {
-          errors.push(`${size}: ${String(err.message ?? err).split('\n')[0]}`);
-          return { tileMs: null, pictureMs: null };
-        });
-        if (i >= 0) samples[size].push(sample);
+      for (const [moment, atRest] of Object.entries(TAP_MOMENTS)) {
+        for (const size of i % 2 === 0 ? sizes : [...sizes].reverse()) {
+          // A sample that fails counts as missing; the others still make the figure.
+          const sample = await sampleGallery(browser, {
+            appUrl,
+            state,
+            service,
+            size: GALLERY_SIZES[size],
+            rate,
+            timeoutMs,
+            atRest,
+          }).catch((err) => {
+            errors.push(`${moment} ${size}: ${String(err.message ?? err).split('\n')[0]}`);
+            return { tileMs: null, pictureMs: null };
+          });
+          if (i >= 0) samples[moment][size].push(sample);
+        }
       }
     }
-    if (samples.large.every((s) => s.tileMs == null)) throw new Error(errors[0] ?? 'no sample');
-    const result = { rate, runs, sizes: GALLERY_SIZES, samples, errors: [...new Set(errors)] };
-    for (const key of ['tileMs', 'pictureMs']) {
-      const c = compare(
-        samples.large.map((s) => s[key]),
-        samples.small.map((s) => s[key]),
-      );
-      result[key] = { large: c.side.median, small: c.reference.median, ratio: c.ratio, comparison: c };
-    }
-    return result;
+    if (samples.rest.large.every((s) => s.tileMs == null)) throw new Error(errors[0] ?? 'no sample');
+    const figures = (of) => {
+      const out = {};
+      for (const key of ['tileMs', 'pictureMs']) {
+        const c = compare(
+          of.large.map((s) => s[key]),
+          of.small.map((s) => s[key]),
+        );
+        out[key] = { large: c.side.median, small: c.reference.median, ratio: c.ratio, comparison: c };
+      }
+      return out;
+    };
+    return {
+      rate,
+      runs,
+      sizes: GALLERY_SIZES,
+      samples: samples.rest,
+      ...figures(samples.rest),
+      early: { samples: samples.early, ...figures(samples.early) },
+      errors: [...new Set(errors)],
+    };
   } finally {
     await service.stop();
   }
@@ -157,8 +198,12 @@ export function formatGallery(r) {
   return [
     `Gallery from the tap on its category, CPU ${r.rate}x, median of ${r.runs}`,
     `  ${''.padEnd(26)} ${`${r.sizes.large} tiles`.padStart(8)} ${`${r.sizes.small} tiles`.padStart(8)}   ratio`,
+    '  tapped on a menu at rest:',
     line('first tile laid out', r.tileMs, GALLERY_GOAL),
     line('first tile picture shown', r.pictureMs),
+    '  tapped as the category shows (the menu still at its work after its first frame):',
+    line('first tile laid out', r.early.tileMs),
+    line('first tile picture shown', r.early.pictureMs),
     ...r.errors.slice(0, 4).map((e) => `  failed: ${e}`),
   ].join('\n');
 }

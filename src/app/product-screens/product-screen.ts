@@ -53,16 +53,26 @@ export abstract class ProductScreen extends Screen implements OnInit, OnDestroy 
   protected readonly badge = new CartBadge();
 
   selectedCategory = '';
-  /** The products shown, as records and as what their places read. */
-  protected readonly selectedProductList = signal<readonly ProductView[]>([]);
+  /** The products shown. */
+  protected readonly selectedProductList = signal<readonly Product[]>([]);
   /** The header caption: the name of the category or deal. */
   protected caption = '';
   /**
    * The places put in so far. A long category opens with a screenful and gets the rest in the
    * turns that follow, so its first tiles show as soon as those of a short one.
    */
-  private readonly placed = signal(FIRST_PLACES);
-  protected readonly placedProducts = computed(() => this.selectedProductList().slice(0, this.placed()));
+  private readonly placed = signal(this.firstPlaces());
+  /**
+   * What the places put in so far read: each read once, when its place is put in, so that a long
+   * category's first frame reads only the products it shows.
+   */
+  protected readonly placedProducts = computed(() =>
+    this.selectedProductList()
+      .slice(0, this.placed())
+      .map((product) => this.view(product)),
+  );
+  /** Each product's view in this screen's language, kept while the product is shown. */
+  private readonly views = new WeakMap<Product, ProductView>();
   private placing?: () => void;
 
   constructor() {
@@ -94,7 +104,7 @@ export abstract class ProductScreen extends Screen implements OnInit, OnDestroy 
     const shown = products.filter((product) => this.allergenFilter.allows(product));
     this.filled = true;
     this.hiddenHere.set(products.length - shown.length);
-    this.selectedProductList.set(shown.map((product) => this.view(product)));
+    this.selectedProductList.set(shown);
   }
 
   ngOnDestroy(): void {
@@ -119,6 +129,11 @@ export abstract class ProductScreen extends Screen implements OnInit, OnDestroy 
     void this.addToCartFlow.presentPopover(product, this.badge);
   }
 
+  /** How many places go in before the first frame. */
+  protected firstPlaces(): number {
+    return FIRST_PLACES;
+  }
+
   private placeMore(): void {
     if (this.placed() >= this.selectedProductList().length) {
       return;
@@ -135,6 +150,11 @@ export abstract class ProductScreen extends Screen implements OnInit, OnDestroy 
   }
 
   private view(product: Product): ProductView {
-    return productView(product, this.settings.language, this.translator.text('kg_unit'));
+    let view = this.views.get(product);
+    if (!view) {
+      view = productView(product, this.settings.language, this.translator.text('kg_unit'));
+      this.views.set(product, view);
+    }
+    return view;
   }
 }

@@ -92,7 +92,10 @@ export class ProductDetailPage extends Screen implements OnInit, OnDestroy {
   protected readonly allergenFilter = inject(AllergenFilter);
 
   protected readonly currentIndex = signal(0);
-  protected readonly slides = signal<readonly SlideView[]>([]);
+  /** One slide per product; a slide reads its product only once it is built (`slideOf`). */
+  protected readonly slides = signal<readonly Product[]>([]);
+  /** Each built slide's view, kept while the screen shows its product. */
+  private readonly views = new WeakMap<Product, SlideView>();
   protected readonly lastIndex = computed(() => this.slides().length - 1);
   /**
    * The slides run in the reading direction: in a right-to-left language the next product comes
@@ -127,7 +130,7 @@ export class ProductDetailPage extends Screen implements OnInit, OnDestroy {
     const products = Array.isArray(this.productList) ? this.productList : [];
     this.productList = products;
     this.targetIndexes = indexesOf(products, this.selectedProduct);
-    this.slides.set(products.map((product) => this.view(product)));
+    this.slides.set(products);
   }
 
   ngOnDestroy(): void {
@@ -236,6 +239,19 @@ export class ProductDetailPage extends Screen implements OnInit, OnDestroy {
 
   private text(value: LocalizedText | undefined): string {
     return readLocalizedText(value, this.settings.language);
+  }
+
+  /**
+   * What a slide shows, read when the slide is first built: a detail screen opened from a long
+   * gallery reads the few slides it builds, not every product of the gallery.
+   */
+  protected slideOf(product: Product): SlideView {
+    let view = this.views.get(product);
+    if (!view) {
+      view = this.view(product);
+      this.views.set(product, view);
+    }
+    return view;
   }
 
   private view(product: Product): SlideView {

@@ -9,6 +9,7 @@ import { QuietImage } from '../../app/ui/quiet-image';
 import { NgTemplateOutlet } from '@angular/common';
 import { AllergenMarks } from '../../app/ui/allergen-marks/allergen-marks';
 import { AllergenFilterBar } from '../../app/ui/allergen-filter/allergen-filter-bar';
+import { screenfulOfPlaces } from '../../app/product-screens/screenful';
 
 /**
  * The products of one category or deal as pictures: compact tiles when the store asks for them
@@ -34,10 +35,18 @@ export class ProductGaleryPage extends ProductScreen {
   readonly screenKey = 'ProductGaleryPage';
   protected readonly priceTag = 'assets/imgs/price-tag.png';
 
+  /** A screenful first: the rest of a long gallery follows in idle time. */
+  protected override firstPlaces(): number {
+    const layout = this.settings.productViewType === 'tiles' ? 'tiles' : 'cards';
+    return typeof window === 'undefined'
+      ? super.firstPlaces()
+      : screenfulOfPlaces(layout, window.innerWidth, window.innerHeight);
+  }
+
   /** Opens the detail screen over every shown product, at the tapped one. */
   goProductDetail(product_id: Id): void {
     void this.navigation.pushScreen('ProductDetailPage', {
-      productList: this.selectedProductList().map((view) => view.product),
+      productList: this.selectedProductList(),
       selectedProduct: product_id,
     });
   }
