@@ -1,7 +1,6 @@
 import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
 import { isRecord } from '../../app/records/reply-fields';
 import { Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, notifications, star } from 'ionicons/icons';
@@ -41,7 +40,7 @@ const FLAG_FOLDER = 'assets/icon/flags/';
 /** The store's branded cover: title, logo, enter control, language, wishes and survey buttons. */
 @Component({
   selector: 'app-home-page',
-  imports: [IonContent, Glyph, FallbackImage, LanguageSwitch, TranslatePipe],
+  imports: [Glyph, FallbackImage, LanguageSwitch, TranslatePipe],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
