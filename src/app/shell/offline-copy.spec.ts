@@ -113,6 +113,46 @@ describe('the offline copy', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('asks again a few times while the home screen stays in and the version still waits, and stops once it has left', async () => {
+    vi.useFakeTimers();
+    try {
+      const { container, posted } = fakeBrowser({ controlled: true, waiting: true });
+      const { host: page, showHome, leaveHome, reload } = host(container);
+      await keepOfflineCopy(page);
+      showHome();
+      vi.advanceTimersByTime(3_000);
+      expect(posted).toHaveLength(2);
+      // Bounded: a worker that never takes over is not asked forever.
+      vi.advanceTimersByTime(60_000);
+      expect(posted).toHaveLength(6);
+
+      leaveHome();
+      showHome();
+      leaveHome();
+      vi.advanceTimersByTime(60_000);
+      expect(posted).toHaveLength(7);
+      expect(reload).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stops asking once the version has taken over', async () => {
+    vi.useFakeTimers();
+    try {
+      const { container, posted } = fakeBrowser({ controlled: true, waiting: true });
+      const { host: page, showHome, reload } = host(container);
+      await keepOfflineCopy(page);
+      showHome();
+      container.dispatchEvent(new Event('controllerchange'));
+      vi.advanceTimersByTime(60_000);
+      expect(posted).toHaveLength(1);
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('applies a version that finished installing after the home screen came in at its next showing', async () => {
     const { container, registration, posted, newWorker } = fakeBrowser({ controlled: true, waiting: false });
     const { host: page, showHome, leaveHome, reload } = host(container);

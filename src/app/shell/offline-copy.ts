@@ -28,6 +28,10 @@ export interface OfflineCopyHost {
  * browser starts again, which starts with the newest version). Never on another screen, so never
  * in the middle of an order, and never while a guest is busy on the home screen itself.
  */
+/** How long the home screen waits for a new version to take over before it asks again, and how often. */
+const REASK_AFTER_MS = 3_000;
+const REASKS = 5;
+
 export async function keepOfflineCopy(host: OfflineCopyHost = browserHost()): Promise<void> {
   const { container, workerFile } = host;
   if (host.native || !container || !workerFile) return;
@@ -85,12 +89,28 @@ export async function keepOfflineCopy(host: OfflineCopyHost = browserHost()): Pr
           startAnew();
       });
     }
-    // Asked again at each showing while it still waits: a worker stopped or started anew
-    // before it acted on an earlier ask would otherwise wait until the browser restarts.
+    // Asked again at each showing, and a few times while the home screen stays in, while it
+    // still waits: a browser that has to start the worker to hand it the message may give up
+    // on a busy device and drop the message without a word, and the new version would then
+    // wait until the browser restarts.
     waiting.postMessage({ type: 'apply-update' });
+    askAgainLater(waiting, REASKS);
+  };
+  let reask: ReturnType<typeof setTimeout> | undefined;
+  const askAgainLater = (waiting: ServiceWorker, left: number) => {
+    clearTimeout(reask);
+    if (left <= 0) return;
+    reask = setTimeout(() => {
+      if (!onHome || reloading || tookOver || asked !== waiting || found.waiting !== waiting) return;
+      waiting.postMessage({ type: 'apply-update' });
+      askAgainLater(waiting, left - 1);
+    }, REASK_AFTER_MS);
   };
   host.onHomeShown(apply);
-  host.onHomeLeft(() => (onHome = false));
+  host.onHomeLeft(() => {
+    onHome = false;
+    clearTimeout(reask);
+  });
   host.markRegistered();
 }
 

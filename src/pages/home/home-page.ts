@@ -4,7 +4,6 @@ import { Component, computed, DestroyRef, inject, Injector, signal } from '@angu
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, notifications, star } from 'ionicons/icons';
-import { ActionGuard } from '../../app/feedback/action-guard';
 import { AppSettings } from '../../app/restaurant-settings/app-settings';
 import { homeSettingsFrom, HomeSettings, INITIAL_HOME_SETTINGS } from './home-settings';
 import { BUILD_SETTINGS } from '../../app/build-settings/build-settings';
@@ -15,21 +14,17 @@ import { createFeedback } from '../../app/feedback/feedback';
 import { LanguageChoice, LanguageSwitch } from '../../app/ui/language-switch/language-switch';
 import { readLocalizedText } from '../../app/i18n/localized-text';
 import { NavigationService } from '../../app/shell/navigation-service';
-import { retryUntilDone } from '../../app/loading/retry';
 import { Screen } from '../../app/shell/screen';
 import { FALLBACK_BACKGROUND, FALLBACK_LOGO } from '../../app/ui/screen-frame/screen-frame';
-import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/storage/settings-store';
+import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import { Translator } from '../../app/i18n/translator';
 import { AuthService } from '../../providers/auth-service/auth-service';
-import { Endpoint, Wish } from '../../providers/rest/endpoints';
+import { Wish } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
-import { hasStatus200 } from '../../providers/rest/service-reply';
 import type { InfoDialogContent } from './info-dialog';
-import {
-  applyStoreSettingsReply,
-  StoreSettingsOutcome,
-} from '../../app/restaurant-settings/store-settings-reply';
-import { decodeWishes, deviceNamePart, notificationRecord, wishAction, wishOutcome } from './wishes';
+import { StoreSettingsLoader } from '../../app/restaurant-settings/store-settings-loader';
+import { deviceNamePart } from './wishes';
+import { GuestWishes } from './guest-wishes';
 import { preloadScreen, preloadScreensFrom } from '../../app/shell/screens';
 import { afterNextFrame } from '../../app/loading/after-next-frame';
 import { whenIdle } from '../../app/loading/when-idle';
@@ -56,10 +51,6 @@ export class HomePage extends Screen {
   private readonly catalogueCache = inject(CatalogueCache);
   private readonly build = inject(BUILD_SETTINGS);
   private readonly feedback = createFeedback();
-  /** One wish on its way at a time. */
-  private readonly wishing = new ActionGuard();
-  /** Notes of wishes that did not go through, by wish id, for the next try. */
-  private readonly keptNotes = new Map<string, string>();
   private readonly destroyRef = inject(DestroyRef);
   protected readonly allergenFilter = inject(AllergenFilter);
 
@@ -73,6 +64,25 @@ export class HomePage extends Screen {
   protected readonly homeIconImage = signal<string | undefined>(undefined);
   readonly uid = this.device.identity.uid;
   language: string | undefined;
+  private readonly storeSettings = new StoreSettingsLoader(
+    { rest: this.rest, store: this.store, network: this.device, imagePath: this.build.imagePath },
+    {
+      hasSettings: () => this.hasSettings(),
+      replied: () => this.feedback.dismissLoading(),
+      applied: () => this.settings(),
+      refused: () => this.navigation.setRootScreen('LoginPage', { queued: true }),
+    },
+  );
+  private readonly wishes = new GuestWishes({
+    rest: this.rest,
+    store: this.store,
+    network: this.device,
+    feedback: this.feedback,
+    texts: this.translator,
+    language: () => this.language,
+    list: this.wishList,
+    askNote: (wish) => void this.descriptionAlertShow(wish),
+  });
 
   protected readonly fallbackBackground = FALLBACK_BACKGROUND;
   protected readonly fallbackLogo = FALLBACK_LOGO;
@@ -100,8 +110,12 @@ export class HomePage extends Screen {
     // The action sheet draws its button icons by name.
     addIcons({ add });
     this.language = this.translator.storeCurrentLanguage();
+    this.destroyRef.onDestroy(() => {
+      this.storeSettings.stop();
+      this.wishes.stop();
+    });
     this.settings();
-    void this.getWishList();
+    void this.wishes.load();
     // The menu is one tap away: its code is fetched ahead, so the tap does not wait for it and a
     // browser whose network drops meanwhile can still open it; but only once the cover's first
     // frame is out, since on a slow tablet the menu's module would otherwise land and run before
@@ -127,18 +141,7 @@ export class HomePage extends Screen {
   }
 
   override onLoad(): void {
-    void this.getStoreSettings();
-    if (!this.hasSettings()) {
-      // A tablet that has never received its store's settings asks again until they come.
-      const stop = retryUntilDone(
-        async () => this.hasSettings() || (await this.getStoreSettings()) !== 'unusable',
-        {
-          isOnline: () => this.device.isOnline(),
-          onOnline: (listener) => this.device.onOnline(listener),
-        },
-      );
-      this.destroyRef.onDestroy(stop);
-    }
+    this.storeSettings.start();
   }
 
   /** Copies the cached settings into what the screen shows. */
@@ -157,39 +160,7 @@ export class HomePage extends Screen {
       this.hasSettings.set(true);
       this.auth.fontFamily.set(view.fontFamily);
     }
-    const wishes = this.store.getJson<unknown>(SettingsKey.wishList);
-    if (Array.isArray(wishes)) {
-      // A corrupted cache may hold elements that are not wishes: they are left out.
-      this.wishList.set(wishes.filter(isRecord) as Wish[]);
-    }
-  }
-
-  /** Fetches the store settings; what became of the reply ('unusable' when offline too). */
-  async getStoreSettings(): Promise<StoreSettingsOutcome> {
-    if (!this.device.isOnline()) {
-      return 'unusable';
-    }
-    const reply = await this.rest.postData(Endpoint.storeSettings, {});
-    this.feedback.dismissLoading();
-    const outcome = applyStoreSettingsReply(reply, this.store, this.build.imagePath, () => this.settings());
-    if (outcome === 'refused') {
-      await this.navigation.setRootScreen('LoginPage', { queued: true });
-    }
-    return outcome;
-  }
-
-  async getWishList(): Promise<void> {
-    if (!this.device.isOnline()) {
-      return;
-    }
-    const reply = await this.rest.postData(Endpoint.wishes, {});
-    this.feedback.dismissLoading();
-    if (!hasStatus200(reply) || !Array.isArray(reply.data)) {
-      return;
-    }
-    const wishes = decodeWishes(reply.data);
-    this.wishList.set(wishes);
-    this.store.setJson(SettingsKey.wishList, wishes);
+    this.wishes.showCached();
   }
 
   async changeLanguage(code: string): Promise<void> {
@@ -231,7 +202,7 @@ export class HomePage extends Screen {
       this.wishList().map((wish) => ({
         text: readLocalizedText(wish.name, this.language),
         icon: 'add',
-        handler: () => this.runWish(wish),
+        handler: () => this.wishes.choose(wish),
       })),
       this.translator.text('wishes'),
     );
@@ -248,7 +219,7 @@ export class HomePage extends Screen {
           name: 'description',
           type: 'text',
           // A note typed for a wish that did not go through is offered again.
-          value: this.keptNotes.get(String(chosen.id)) ?? '',
+          value: this.wishes.keptNote(chosen.id),
           ...(placeholder ? { placeholder } : {}),
         },
       ],
@@ -264,37 +235,9 @@ export class HomePage extends Screen {
     });
   }
 
-  /**
-   * Sends a wish. A second tap before the first is settled sends nothing. The guest is told how
-   * it ended: the wish's name when it arrived, else an error, with a typed note kept for the
-   * next try.
-   */
+  /** Sends a wish; the guest is told how it ended. */
   sendNotification(wishId: Wish['id'], note: string): Promise<void> {
-    return this.wishing.run(async () => {
-      this.feedback.showLoading();
-      const record = notificationRecord(
-        wishId,
-        note,
-        this.store.getJson<SelectedDesk>(SettingsKey.selectedDesk),
-        this.store.get(SettingsKey.deviceName),
-      );
-      const outcome = wishOutcome(await this.rest.postData(Endpoint.sendNotification, record));
-      this.feedback.dismissLoading();
-      if (outcome.kind === 'sent') {
-        this.keptNotes.delete(String(wishId));
-        const wish = this.wishList().find((candidate) => String(candidate.id) === String(wishId));
-        await this.feedback.showToast(readLocalizedText(wish?.name, this.language), 'success');
-        return;
-      }
-      if (note) {
-        this.keptNotes.set(String(wishId), note);
-      }
-      const message =
-        outcome.kind === 'unanswered'
-          ? this.translator.text('internet_error')
-          : outcome.message || this.translator.text('error');
-      await this.feedback.showToast(message, 'error');
-    });
+    return this.wishes.send(wishId, note);
   }
 
   async quorvelInfo(): Promise<void> {
@@ -310,14 +253,5 @@ export class HomePage extends Screen {
     this.feedback.dismissLoading();
     const { openInfoDialog } = await import('./info-dialog');
     await openInfoDialog(this.injector, content);
-  }
-
-  private runWish(wish: Wish): void {
-    const action = wishAction(wish);
-    if (action === 'send') {
-      void this.sendNotification(wish.id, '');
-    } else if (action === 'askNote') {
-      void this.descriptionAlertShow(wish);
-    }
   }
 }
