@@ -2,7 +2,6 @@ import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
 import { isRecord } from '../../app/records/reply-fields';
 import { Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { add, notifications, star } from 'ionicons/icons';
 import { AppSettings } from '../../app/restaurant-settings/app-settings';
 import { homeSettingsFrom, HomeSettings, INITIAL_HOME_SETTINGS } from './home-settings';
@@ -15,7 +14,8 @@ import { LanguageChoice, LanguageSwitch } from '../../app/ui/language-switch/lan
 import { readLocalizedText } from '../../app/i18n/localized-text';
 import { NavigationService } from '../../app/shell/navigation-service';
 import { Screen } from '../../app/shell/screen';
-import { FALLBACK_BACKGROUND, FALLBACK_LOGO } from '../../app/ui/screen-frame/screen-frame';
+// Not from the screen frame's module, which would bring the whole frame into the cover's code.
+import { FALLBACK_BACKGROUND, FALLBACK_LOGO } from '../../app/ui/fallback-pictures';
 import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import { Translator } from '../../app/i18n/translator';
 import { AuthService } from '../../providers/auth-service/auth-service';
@@ -107,15 +107,15 @@ export class HomePage extends Screen {
 
   constructor() {
     super();
-    // The action sheet draws its button icons by name.
-    addIcons({ add });
     this.language = this.translator.storeCurrentLanguage();
     this.destroyRef.onDestroy(() => {
       this.storeSettings.stop();
       this.wishes.stop();
     });
     this.settings();
-    void this.wishes.load();
+    // The cover shows what the caches hold at once; the service is asked once that frame is out,
+    // since its reply could not come before it anyway and the requests' set-up would hold it up.
+    this.destroyRef.onDestroy(afterNextFrame(() => void this.wishes.load()));
     // The menu is one tap away: its code is fetched ahead, so the tap does not wait for it and a
     // browser whose network drops meanwhile can still open it; but only once the cover's first
     // frame is out, since on a slow tablet the menu's module would otherwise land and run before
@@ -141,7 +141,7 @@ export class HomePage extends Screen {
   }
 
   override onLoad(): void {
-    this.storeSettings.start();
+    this.destroyRef.onDestroy(afterNextFrame(() => this.storeSettings.start()));
   }
 
   /** Copies the cached settings into what the screen shows. */
@@ -198,6 +198,9 @@ export class HomePage extends Screen {
   });
 
   async presentWishActionSheet(): Promise<void> {
+    // The sheet draws its button icons by name. The icon set's registry is not needed before: the
+    // cover draws its own icons, and a sheet has the registry's code with its own.
+    await import('ionicons').then(({ addIcons }) => addIcons({ add })).catch(() => undefined);
     await this.feedback.showActionSheet(
       this.wishList().map((wish) => ({
         text: readLocalizedText(wish.name, this.language),
