@@ -17,6 +17,21 @@ const FOUNDATION_MUST_NOT_IMPORT = [
   '**/ui/**',
 ];
 
+// The shared rules: the menu's, the cart's and the restaurant settings'.
+const SHARED_RULES = [
+  'src/app/catalogue/**/*.ts',
+  'src/app/cart/**/*.ts',
+  'src/app/restaurant-settings/**/*.ts',
+];
+
+/** What the shared rules must not import, with `allowed` exceptions (negated patterns). */
+function sharedRulesMustNotImport(allowed) {
+  return {
+    group: ['**/pages/**', '**/shell/**', '**/providers/*/*', '!**/providers/rest/endpoints', ...allowed],
+    message: 'Shared rules import no screen, no shell and no service client.',
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -97,7 +112,6 @@ export default tseslint.config(
       'src/app/records/**/*.ts',
       'src/app/money/**/*.ts',
     ],
-    ignores: ['**/*.spec.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -113,13 +127,64 @@ export default tseslint.config(
     },
   },
   {
-    // The menu's records and rules, and the cart's, are read by screens; they never read one.
-    files: ['src/app/catalogue/**/*.ts', 'src/app/cart/**/*.ts', 'src/app/restaurant-settings/**/*.ts'],
-    ignores: ['**/*.spec.ts', 'src/app/cart/add-to-cart-flow.ts'],
+    // The menu's records and rules, the cart's and the restaurant settings' never read a screen, the
+    // shell or the service client's code: they are handed its replies (or given it as a port) and
+    // may name only its endpoint table, the service's contract.
+    files: SHARED_RULES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [sharedRulesMustNotImport([])] }] },
+  },
+  {
+    // Their tests may stand the client's fake in for the port they are given.
+    files: SHARED_RULES.map((folder) => folder.replace(/\.ts$/, '.spec.ts')),
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/pages/**', '**/shell/**'], message: 'Shared rules import no screen.' }] },
+        { patterns: [sharedRulesMustNotImport(['!**/providers/rest/rest-provider.fake'])] },
+      ],
+    },
+  },
+  {
+    // Shared code opens a screen by name: only the screen registry names the screens' types (and
+    // loads their code with a dynamic import).
+    files: ['src/app/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages/**'],
+              allowTypeImports: true,
+              message: 'Shared code opens screens by name and imports none.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A screen imports the shared folders and its own, never another screen's folder.
+    files: ['src/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./[^.]', message: 'A screen opens another by name and imports nothing of it.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The tools run the service and take its content types; the service takes nothing of them.
+    files: ['service/**/*.ts', 'service/**/*.mjs'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/tools/**'], message: 'The local service imports nothing of the tools.' }],
+        },
       ],
     },
   },

@@ -170,21 +170,21 @@ export interface DemoStore {
 
 export const storeDir = new URL('../demo-store/', import.meta.url);
 
-function readJson<T>(dir: string, name: string): T {
+function readStoreFile<T>(dir: string, name: string): T {
   return JSON.parse(readFileSync(join(dir, name), 'utf8')) as T;
 }
 
 /** Reads the shipped demo store afresh; every service (and every reset) starts from this. */
 export function loadDemoStore(dir: string = storeDir.pathname): DemoStore {
   return {
-    settings: readJson(dir, 'store-settings.json'),
-    access: readJson(dir, 'access.json'),
-    catalogue: readJson(dir, 'catalogue.json'),
-    deals: readJson<{ deals: DealSource[] }>(dir, 'deals.json').deals,
-    wishes: readJson<{ wishes: WishSource[] }>(dir, 'wishes.json').wishes,
-    surveys: readJson<{ surveys: SurveySource[] }>(dir, 'surveys.json').surveys,
-    floors: readJson<{ floors: FloorSource[] }>(dir, 'floors.json').floors,
-    printers: readJson<{ printers: PrinterSource[] }>(dir, 'printers.json').printers,
+    settings: readStoreFile(dir, 'store-settings.json'),
+    access: readStoreFile(dir, 'access.json'),
+    catalogue: readStoreFile(dir, 'catalogue.json'),
+    deals: readStoreFile<{ deals: DealSource[] }>(dir, 'deals.json').deals,
+    wishes: readStoreFile<{ wishes: WishSource[] }>(dir, 'wishes.json').wishes,
+    surveys: readStoreFile<{ surveys: SurveySource[] }>(dir, 'surveys.json').surveys,
+    floors: readStoreFile<{ floors: FloorSource[] }>(dir, 'floors.json').floors,
+    printers: readStoreFile<{ printers: PrinterSource[] }>(dir, 'printers.json').printers,
   };
 }
 

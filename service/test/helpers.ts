@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startMenuService, type MenuService } from '../src/server.js';
-import { PACKAGED_ALLERGEN_ICONS } from '../../src/app/catalogue/allergen-marks.js';
+import { PACKAGED_ALLERGEN_ICONS } from '../../src/app/catalogue/packaged-allergens.js';
 
 export interface Reply {
   status: number | string;

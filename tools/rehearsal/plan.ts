@@ -1,6 +1,6 @@
 import type { Fault } from '../../e2e/support/service-control.ts';
 import type { DemoStore, Localized, ProductSource } from '../../service/src/store.ts';
-import type { PrinterBehaviour } from '../../service/src/store.ts';
+import { deskLabel, type PrinterBehaviour } from '../../service/src/store.ts';
 import { Random } from './random.ts';
 
 /** The language the tablets run in: captions and messages are matched in it. */
@@ -104,7 +104,7 @@ function countRows(product: ProductSource): number[] {
 /** The table dialog's choices: the desks of status 1, floor by floor. */
 export function deskLabels(store: DemoStore): string[] {
   return store.floors.flatMap((floor) =>
-    floor.desks.filter((desk) => Number(desk.status) === 1).map((desk) => `${floor.name} - ${desk.name}`),
+    floor.desks.filter((desk) => Number(desk.status) === 1).map((desk) => deskLabel({ floor, desk })),
   );
 }
 

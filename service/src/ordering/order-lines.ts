@@ -31,7 +31,7 @@ const PLAIN_DECIMAL = /^\d+(\.\d+)?$/;
  * 1.2999999999999998) is read as that decimal: the tablet meant 1.3, and refusing it would lose
  * the guest's order for the way numbers are kept.
  */
-function decimalText(value: unknown): string | undefined {
+function readCountText(value: unknown): string | undefined {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return undefined;
     const grams = Math.round(value * 10 ** MAX_WEIGHT_DECIMALS) / 10 ** MAX_WEIGHT_DECIMALS;
@@ -98,7 +98,7 @@ function checkLine(
   );
   if (badItem) return badItem;
 
-  const countText = decimalText(item.count);
+  const countText = readCountText(item.count);
   const count = countText === undefined ? NaN : Number(countText);
   if (countText === undefined) {
     return fail(400, `Hatalı miktar: ${at}.count (düz bir ondalık sayı olmalı, örneğin 2 veya 0.75)`);

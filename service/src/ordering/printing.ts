@@ -43,7 +43,8 @@ export function printGroups(state: ServiceState, lines: OrderLine[], printerUrls
   }));
 }
 
-function printRequest(
+/** The order a print request names and those of its lines it asks for, or the refusal. */
+function requestedLines(
   state: ServiceState,
   body: Record<string, unknown>,
   fields: Record<string, string> = {},
@@ -58,7 +59,7 @@ function printRequest(
 }
 
 export const printOrderProduct: Handler = ({ state, body, printerUrls }) => {
-  const request = printRequest(state, body);
+  const request = requestedLines(state, body);
   if ('status' in request) return request;
   const { order, lines } = request;
   const { catalogue } = state.store;
@@ -113,7 +114,7 @@ export const printOrderProduct: Handler = ({ state, body, printerUrls }) => {
 const isPrinted = (group: PrintGroup) => group.printerPosts > 0 || group.servicePrints > 0;
 
 export const printOrderFromKiosk: Handler = ({ state, body }) => {
-  const request = printRequest(state, body, { failed_printers: 'list?' });
+  const request = requestedLines(state, body, { failed_printers: 'list?' });
   if ('status' in request) return request;
   const { order, lines } = request;
   const failed = (body.failed_printers as unknown[] | undefined) ?? [];

@@ -6,23 +6,19 @@ import { CART_KEY, RecordStore } from '../storage/record-store';
 import { Translator } from '../i18n/translator';
 import { CartProvider } from './cart-provider';
 import type { Product } from '../catalogue/catalogue-records';
+import { fakeProduct } from '../catalogue/product.fake';
 import { AddToCartFlow } from './add-to-cart-flow';
+import { OptionPopoverScreen } from './option-popover-screen';
 
 function soup(): Product {
-  return {
+  return fakeProduct({
     id: 12,
     title: { en: 'Soup' },
-    sub_title: {},
-    description: {},
-    image: '',
     prices: [
       { id: 1, price: '4.00', price_unit: { en: 'Cup' } },
       { id: 2, price: '6.50', price_unit: { en: 'Bowl' } },
     ],
-    product_groups: [],
-    product_allergen_info: [],
-    count: 1,
-  };
+  });
 }
 
 // The detail screen's direct add, over the real cart on the in-memory IndexedDB.
@@ -106,6 +102,19 @@ describe('AddToCartFlow, direct add', () => {
     await add(flow, badge);
     expect((await TestBed.inject(CartProvider).getCartItems()) ?? []).toEqual([]);
     expect(badge.highlight()).toBe(false);
+    expect(toasts.create).not.toHaveBeenCalled();
+  });
+
+  it('adds nothing when the popover cannot be loaded, and fetches it again at the next tap', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const load = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    TestBed.inject(OptionPopoverScreen).provide(load);
+    await flow.presentPopover(soup(), badge);
+    await flow.presentPopover(soup(), badge);
+
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledWith('The option popover could not be shown.');
+    expect((await TestBed.inject(CartProvider).getCartItems()) ?? []).toEqual([]);
     expect(toasts.create).not.toHaveBeenCalled();
   });
 });

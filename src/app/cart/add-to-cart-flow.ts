@@ -10,24 +10,30 @@ import { CartProvider } from './cart-provider';
 import { Product } from '../catalogue/catalogue-records';
 import { hasPriceRow } from '../catalogue/orderable';
 import { CartFields, cartFieldsOf, directCartFields, OptionSelection } from './option-selection';
-import { AddSelection, PricePopoverPage } from '../../pages/price-popover/price-popover-page';
+import { AddSelection, OptionPopoverHandOver, OptionPopoverScreen } from './option-popover-screen';
 
 /**
  * The add-to-cart flow that the gallery, list and detail screens share: the option popover (or the
  * detail screen's direct add), the cart fields written onto the product, the cart write, the toast
  * and the badge's highlight and refresh.
  *
- * The popover's code comes with the product screens that import this flow, not with the first
- * screen.
+ * The popover's code is fetched as soon as a screen that adds takes this flow, not with the first
+ * screen, so a tap on add finds it there.
  */
 @Injectable({ providedIn: 'root' })
 export class AddToCartFlow {
   private readonly cart = inject(CartProvider);
   private readonly translator = inject(Translator);
   private readonly injector = inject(Injector);
+  private readonly popoverScreen = inject(OptionPopoverScreen);
   private readonly feedback = createFeedback();
   /** A second tap while a popover is opening or open opens no second one. */
   private popoverOpen = false;
+
+  constructor() {
+    // A failed fetch is forgotten; the first add tries again.
+    this.popoverScreen.load().catch(() => undefined);
+  }
 
   /**
    * Every add control of the gallery and list screens: opens the popover for the product. The
@@ -85,11 +91,13 @@ export class AddToCartFlow {
   }
 
   private async choose(product: Product, addSelection: AddSelection): Promise<void> {
+    const component = await this.popoverScreen.load();
+    const handOver: OptionPopoverHandOver = { productData: product, addSelection };
     definePopover();
     const popover = await popoverController.create({
-      component: PricePopoverPage,
+      component,
       delegate: overlayContent(this.injector, 'popover'),
-      componentProps: { productData: product, addSelection },
+      componentProps: handOver,
       cssClass: 'price-popover',
       htmlAttributes: { role: 'dialog', 'aria-labelledby': 'price-popover-title' },
     });

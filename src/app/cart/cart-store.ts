@@ -40,10 +40,9 @@ function browserLocks(): CartLocks | undefined {
  *
  * A read and the write after it are two separate store calls, with no transaction around them, so
  * operations run one at a time in call order: each reads the list as the one before left it, and
- * two quick adds both land. Two tabs of one
- * browser share the store, so each operation also holds a Web Lock named after the key: an add
- * in one tab waits for the other tab's read-change-write. Where an engine has no Web Locks, the
- * in-tab queue is all there is.
+ * two quick adds both land. Two tabs of one browser share the store, so each operation also holds
+ * a Web Lock named after the key: an add in one tab waits for the other tab's read-change-write.
+ * Where an engine has no Web Locks, the in-tab queue is all there is.
  *
  * Every operation resolves true once it has completed (stored, or found nothing to store), and
  * false when the record store failed; callers run their next step (a badge refresh, a reload of
@@ -130,7 +129,7 @@ export class CartStore {
     });
   }
 
-  // No caller in the app: kept as the cart's named identity check over a list of lines.
+  // Nothing calls it: whether a list holds the entry's line, by the cart's identity of a line.
   containsObject(entry: CartEntry | null | undefined, list: readonly CartEntry[] | undefined): boolean {
     return containsObject(entry, list);
   }

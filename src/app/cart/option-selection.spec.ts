@@ -1,5 +1,5 @@
-import type { OptionGroup, Product, ProductOption } from '../catalogue/catalogue-records';
-import { fakeProduct } from '../catalogue/product.fake';
+import type { OptionGroup, Product } from '../catalogue/catalogue-records';
+import { fakeBurger, fakeOption as option, fakeOptionGroup as group } from '../catalogue/product.fake';
 import { plainCopy } from '../storage/plain-copy';
 import {
   cartFieldsOf,
@@ -13,21 +13,8 @@ import {
   weightInput,
 } from './option-selection';
 
-function option(id: number, en: string, price: string): ProductOption {
-  return { id, name: { en, tr: `${en}-tr` }, price };
-}
-
-function group(id: number, type: number | string, options: ProductOption[]): OptionGroup {
-  return { id, name: { en: `Group ${id}` }, type, options };
-}
-
 function product(groups: OptionGroup[]): Product {
-  return fakeProduct({
-    id: 40,
-    title: { en: 'Burger' },
-    prices: [{ id: 1, price: '12.50', price_unit: { en: 'Single' } }],
-    product_groups: groups.map((option_group) => ({ option_group })),
-  });
+  return fakeBurger([{ id: 1, price: '12.50', price_unit: { en: 'Single' } }], groups);
 }
 
 // Extras X (type 0), a required choice Y (type 1) and removable ingredients Z (type 2), in this

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ALLERGEN_FOLDER, allergenMarks } from './allergen-marks';
+import { allergenMarks } from './allergen-marks';
+import { ALLERGEN_FOLDER } from './packaged-allergens';
 
 const milk = { name: { en: 'Milk', ar: 'الحليب' }, icon: 'milk.png' };
 

@@ -1,36 +1,10 @@
-/** The folder of the packaged allergen pictures. */
-export const ALLERGEN_FOLDER = 'assets/icon/allergens/';
-
-/**
- * The allergen pictures the app ships. An icon name outside this list would load nothing, so its
- * allergen is shown by its name alone rather than by an empty picture.
- */
-export const PACKAGED_ALLERGEN_ICONS: ReadonlySet<string> = new Set([
-  'celery.png',
-  'crustacens.png',
-  'eggs.png',
-  'fish.png',
-  'lupin.png',
-  'milk.png',
-  'molluscs.png',
-  'mustard.png',
-  'peanut.png',
-  'sesame.png',
-  'soya.png',
-  'sulphurdioxide.png',
-  'treenut.png',
-  'wheat.png',
-]);
+import { isRecord } from '../records/reply-fields';
+import { ALLERGEN_FOLDER, PACKAGED_ALLERGEN_ICONS } from './packaged-allergens';
 
 /** What a guest sees of one allergen: its name in the screen's language and, when packaged, its picture. */
 export interface AllergenMark {
   readonly name: string;
   readonly picture?: string;
-}
-
-// Its own reader: the service tests import this file under Node module rules.
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The allergen's name in the language; a cached record may hold anything, so only text counts. */

@@ -1,6 +1,6 @@
 import { AppSettings, menuIdToSend } from '../restaurant-settings/app-settings';
 import { CacheKey } from './catalogue-cache-keys';
-import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
+import { Delivered, FAILURE_MARKER } from '../records/service-reply';
 import {
   applyCatalogueReply,
   applyDealsReply,

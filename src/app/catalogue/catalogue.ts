@@ -1,7 +1,7 @@
 import { decodeLocalizedText } from '../i18n/localized-text';
 import type { CacheStore, CatalogueCacheKeyName } from './catalogue-cache-keys';
 import { CatalogueCacheKey, categoryProductsKey, isCategoryProductsKey } from './catalogue-cache-keys';
-import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
+import { Delivered, hasStatus200, isUsableReply } from '../records/service-reply';
 import {
   readDecimalText,
   isId,

@@ -67,7 +67,7 @@ export class Translator {
     return typeof text === 'string' ? text : key;
   }
 
-  // No caller in the app: kept as the translator's named entry point for the device's language.
+  // Not used at the start (startLanguage reads the locale): the device's language, packaged or not.
   deviceLanguage(): string | undefined {
     return deviceLanguage();
   }

@@ -1,4 +1,4 @@
-import { Delivered } from '../../providers/rest/service-reply';
+import { Delivered } from '../records/service-reply';
 import { PRINTER_TIMEOUT_MS } from '../../providers/rest/endpoints';
 import { KitchenPrinting, PrintingPorts, PrintTiming } from './kitchen-printing';
 import { MAX_FALLBACK_FAILURES, newPrintWork, PrintWork } from './print-work';

@@ -1,6 +1,7 @@
 import { withinTime } from '../loading/within-time';
 import { Endpoint, EndpointPath, PRINTER_TIMEOUT_MS } from '../../providers/rest/endpoints';
-import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
+import { Delivered, FAILURE_MARKER } from '../records/service-reply';
+import type { Id } from '../records/reply-fields';
 import {
   alarmDue,
   fallbackPause,
@@ -44,8 +45,6 @@ export interface PrintingPorts {
   /** Old work found at a start: true to print it now, false to drop it. */
   askStale(work: PrintWork): Promise<boolean>;
 }
-
-type Id = number | string;
 
 /** A print key from 1000 to 9999, both included. */
 export function drawPrintKey(random: () => number): number {

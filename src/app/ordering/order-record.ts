@@ -2,7 +2,7 @@ import { isRecord } from '../records/reply-fields';
 import type { SelectedDesk } from '../storage/settings-store';
 import type { CartEntry } from '../cart/cart-entry';
 import { Endpoint } from '../../providers/rest/endpoints';
-import { hasStatus200, isUsableReply, replyMessage } from '../../providers/rest/service-reply';
+import { hasStatus200, isUsableReply, replyMessage } from '../records/service-reply';
 import { lineCount, unitPrice } from '../cart/line-price';
 
 /** One cart line as the kitchen gets it. */

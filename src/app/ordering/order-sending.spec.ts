@@ -1,6 +1,6 @@
 import { cartLine } from '../cart/cart-line.fake';
 import type { CartEntry } from '../cart/cart-entry';
-import type { Delivered } from '../../providers/rest/service-reply';
+import type { Delivered } from '../records/service-reply';
 import { OrderingPorts, OrderSending } from './order-sending';
 import type { PendingOrder } from './pending-order';
 

@@ -1,6 +1,6 @@
 import type { CartEntry } from '../cart/cart-entry';
 import type { Id } from '../records/reply-fields';
-import type { Delivered } from '../../providers/rest/service-reply';
+import type { Delivered } from '../records/service-reply';
 import type { SelectedDesk } from '../storage/settings-store';
 import { AcceptedOrder, orderOutcome, OrderPath, orderPath, OrderRecord, orderRecord } from './order-record';
 import {

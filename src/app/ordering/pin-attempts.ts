@@ -1,4 +1,4 @@
-import { hasStatus200, isUsableReply, replyMessage } from '../../providers/rest/service-reply';
+import { hasStatus200, isUsableReply, replyMessage } from '../records/service-reply';
 
 /** Wrong PINs in a row after which the next try must wait. */
 export const WRONG_PINS_BEFORE_PAUSE = 5;

@@ -1,5 +1,5 @@
 import { Id, isId, records } from '../records/reply-fields';
-import { hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
+import { hasStatus200, isUsableReply } from '../records/service-reply';
 
 /** One printer's job as the service named it, and what became of it. */
 export interface PrintJob {

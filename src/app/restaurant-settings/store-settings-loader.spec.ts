@@ -1,9 +1,8 @@
-import { Injector } from '@angular/core';
-import { SETTINGS_STORAGE, SettingsKey, SettingsStore } from '../storage/settings-store';
-import { MemoryStorage } from '../storage/settings-store.fake';
+import { SettingsKey, SettingsStore } from '../storage/settings-store';
+import { MemoryStorage, settingsStoreOver } from '../storage/settings-store.fake';
 import { RETRY_INTERVAL_MS } from '../loading/retry';
-import { FakeRestProvider } from '../../providers/rest/rest-provider.fake';
-import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
+import { FakeRestProvider, heldReply } from '../../providers/rest/rest-provider.fake';
+import { Delivered, FAILURE_MARKER } from '../records/service-reply';
 import { StoreSettingsLoader } from './store-settings-loader';
 
 const IMAGES = 'https://images.example/';
@@ -34,12 +33,6 @@ class FakeNetwork {
   }
 }
 
-function held(): { reply: Promise<Delivered>; settle: (reply: Delivered) => void } {
-  let settle!: (reply: Delivered) => void;
-  const reply = new Promise<Delivered>((resolve) => (settle = resolve));
-  return { reply, settle };
-}
-
 describe('StoreSettingsLoader', () => {
   let storage: MemoryStorage;
   let store: SettingsStore;
@@ -53,12 +46,7 @@ describe('StoreSettingsLoader', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     storage = new MemoryStorage();
-    store = Injector.create({
-      providers: [
-        { provide: SETTINGS_STORAGE, useValue: storage },
-        { provide: SettingsStore, useClass: SettingsStore, deps: [] },
-      ],
-    }).get(SettingsStore);
+    store = settingsStoreOver(storage);
     rest = new FakeRestProvider();
     network = new FakeNetwork();
     events = [];
@@ -154,12 +142,12 @@ describe('StoreSettingsLoader', () => {
     ] as const)(
       'a reply held until then (%s) is dropped: nothing cached, shown or navigated',
       async (_label, reply) => {
-        const { reply: heldReply, settle } = held();
-        rest.answer = () => heldReply;
+        const held = heldReply();
+        rest.answer = () => held.reply;
 
         loader.start();
         loader.stop();
-        settle(reply);
+        held.settle(reply);
         await vi.advanceTimersByTimeAsync(RETRY_INTERVAL_MS * 4);
         network.comeOnline();
         await vi.advanceTimersByTimeAsync(0);

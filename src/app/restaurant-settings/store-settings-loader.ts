@@ -1,7 +1,7 @@
 import { SettingsStore } from '../storage/settings-store';
 import { retryUntilDone } from '../loading/retry';
 import { Endpoint, EndpointPath } from '../../providers/rest/endpoints';
-import { Delivered } from '../../providers/rest/service-reply';
+import { Delivered } from '../records/service-reply';
 import { applyStoreSettingsReply, StoreSettingsOutcome } from './store-settings-reply';
 
 /** What the loader needs of the app: the service, the settings cache and the network's state. */

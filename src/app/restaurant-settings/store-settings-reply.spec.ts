@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SETTINGS_STORAGE, SettingsStore } from '../storage/settings-store';
 import { MemoryStorage } from '../storage/settings-store.fake';
-import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
+import { Delivered, FAILURE_MARKER } from '../records/service-reply';
 import { applyStoreSettingsReply, decodeStoreSettings } from './store-settings-reply';
 
 const IMAGES = 'https://images.example/';

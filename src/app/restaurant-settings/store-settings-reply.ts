@@ -1,9 +1,16 @@
 import { AppSettings } from './app-settings';
 import { pictureAddresses, PictureAddresses } from './picture-addresses';
 import { SettingsKey, SettingsStore } from '../storage/settings-store';
-import { StoreSettingsElement } from '../../providers/rest/endpoints';
-import { Delivered, hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
+import { Delivered, hasStatus200, isUsableReply } from '../records/service-reply';
 import { isRecord } from '../records/reply-fields';
+
+/** One element of the store-settings reply's data list. */
+export interface StoreSettingsElement {
+  multi_language?: string;
+  app_settings?: string;
+  logo_image?: string;
+  cover_image?: string;
+}
 
 /** What became of a store-settings reply. */
 export type StoreSettingsOutcome =

@@ -15,6 +15,7 @@ import { Screen } from './screen';
 import { ScreenRegistry } from './screen-registry';
 import { HandOverArgs, loadScreen, PushedScreenKey, RootScreenKey } from './screens';
 import { Translator } from '../i18n/translator';
+import { OptionPopoverScreen } from '../cart/option-popover-screen';
 
 /**
  * The one navigation stack, over Ionic's ion-nav. Screens name the screen they open by key.
@@ -41,6 +42,8 @@ export class NavigationService {
 
   constructor() {
     this.attached = new Promise((resolve) => (this.resolveAttached = resolve));
+    // The add-to-cart flow opens the option popover by name as well, through this registry.
+    inject(OptionPopoverScreen).provide(() => loadScreen('PricePopoverPage'));
   }
 
   attach(nav: HTMLIonNavElement): void {

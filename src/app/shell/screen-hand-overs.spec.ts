@@ -3,6 +3,7 @@ import { Translator } from '../i18n/translator';
 import type { Product } from '../catalogue/catalogue-records';
 import { NavigationService } from './navigation-service';
 import { SCREENS } from './screens';
+import { OptionPopoverScreen } from '../cart/option-popover-screen';
 
 /**
  * Never run: `npm run typecheck` compiles it, and each marked line must fail the type check.
@@ -38,5 +39,17 @@ describe('screen hand-overs', () => {
     expect(await navigation.pushScreen('ProductDetailPage', handOver)).toBe(true);
     expect(push).toHaveBeenCalledWith(Detail, handOver);
     expect((push.mock.calls[0] as unknown[])[1]).toBe(handOver);
+  });
+
+  it("give the add-to-cart flow the registry's price popover, loaded once", async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: Translator, useValue: { text: String } }] });
+    class Popover {}
+    const load = vi.spyOn(SCREENS.PricePopoverPage, 'load').mockResolvedValue(Popover as never);
+    TestBed.inject(NavigationService);
+    const popoverScreen = TestBed.inject(OptionPopoverScreen);
+
+    expect(await popoverScreen.load()).toBe(Popover);
+    expect(await popoverScreen.load()).toBe(Popover);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

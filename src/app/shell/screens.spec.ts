@@ -1,4 +1,4 @@
-import { firstScreen, loadScreen, SCREENS, screenKeys, screensReachedFrom } from './screens';
+import { firstScreen, loadScreen, RootScreenKey, SCREENS, screenKeys, screensReachedFrom } from './screens';
 
 describe('the screen registry', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -31,15 +31,13 @@ describe('the screen registry', () => {
     expect(firstScreen(signedIn)).toBe(key);
   });
 
-  it('fetches ahead what the menu and home screens lead to', () => {
-    expect(screensReachedFrom('HomePage')).toEqual(['SurveyPage']);
-    expect(screensReachedFrom('MenuPage')).toEqual([
-      'ProductGaleryPage',
-      'ProductListPage',
-      'ProductDetailPage',
-      'PricePopoverPage',
-      'CartPage',
-      'QrCodeCartPage',
-    ]);
+  it('fetches every screen that opens over a root ahead, once that root has settled', () => {
+    const opened = screenKeys().filter((key) => SCREENS[key].shown !== 'root');
+    expect(opened.length).toBeGreaterThan(0);
+    for (const key of opened) {
+      const from = SCREENS[key].reachedFrom as RootScreenKey | undefined;
+      expect(from, `${key} is fetched ahead from no root`).toBeDefined();
+      expect(screensReachedFrom(from!)).toContain(key);
+    }
   });
 });

@@ -10,6 +10,7 @@ import type { ProductListPage } from '../../pages/product-list/product-list-page
 import type { QrCodeCartPage } from '../../pages/qr-code-cart/qr-code-cart-page';
 import type { SurveyPage } from '../../pages/survey/survey-page';
 import { CodeImport } from '../loading/code-import';
+import type { OptionPopoverHandOver } from '../cart/option-popover-screen';
 
 /** How a screen comes into view: as the only screen, over another one, or as a popover. */
 export type ScreenShown = 'root' | 'pushed' | 'popover';
@@ -49,7 +50,9 @@ function pushedScreen<Page, HandOver extends Partial<Page> = Nothing>(
   return { ...fields, shown: 'pushed' };
 }
 
-function popoverScreen<Page>(fields: EntryFields<Page>): ScreenEntry<Page, Nothing, 'popover'> {
+function popoverScreen<Page, HandOver extends Partial<Page> = Nothing>(
+  fields: EntryFields<Page>,
+): ScreenEntry<Page, HandOver, 'popover'> {
   return { ...fields, shown: 'popover' };
 }
 
@@ -95,7 +98,7 @@ export const SCREENS = {
     load: () => import('../../pages/product-detail/product-detail-page').then((m) => m.ProductDetailPage),
     reachedFrom: 'MenuPage',
   }),
-  PricePopoverPage: popoverScreen<PricePopoverPage>({
+  PricePopoverPage: popoverScreen<PricePopoverPage, OptionPopoverHandOver>({
     load: () => import('../../pages/price-popover/price-popover-page').then((m) => m.PricePopoverPage),
     reachedFrom: 'MenuPage',
   }),

@@ -79,7 +79,7 @@ export class StoredNames {
 
   names(address: string): boolean {
     // An element reports its address percent-encoded; the store names it as it was written.
-    return [address, decoded(address)].some(
+    return [address, decodedAddress(address)].some(
       (form) => this.addresses.has(form) || this.texts.some((text) => text.includes(form)),
     );
   }
@@ -96,7 +96,7 @@ export function unnamedEntries(
   return stored ? entries.filter((entry) => !stored.names(entry.address)) : [];
 }
 
-function decoded(address: string): string {
+function decodedAddress(address: string): string {
   try {
     return decodeURI(address);
   } catch {

@@ -1,3 +1,6 @@
+import { Injector } from '@angular/core';
+import { SETTINGS_STORAGE, SettingsStore } from './settings-store';
+
 /**
  * An in-memory stand-in for the browser storage behind the settings store. `failWith` makes the
  * chosen operations throw, as a full or blocked storage does.
@@ -53,4 +56,14 @@ export class MemoryStorage implements Storage {
 
 export function quotaExceeded(): Error {
   return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+}
+
+/** A settings store over `storage`, built outside any test module. */
+export function settingsStoreOver(storage: Storage): SettingsStore {
+  return Injector.create({
+    providers: [
+      { provide: SETTINGS_STORAGE, useValue: storage },
+      { provide: SettingsStore, useClass: SettingsStore, deps: [] },
+    ],
+  }).get(SettingsStore);
 }

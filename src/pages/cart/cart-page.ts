@@ -20,7 +20,7 @@ import { stepCount } from '../../app/cart/cart-lines';
 import { plainCopy } from '../../app/storage/plain-copy';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
-import { hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
+import { hasStatus200, isUsableReply } from '../../app/records/service-reply';
 import { clockTime, PrintQueue, withOrderNumber } from '../../app/ordering/print-queue';
 import { Ordering } from '../../app/ordering/ordering';
 import type { SendResult } from '../../app/ordering/order-sending';
@@ -106,7 +106,7 @@ export class CartPage extends Screen {
     }
   }
 
-  // No caller in the app: kept as the cart screen's named read of the last failed order's print key.
+  // Nothing reads it (printing is settled per order): the print key of the last failed order.
   get lastPrintKey(): number | '' {
     return this.printer.printing.lastPrintKey;
   }

@@ -2,30 +2,20 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { SETTINGS_STORAGE } from '../../app/storage/settings-store';
 import { MemoryStorage } from '../../app/storage/settings-store.fake';
-import type { OptionGroup, Product, ProductOption } from '../../app/catalogue/catalogue-records';
-import { fakeProduct } from '../../app/catalogue/product.fake';
+import type { OptionGroup, Product } from '../../app/catalogue/catalogue-records';
+import { fakeBurger, fakeOption as option, fakeOptionGroup as group } from '../../app/catalogue/product.fake';
 import { OptionSelection } from '../../app/cart/option-selection';
 import { PricePopoverPage } from './price-popover-page';
 
-const option = (id: number, en: string, price: string): ProductOption => ({ id, name: { en }, price });
-const group = (id: number, type: number, options: ProductOption[]): OptionGroup => ({
-  id,
-  name: { en: `Group ${id}` },
-  type,
-  options,
-});
-
 function product(groups: OptionGroup[]): Product {
-  return fakeProduct({
-    id: 40,
-    title: { en: 'Burger' },
-    prices: [
+  return fakeBurger(
+    [
       { id: 1, price: '12.50', price_unit: { en: 'Single' }, currency: { icon: '₺' } },
       { id: 2, price: '8', price_unit: { en: 'By weight' }, pricing_type: '1', currency: { icon: '₺' } },
       { id: 3, price: '20.00', price_unit: { en: 'Double' }, currency: { icon: '₺' } },
     ],
-    product_groups: groups.map((option_group) => ({ option_group })),
-  });
+    groups,
+  );
 }
 
 const X = group(1, 0, [option(11, 'C', '0.50'), option(12, 'D', '1.00')]);

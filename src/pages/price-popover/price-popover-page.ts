@@ -40,9 +40,7 @@ import {
   soldByWeight,
   weightInput,
 } from '../../app/cart/option-selection';
-
-/** Stores the guest's choice in the cart; resolves whether it was stored. */
-export type AddSelection = (selection: OptionSelection) => Promise<boolean>;
+import type { AddSelection } from '../../app/cart/option-popover-screen';
 
 /**
  * The option and price popover, opened over a product screen (never on the stack): the portion,

@@ -13,7 +13,7 @@ import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import { Translator } from '../../app/i18n/translator';
 import { Endpoint } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
-import { hasStatus200, isUsableReply } from '../../providers/rest/service-reply';
+import { hasStatus200, isUsableReply } from '../../app/records/service-reply';
 import { emailAccepted, nameAccepted, phoneAccepted } from './guest-details';
 import { StarRating } from './star-rating';
 import {

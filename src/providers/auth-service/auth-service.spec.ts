@@ -7,14 +7,8 @@ import { MemoryStorage } from '../../app/storage/settings-store.fake';
 import { Translator } from '../../app/i18n/translator';
 import { RestProvider } from '../rest/rest-provider';
 import { FakeRestProvider } from '../rest/rest-provider.fake';
-import { Delivered, FAILURE_MARKER } from '../rest/service-reply';
-import {
-  AuthService,
-  Credentials,
-  INITIAL_FONT_FAMILY,
-  LoginAttempt,
-  MISSING_CREDENTIALS_MESSAGE,
-} from './auth-service';
+import { Delivered, FAILURE_MARKER } from '../../app/records/service-reply';
+import { AuthService, Credentials, LoginAttempt, MISSING_CREDENTIALS_MESSAGE } from './auth-service';
 
 const texts: Record<string, string> = { error: 'Hata', ok: 'Tamam', loading: 'Lütfen Bekleyiniz...' };
 
@@ -242,10 +236,11 @@ describe('AuthService', () => {
     expect(auth.getUserInfo()).toEqual({ tokenId: 'tok-1' });
   });
 
-  it('logout clears every setting but keeps the cart and the font family', async () => {
+  it('starts in the app-wide font family; logout clears every setting but keeps the cart and the font family', async () => {
     const auth = createService({ token: 'tok-1', lang: 'en', appSettings: '{}', ...EARLIER_DEVICE });
     const records = TestBed.inject(RecordStore);
     await records.set(CART_KEY, [{ id: 3, count: 1 }]);
+    expect(auth.fontFamily()).toBe("'Helvetica Neue', sans-serif");
     auth.fontFamily.set('Georgia, serif');
 
     auth.logout();
@@ -255,10 +250,5 @@ describe('AuthService', () => {
     expect(auth.fontFamily()).toBe('Georgia, serif');
     expect(await records.get(CART_KEY)).toEqual([{ id: 3, count: 1 }]);
     await records.remove(CART_KEY);
-  });
-
-  it('starts with the app-wide font family', () => {
-    expect(createService().fontFamily()).toBe(INITIAL_FONT_FAMILY);
-    expect(INITIAL_FONT_FAMILY).toBe("'Helvetica Neue', sans-serif");
   });
 });

@@ -11,7 +11,7 @@ import {
   UserAuthRequest,
 } from '../rest/endpoints';
 import { RestProvider } from '../rest/rest-provider';
-import { Delivered, hasStatus200, isUsableReply, replyMessage } from '../rest/service-reply';
+import { Delivered, hasStatus200, isUsableReply, replyMessage } from '../../app/records/service-reply';
 
 /** The signed-in user: only the session token. */
 export interface User {

@@ -53,14 +53,6 @@ export interface ActivationRequest {
   device_type: typeof TABLET_DEVICE_TYPE;
 }
 
-/** One element of the store-settings reply's data list. */
-export interface StoreSettingsElement {
-  multi_language?: string;
-  app_settings?: string;
-  logo_image?: string;
-  cover_image?: string;
-}
-
 /** A wish as the service sends it: name and description are JSON text of a `LocalizedText`. */
 export interface WishRecord {
   id: number | string;

@@ -29,12 +29,12 @@ export class FakeNativeHttp implements NativeHttp {
     if (answer.contentType) {
       headers['Content-Type'] = answer.contentType;
     }
-    const data = answer.contentType?.includes('application/json') ? decoded(answer.body) : answer.body;
+    const data = answer.contentType?.includes('application/json') ? decodedBody(answer.body) : answer.body;
     return Promise.resolve({ status: answer.status, headers, url: options.url, data });
   }
 }
 
-function decoded(body: string): unknown {
+function decodedBody(body: string): unknown {
   const text = body.trim();
   if (text === '') {
     return '';

@@ -4,48 +4,27 @@ import { BUILD_SETTINGS, BuildSettings } from '../../app/build-settings/build-se
 import { SETTINGS_STORAGE } from '../../app/storage/settings-store';
 import { MemoryStorage } from '../../app/storage/settings-store.fake';
 import { localServiceEnvironment } from '../../environments/environment.local';
+import { FakeFetch } from './fetch.fake';
 import { FakeNativeHttp, PrinterAnswer } from './native-http.fake';
 import { deliveredFromNative } from './native-post';
 import { FETCH, NATIVE_HTTP, RestProvider } from './rest-provider';
-import { Delivered, FAILURE_MARKER } from './service-reply';
+import { Delivered, FAILURE_MARKER } from '../../app/records/service-reply';
 
 const PRINTER = 'http://192.168.1.41:9100/print';
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-/** Stands in for the browser's fetch: answers each request as the printer of the test would. */
-class ScriptedFetch {
-  answer: PrinterAnswer = { status: 200, body: '' };
-  readonly sent: { url: string; body: unknown; aborted: boolean }[] = [];
-
-  readonly fetch = (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
-    const sent = { url: String(input), body: init.body, aborted: false };
-    this.sent.push(sent);
-    const answer = this.answer;
-    return new Promise((resolve, reject) => {
-      init.signal?.addEventListener('abort', () => {
-        sent.aborted = true;
-        reject(new DOMException('The operation was aborted.', 'AbortError'));
-      });
-      if (answer === 'no connection') {
-        reject(new TypeError('Failed to fetch'));
-      } else if (answer !== 'silence') {
-        const headers = answer.contentType ? { 'Content-Type': answer.contentType } : undefined;
-        resolve(new Response(answer.body, { status: answer.status, headers }));
-      }
-    });
-  };
-}
 
 describe('postData2 on a device and in a browser', () => {
   let storage: MemoryStorage;
   let web: RestProvider;
   let device: RestProvider;
-  let browserFetch: ScriptedFetch;
+  let browserFetch: FakeFetch;
   let nativeHttp: FakeNativeHttp;
 
   beforeEach(() => {
     storage = new MemoryStorage();
-    browserFetch = new ScriptedFetch();
+    browserFetch = new FakeFetch();
+    // Answered at once as the printer of each test would answer.
+    browserFetch.answer = { status: 200, body: '' };
     const settings: BuildSettings = { ...localServiceEnvironment, devSwitches: {} };
     TestBed.configureTestingModule({
       providers: [

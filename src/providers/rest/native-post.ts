@@ -1,6 +1,7 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { withinTime } from '../../app/loading/within-time';
-import { Delivered, deliveredFromBody, deliveredFromValue, FAILURE_MARKER } from './service-reply';
+import { Delivered, FAILURE_MARKER } from '../../app/records/service-reply';
+import { deliveredFromBody, deliveredFromValue } from './service-reply';
 
 /** The part of Capacitor's native HTTP layer (CapacitorHttp) that the printer posts use. */
 export interface NativeHttp {

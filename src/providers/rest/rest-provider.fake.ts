@@ -1,5 +1,5 @@
 import { plainCopy } from '../../app/storage/plain-copy';
-import { Delivered } from './service-reply';
+import { Delivered } from '../../app/records/service-reply';
 
 export interface SentRequest {
   readonly type: string;
@@ -25,4 +25,11 @@ export class FakeRestProvider {
   postData2(url: string, data: unknown): Promise<Delivered> {
     return this.postData(url, data as object);
   }
+}
+
+/** A reply the test holds back: hand `reply` to `answer`, then `settle` it when the test says. */
+export function heldReply(): { reply: Promise<Delivered>; settle: (reply: Delivered) => void } {
+  let settle!: (reply: Delivered) => void;
+  const reply = new Promise<Delivered>((resolve) => (settle = resolve));
+  return { reply, settle };
 }

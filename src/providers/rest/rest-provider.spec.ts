@@ -4,80 +4,23 @@ import { SETTINGS_STORAGE } from '../../app/storage/settings-store';
 import { MemoryStorage } from '../../app/storage/settings-store.fake';
 import { localServiceEnvironment } from '../../environments/environment.local';
 import { Endpoint } from './endpoints';
+import { FakeFetch, type TestRequest } from './fetch.fake';
 import { FETCH, RestProvider } from './rest-provider';
-import { FAILURE_MARKER } from './service-reply';
+import { FAILURE_MARKER } from '../../app/records/service-reply';
 
 const API = 'https://service.example/api/';
 
-/** One request the client has sent and the test has not answered yet. */
-interface TestRequest {
-  readonly request: { method: string; body: string; headers: Headers };
-  cancelled: boolean;
-  flush(body: string, options?: { status?: number; statusText?: string }): void;
-  error(): void;
-}
-
-/** Stands in for fetch: keeps each request open until the test answers it. */
-class FetchBackend {
-  private open: { url: string; entry: TestRequest }[] = [];
-
-  readonly fetch = (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> =>
-    new Promise<Response>((resolve, reject) => {
-      const url = String(input);
-      const close = () => (this.open = this.open.filter((pending) => pending.entry !== entry));
-      const entry: TestRequest = {
-        request: {
-          method: init.method ?? 'GET',
-          body: String(init.body),
-          headers: new Headers(init.headers),
-        },
-        cancelled: false,
-        flush: (body, { status = 200, statusText } = {}) => {
-          close();
-          resolve(new Response(body, { status, statusText }));
-        },
-        error: () => {
-          close();
-          reject(new TypeError('Failed to fetch'));
-        },
-      };
-      init.signal?.addEventListener('abort', () => {
-        entry.cancelled = true;
-        close();
-        reject(new DOMException('The operation was aborted.', 'AbortError'));
-      });
-      this.open.push({ url, entry });
-    });
-
-  match(url: string): TestRequest[] {
-    return this.open.filter((pending) => pending.url === url).map((pending) => pending.entry);
-  }
-
-  expectOne(url: string): TestRequest {
-    const found = this.match(url);
-    if (found.length !== 1) {
-      throw new Error(`expected one request to ${url}, found ${found.length}`);
-    }
-    return found[0]!;
-  }
-
-  verify(): void {
-    if (this.open.length > 0) {
-      throw new Error(`requests left unanswered: ${this.open.map((pending) => pending.url).join(', ')}`);
-    }
-  }
-}
 const PRINTER = 'http://10.0.0.41:9100/print';
 
 describe('RestProvider', () => {
   let storage: MemoryStorage;
   let rest: RestProvider;
-  let http: FetchBackend;
+  let http: FakeFetch;
 
   beforeEach(() => {
     storage = new MemoryStorage();
     const settings: BuildSettings = { ...localServiceEnvironment, apiUrl: API, devSwitches: {} };
-    http = new FetchBackend();
+    http = new FakeFetch();
     TestBed.configureTestingModule({
       providers: [
         { provide: FETCH, useValue: http.fetch },

@@ -4,7 +4,8 @@ import { BUILD_SETTINGS } from '../../app/build-settings/build-settings';
 import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import { EndpointPath, PRINTER_TIMEOUT_MS } from './endpoints';
 import { NativeHttp, postThroughNative } from './native-post';
-import { Delivered, deliveredFromBody, FAILURE_MARKER } from './service-reply';
+import { Delivered, FAILURE_MARKER } from '../../app/records/service-reply';
+import { deliveredFromBody } from './service-reply';
 
 /**
  * The browser's fetch, or a stand-in in tests. The client needs no more than fetch offers, and

@@ -1,17 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { CATALOGUE_CACHE_KEYS, CATEGORY_PRODUCTS_PREFIX } from '../catalogue/catalogue-cache-keys';
-import { CatalogueCache } from '../catalogue/catalogue-cache';
-import {
-  applyCatalogueReply,
-  applyDealsReply,
-  writeCatalogueCaches,
-  writeDealCache,
-} from '../catalogue/catalogue';
-import { readStoredNames } from './picture-cache';
-import { type CachedEntry, unnamedEntries } from './picture-cache-policy';
-import { CART_KEY, RecordStore } from './record-store';
-import { SETTINGS_STORAGE } from './settings-store';
-import { MemoryStorage } from './settings-store.fake';
+import { CATALOGUE_CACHE_KEYS, CATEGORY_PRODUCTS_PREFIX } from './catalogue-cache-keys';
+import { CatalogueCache } from './catalogue-cache';
+import { applyCatalogueReply, applyDealsReply, writeCatalogueCaches, writeDealCache } from './catalogue';
+import { readStoredNames } from '../storage/picture-cache';
+import { type CachedEntry, unnamedEntries } from '../storage/picture-cache-policy';
+import { CART_KEY, RecordStore } from '../storage/record-store';
+import { SETTINGS_STORAGE } from '../storage/settings-store';
+import { MemoryStorage } from '../storage/settings-store.fake';
 
 const IMAGES = 'https://menu.example/images/';
 const product = (id: number, image: string, video_url = '') => ({
