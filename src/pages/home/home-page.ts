@@ -115,7 +115,7 @@ export class HomePage extends Screen {
     this.settings();
     // The cover shows what the caches hold at once; the service is asked once that frame is out,
     // since its reply could not come before it anyway and the requests' set-up would hold it up.
-    this.destroyRef.onDestroy(afterNextFrame(() => void this.wishes.load()));
+    void this.wishes.load();
     // The menu is one tap away: its code is fetched ahead, so the tap does not wait for it and a
     // browser whose network drops meanwhile can still open it; but only once the cover's first
     // frame is out, since on a slow tablet the menu's module would otherwise land and run before
@@ -141,7 +141,7 @@ export class HomePage extends Screen {
   }
 
   override onLoad(): void {
-    this.destroyRef.onDestroy(afterNextFrame(() => this.storeSettings.start()));
+    this.storeSettings.start();
   }
 
   /** Copies the cached settings into what the screen shows. */
