@@ -1,5 +1,5 @@
 import { Component, computed, DestroyRef, inject } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowForward, qrCodeOutline } from 'ionicons/icons';
 import { ActionGuard } from '../../app/feedback/action-guard';
@@ -26,7 +26,7 @@ import { demoOffered } from './demo-offer';
  */
 @Component({
   selector: 'app-login-page',
-  imports: [TranslatePipe, IonContent, IonButton, Glyph, LanguageSwitch],
+  imports: [TranslatePipe, IonButton, Glyph, LanguageSwitch],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
