@@ -13,7 +13,7 @@ import { Translator } from '../../app/i18n/translator';
 import { AuthService, Credentials } from '../../providers/auth-service/auth-service';
 import { ActivationRequest, Endpoint, TABLET_DEVICE_TYPE } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
-import { hasStatus200, isUsableReply, replyMessage } from '../../providers/rest/service-reply';
+import { hasStatus200, isUsableReply, replyMessage } from '../../app/records/service-reply';
 import { deviceInfo } from './device-info';
 import { LanguageSwitch } from '../../app/ui/language-switch/language-switch';
 import { Glyph } from '../../app/ui/glyph';
