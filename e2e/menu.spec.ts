@@ -5,6 +5,7 @@ import { codeLoaded } from './support/loaded-code';
 import { recordStore } from './support/record-store';
 import { holdReplies } from './support/held-replies';
 import { storeCatalogue } from './support/menu-steps';
+import { SCREEN_FILES_META } from '../src/app/loading/screen-files.ts';
 
 /** The demo store's pasta category, under the main courses. */
 const PASTA = 32;
@@ -319,6 +320,37 @@ test.describe('menu screen', () => {
     await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.context().setOffline(false);
+  });
+
+  test('the menu’s files are asked for together while the cover shows, not one level of imports after another', async ({
+    app,
+    page,
+  }) => {
+    const menuChunk = builtScript('app-menu-page');
+    const asked = new Set<string>();
+    page.on('request', (request) => asked.add(new URL(request.url()).pathname.replace(/^\//, '')));
+    // The menu's own chunk is held back: the chunks it imports can then be asked for only from the
+    // page's list, never as found in the chunk.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/${menuChunk}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.signInWithDemo();
+    const listed = await page.evaluate(
+      (name) =>
+        JSON.parse(document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '{}')
+          .MenuPage as string[],
+      SCREEN_FILES_META,
+    );
+    expect(listed).toContain(menuChunk);
+    expect(listed.length).toBeGreaterThan(1);
+    await expect.poll(() => listed.filter((file) => !asked.has(file)), { timeout: 15_000 }).toEqual([]);
+
+    release();
+    await page.getByTestId('enter').click();
+    await expect(menu(page).captions).toHaveText(MAIN_CATEGORIES);
   });
 
   test('the product, option and cart screens open after the network dropped on the menu, their code fetched while it showed', async ({

@@ -9,6 +9,8 @@
 // 3. The same script preloads the two catalogues the first screen's texts need (Turkish and the
 //    device's language, as the translator starts): the translator's own requests, made once the
 //    main file has run, are then answered from the preload instead of costing a round trip.
+// 4. Every screen's files are listed in the page (a meta element), so that the app, when it loads
+//    a screen's code, asks for all of them at once instead of one level of imports at a time.
 // The app still imports its screen and reads its catalogues itself; this only starts the
 // downloads sooner, and where it has not run (the development server) nothing changes.
 //
@@ -27,7 +29,8 @@ import {
   TRANSLATIONS_PREFIX,
   TRANSLATIONS_SUFFIX,
 } from '../src/app/i18n/packaged-languages.ts';
-import { firstScreen, SCREENS } from '../src/app/shell/screens.ts';
+import { firstScreen, screenKeys, SCREENS } from '../src/app/shell/screens.ts';
+import { SCREEN_FILES_META } from '../src/app/loading/screen-files.ts';
 import { TOKEN_KEY } from '../src/app/storage/token-key.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -90,15 +93,24 @@ const listed = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+
 const unlisted = [...initial].filter((file) => file !== entry && !listed.has(file));
 const links = unlisted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
 
-const screenFiles = {};
-for (const [screen, source] of Object.entries(FIRST_SCREENS)) {
+/** The files a screen's code needs beyond the main file's: its chunk and what that imports. */
+function filesOf(source) {
   const chunk = Object.keys(outputs).find((file) => file.endsWith('.js') && source in outputs[file].inputs);
   if (!chunk) {
     console.error(`no chunk holds ${source}`);
     process.exit(1);
   }
-  screenFiles[screen] = [...withStaticImports(chunk)].filter((file) => !initial.has(file));
+  return [...withStaticImports(chunk)].filter((file) => !initial.has(file));
 }
+
+const screenFiles = {};
+for (const [screen, source] of Object.entries(FIRST_SCREENS)) {
+  screenFiles[screen] = filesOf(source);
+}
+const everyScreensFiles = Object.fromEntries(screenKeys().map((key) => [key, filesOf(screenSource(key))]));
+const attributeText = (text) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const filesMeta = `<meta name="${SCREEN_FILES_META}" content="${attributeText(JSON.stringify(everyScreensFiles))}">`;
 
 const translationsFolder = join(folder, TRANSLATIONS_PREFIX);
 const builtLanguages = new Set(
@@ -166,10 +178,11 @@ const settings = {
 // The start rule is the app's own function, written in as its source; the settings are data.
 const settingsText = JSON.stringify(settings).replace(/}$/, `,"startLanguageFor":${startLanguageFor}}`);
 const script = `<script ${MARKER}>(${startFirstLoad})(${settingsText})</script>`;
-html = html.replace('</head>', `${links}${script}</head>`);
+html = html.replace('</head>', `${links}${filesMeta}${script}</head>`);
 writeFileSync(indexPath, html);
 console.log(
   `first load: ${unlisted.length} modulepreload links added; ` +
     `home screen ${screenFiles.home.length} files, login screen ${screenFiles.login.length}; ` +
+    `${screenKeys().length} screens' files listed; ` +
     `${PACKAGED_LANGUAGES.length} translations`,
 );

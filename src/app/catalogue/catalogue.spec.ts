@@ -5,6 +5,9 @@ import {
   applyCatalogueReply,
   applyDealsReply,
   CacheStore,
+  cachedLists,
+  GRID_LISTS,
+  readGridListsAhead,
   CatalogueLists,
   categoryRequest,
   decodeProduct,
@@ -517,6 +520,61 @@ describe('the deals reply', () => {
     await writeDealCache(store, outcome.dealList);
     const back = await readCachedLists(store, ['dealList'], IMAGES);
     expect(back.dealList).toEqual(outcome.dealList);
+  });
+
+  it.each([
+    ['already in memory', true],
+    ['still in the store', false],
+  ])('reads the grid’s lists ahead (%s) and leaves them checked in memory', async (_where, inMemory) => {
+    const outcome = applyDealsReply({ status: 200, data: [deal(1)] }, IMAGES);
+    const reply = applyCatalogueReply({ status: 200, data: [rawCategory(3, 0, [rawProduct(30)])] }, IMAGES);
+    if (outcome.kind !== 'applied' || reply.kind === 'cached') throw new Error('no lists');
+    const categories = reply.lists;
+    // As the record store gives them back in a later run: clones, not yet checked.
+    const clones = [structuredClone(categories.mainCategoryList), structuredClone(outcome.dealList)];
+    store.items.set('mainCategoryList', clones[0]);
+    store.items.set('dealList', clones[1]);
+    const read = vi.spyOn(store, 'read');
+    const memory: CacheStore = {
+      read: (keys) => store.read(keys),
+      write: (entries) => store.write(entries),
+      peek: (keys) => (inMemory ? keys.map((key) => store.items.get(key)) : undefined),
+      keep: (key, raw, checked) => {
+        if (store.items.get(key) === raw) store.items.set(key, checked);
+      },
+    };
+
+    await readGridListsAhead(memory, IMAGES);
+
+    expect(read).toHaveBeenCalledTimes(inMemory ? 0 : 1);
+    const [mainCategories, deals] = GRID_LISTS.map((key) => store.items.get(key));
+    expect(mainCategories).not.toBe(clones[0]);
+    expect(deals).not.toBe(clones[1]);
+    expect(mainCategories).toEqual(categories.mainCategoryList);
+    expect(deals).toEqual(outcome.dealList);
+    // What the menu then takes from memory is the checked list itself, with no second check.
+    const taken = cachedLists(GRID_LISTS, [mainCategories, deals], IMAGES);
+    expect(taken.mainCategoryList).toBe(mainCategories);
+    expect(taken.dealList).toBe(deals);
+  });
+
+  it('reads a deal back from its cache as it was decoded, its products checked once, when first read', async () => {
+    const outcome = applyDealsReply({ status: 200, data: [deal(1), deal(2)] }, IMAGES);
+    if (outcome.kind !== 'applied') throw new Error(outcome.kind);
+    // A later run's read: a clone whose products hold an element that is no product.
+    const clone = structuredClone(outcome.dealList);
+    (clone[1]!.products as unknown[]).unshift(null);
+    store.items.set('dealList', clone);
+
+    const [first, second] = (await readCachedLists(store, ['dealList'], IMAGES)).dealList ?? [];
+    expect(first?.name).toMatchObject({ tr: 'Fırsat 1' });
+    expect(first?.image).toBe(IMAGES + 'deals/d1.svg');
+    expect(first?.products).toBe(first?.products);
+    expect([first, second]).toEqual(outcome.dealList);
+    expect({ ...second }).toEqual(outcome.dealList[1]);
+    // The screen can still hand a deal other products.
+    second!.products = [];
+    expect(second?.products).toEqual([]);
   });
 
   it.each<[string, Delivered, string]>([

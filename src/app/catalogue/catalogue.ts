@@ -156,6 +156,39 @@ function dealOf(raw: unknown, pictures: PictureRule): Deal | undefined {
   };
 }
 
+/**
+ * A deal read back from the caches: its own fields checked at once, its products when they are
+ * first read. The menu's first frame shows the deals' place alone (their slides come after it), so
+ * their products, most of the check, are left to the search's index in idle time or to the tap on
+ * a slide, instead of holding up the grid.
+ */
+function cachedDealOf(raw: unknown, pictures: PictureRule): Deal | undefined {
+  if (!isRecord(raw) || !isId(raw['id'])) return undefined;
+  const deal: Deal = {
+    ...raw,
+    id: raw['id'],
+    name: decodeLocalizedText(raw['name']),
+    image: pictures('deals/', raw['image']),
+    products: [],
+  };
+  const settle = (products: Product[]) => {
+    Object.defineProperty(deal, 'products', {
+      value: products,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+    return products;
+  };
+  Object.defineProperty(deal, 'products', {
+    enumerable: true,
+    configurable: true,
+    get: () => settle(productsOf(raw['products'], pictures)),
+    set: settle,
+  });
+  return deal;
+}
+
 /** One product of a category or a deal; absent when the element is not a product at all. */
 export function decodeProduct(raw: unknown, imagePath: string): Product | undefined {
   return productOf(raw, picturesFromReply(imagePath));
@@ -355,7 +388,7 @@ export function cachedLists(
 ): CachedLists {
   const pictures = picturesFromCache(imagePath);
   const category = (raw: unknown) => categoryOf(raw, pictures);
-  const deal = (raw: unknown) => dealOf(raw, pictures);
+  const deal = (raw: unknown) => cachedDealOf(raw, pictures);
   const lists: { -readonly [K in CachedListKey]?: CachedLists[K] } = {};
   keys.forEach((key, i) => {
     if (key === DEAL_LIST) lists.dealList = listFromCache(values[i], deal);
@@ -370,13 +403,34 @@ export async function readCachedLists(
   keys: readonly CachedListKey[],
   imagePath: string,
 ): Promise<CachedLists> {
-  const values = await store.read(keys);
+  return keptChecked(store, keys, await store.read(keys), imagePath);
+}
+
+/** The lists from `values`, checked; the store keeps the checked lists in memory in their place. */
+function keptChecked(
+  store: CacheStore,
+  keys: readonly CachedListKey[],
+  values: readonly unknown[],
+  imagePath: string,
+): CachedLists {
   const lists = cachedLists(keys, values, imagePath);
   keys.forEach((key, i) => {
     const list = lists[key];
     if (list && list !== values[i]) store.keep?.(key, values[i], list);
   });
   return lists;
+}
+
+/** The lists the menu's grid is built from: its first frame needs nothing else of the caches. */
+export const GRID_LISTS: readonly CachedListKey[] = ['mainCategoryList', 'dealList'];
+
+/**
+ * Reads the grid's lists into the caches' memory and checks them there, while the screen before
+ * the menu is up: the menu built next then finds them checked, and builds its grid with its first
+ * change detection without reading or checking.
+ */
+export async function readGridListsAhead(store: CacheStore, imagePath: string): Promise<void> {
+  keptChecked(store, GRID_LISTS, store.peek?.(GRID_LISTS) ?? (await store.read(GRID_LISTS)), imagePath);
 }
 
 export type DealsOutcome =

@@ -10,6 +10,7 @@ import type { ProductListPage } from '../../pages/product-list/product-list-page
 import type { QrCodeCartPage } from '../../pages/qr-code-cart/qr-code-cart-page';
 import type { SurveyPage } from '../../pages/survey/survey-page';
 import { CodeImport } from '../loading/code-import';
+import { fetchScreenFiles } from '../loading/screen-files';
 import type { OptionPopoverHandOver } from '../cart/option-popover-screen';
 
 /** How a screen comes into view: as the only screen, over another one, or as a popover. */
@@ -147,6 +148,7 @@ const screenCode = new Map<ScreenKey, CodeImport<Type<unknown>>>();
 export function loadScreen(key: ScreenKey): Promise<Type<unknown>> {
   let code = screenCode.get(key);
   if (!code) {
+    fetchScreenFiles(key);
     // Each screen's class is exported under its key.
     code = new CodeImport((): Promise<Type<unknown>> => SCREENS[key].load(), key);
     screenCode.set(key, code);

@@ -45,9 +45,16 @@ export function drawing(address: string): SVGSVGElement {
  * class names; drawn on their own, they get those styles as attributes, in the text colour.
  */
 function parseIcon(address: string): SVGSVGElement {
-  const markup = address.slice(address.indexOf(',') + 1);
-  const parsed = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
-  const svg = document.importNode(parsed, true) as unknown as SVGSVGElement;
+  // The icon set's own markup, never a text from the service. Parsed in a template, whose inert
+  // document is made once for the page, where a DOMParser makes a whole document for every icon
+  // (on a slow tablet about a millisecond each, while the screen that shows it is being built).
+  const parser = document.createElement('template');
+  parser.innerHTML = address.slice(address.indexOf(',') + 1);
+  const parsed = parser.content.firstElementChild;
+  const svg =
+    parsed instanceof SVGSVGElement
+      ? document.importNode(parsed, true)
+      : document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   for (const shape of [svg, ...svg.querySelectorAll('[class]')]) {
     const classes = shape.classList;
     if (classes.contains('ionicon-fill-none') || classes.contains('ionicon-stroke-width')) {

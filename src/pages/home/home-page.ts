@@ -29,6 +29,7 @@ import { preloadScreen, preloadScreensFrom } from '../../app/shell/screens';
 import { afterNextFrame } from '../../app/loading/after-next-frame';
 import { whenIdle } from '../../app/loading/when-idle';
 import { CatalogueCache } from '../../app/catalogue/catalogue-cache';
+import { readGridListsAhead } from '../../app/catalogue/catalogue';
 
 const FLAG_FOLDER = 'assets/icon/flags/';
 
@@ -130,13 +131,11 @@ export class HomePage extends Screen {
         if (this.device.canPreloadCode()) preloadScreensFrom('HomePage');
       }, 3000),
     );
-    // What the menu's grid shows first, read from the caches while the guest looks at the cover:
-    // the menu then has its grid with its first frame instead of waiting for the record store.
+    // What the menu's grid shows first, read from the caches and checked while the guest looks at
+    // the cover: the menu then has its grid with its first frame instead of waiting for the record
+    // store.
     this.destroyRef.onDestroy(
-      afterNextFrame(() => {
-        const gridLists = ['mainCategoryList', 'dealList'] as const;
-        if (!this.catalogueCache.peek(gridLists)) void this.catalogueCache.read(gridLists);
-      }),
+      afterNextFrame(() => void readGridListsAhead(this.catalogueCache, this.build.imagePath)),
     );
   }
 

@@ -5,11 +5,11 @@ import {
   applyCatalogueReply,
   applyDealsReply,
   CacheStore,
-  CachedListKey,
   CachedLists,
   cachedLists,
   categoryProducts,
   categoryRequest,
+  GRID_LISTS,
   isChildOf,
   mainCategoriesToShow,
   productScreenOf,
@@ -206,7 +206,7 @@ export class MenuLists {
     }
     // Every category with its products, the largest cache, is only needed once a tile is tapped.
     this.categoryListUnread = true;
-    const keys: CachedListKey[] = ['mainCategoryList', 'dealList'];
+    const keys = GRID_LISTS;
     const known = this.cache.peek?.(keys);
     if (known) {
       const lists = cachedLists(keys, known, this.imagePath);
