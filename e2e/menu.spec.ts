@@ -613,6 +613,35 @@ test.describe('menu screen', () => {
     await expect(shown.screen.locator('swiper-container .swiper-pagination-bullet')).toHaveCount(3);
     await expect(active).toHaveAttribute('aria-label', 'Grill Night', { timeout: 10_000 });
   });
+
+  test('the deals rest while a product screen covers the menu, and go on once it is back', async ({
+    app,
+    page,
+  }) => {
+    await app.signInWithDemo();
+    const shown = await openMainCategories(app, page);
+    await expect(shown.slides).toHaveCount(3);
+    const running = () =>
+      page.evaluate(
+        () =>
+          (
+            document.querySelector('app-deals-carousel swiper-container') as {
+              swiper?: { autoplay: { running: boolean } };
+            }
+          )?.swiper?.autoplay.running,
+      );
+    await expect.poll(running).toBe(true);
+    await shown.tile('Breakfast').click();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'ProductGaleryPage');
+    await expect.poll(running).toBe(false);
+    const active = shown.screen.locator('swiper-slide.swiper-slide-active [data-testid="deal-slide"]');
+    const covered = await active.getAttribute('aria-label');
+
+    await app.pressBack();
+    await expect(app.activeScreen()).toHaveAttribute('data-screen', 'MenuPage');
+    await expect.poll(running).toBe(true);
+    await expect(active).not.toHaveAttribute('aria-label', covered ?? '', { timeout: 10_000 });
+  });
 });
 
 // The deal pictures carry no words: each slide names its deal in the guest's language.

@@ -7,6 +7,7 @@ import { startEarly } from './app/shell/start-early';
 import { quietResizeObserverLoops } from './app/shell/resize-observer-loops';
 
 quietResizeObserverLoops();
-startEarly();
 installPictureCache(() => !!localStorage.getItem(SettingsKey.token));
-bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));
+void startEarly().then(() =>
+  bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error)),
+);

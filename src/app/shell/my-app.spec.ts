@@ -40,7 +40,7 @@ describe('MyApp start-up', () => {
           provide: NavigationService,
           useValue: {
             attach: vi.fn(),
-            setRootScreen: vi.fn(async (key: string) => (log.push(`root ${key}`), true)),
+            showFirstScreen: vi.fn(async (key: string) => (log.push(`root ${key}`), true)),
           },
         },
         { provide: OverlayLoader, useValue: { controllers: vi.fn(async () => ({})) } },

@@ -57,7 +57,7 @@ export class MyApp implements AfterViewInit {
     this.device.keepScreenOn();
     await this.languageStarted;
     const first = firstScreen(this.auth.isAuthenticated());
-    if (!(await this.navigation.setRootScreen(first, { queued: true }))) {
+    if (!(await this.navigation.showFirstScreen(first))) {
       // No first screen (its code did not arrive): rather than stay blank, start again once the
       // network is there. A reload, since the browser remembers a failed module load for the page.
       retryUntilDone(

@@ -93,6 +93,79 @@ describe('NavigationService', () => {
     // The screen's module is really imported first, Ionic with it, which takes seconds in jsdom.
   }, 30_000);
 
+  describe('the first screen', () => {
+    let frames: FrameRequestCallback[];
+
+    beforeEach(() => {
+      frames = [];
+      vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+      vi.spyOn(SCREENS.LoginPage, 'load').mockResolvedValue(ProbeScreen as never);
+      vi.spyOn(SCREENS.SurveyPage, 'load').mockResolvedValue(ProbeScreen as never);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    /** Lets the frames asked for so far go by (the first screen's among them). */
+    async function frameShown(): Promise<void> {
+      await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
+      for (const frame of frames.splice(0)) frame(0);
+    }
+
+    it('is built and shown in the stack at once, and the stack takes it as its root after its frame', async () => {
+      const navigation = TestBed.inject(NavigationService);
+      const nav = fakeNav();
+      navigation.attach(nav);
+
+      expect(await navigation.showFirstScreen('LoginPage')).toBe(true);
+      const shown = nav.querySelector('app-probe-screen');
+      expect(shown?.classList.contains('ion-page')).toBe(true);
+      expect(shown?.getAttribute('data-screen')).toBe('MenuPage');
+      expect(log).toEqual([' onLoad', ' onEnter']);
+      expect((await navigation.activeScreen())?.screenKey).toBe('MenuPage');
+      expect(nav.setRoot).not.toHaveBeenCalled();
+
+      await frameShown();
+      await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledWith(shown, null, { animated: false }));
+      expect(nav.setRoot).toHaveBeenCalledTimes(1);
+      // The stack builds no second view of it, and keeps it as it was shown.
+      const delegate = nav.delegate!;
+      expect(await delegate.attachViewToDom(nav, shown!, undefined, ['ion-page', 'ion-page-invisible'])).toBe(
+        shown,
+      );
+      expect(shown?.classList.contains('ion-page-invisible')).toBe(false);
+      // Let go by the stack (a root change), its view is destroyed and leaves the page.
+      await delegate.removeViewFromDom(nav, shown!);
+      expect(nav.contains(shown)).toBe(false);
+    });
+
+    it('takes a tap on it from its first frame: the step waits for the stack to take it, and is not ignored', async () => {
+      const navigation = TestBed.inject(NavigationService);
+      const nav = fakeNav();
+      navigation.attach(nav);
+      await navigation.showFirstScreen('LoginPage');
+
+      const tap = navigation.setRootScreen('SurveyPage');
+      expect(nav.setRoot).not.toHaveBeenCalled();
+      await frameShown();
+      expect(await tap).toBe(true);
+      expect(nav.setRoot).toHaveBeenCalledTimes(2);
+      expect((nav.setRoot as ReturnType<typeof vi.fn>).mock.calls[1]?.[0]).toBe(ProbeScreen);
+    });
+
+    it('whose code cannot be loaded resolves to false and leaves the stack empty', async () => {
+      const navigation = TestBed.inject(NavigationService);
+      const nav = fakeNav();
+      navigation.attach(nav);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(SCREENS.MenuPage, 'load').mockRejectedValue(
+        new TypeError('Failed to fetch dynamically imported module'),
+      );
+
+      expect(await navigation.showFirstScreen('MenuPage')).toBe(false);
+      expect(nav.children.length).toBe(0);
+      expect(nav.setRoot).not.toHaveBeenCalled();
+    });
+  });
+
   describe('one step at a time', () => {
     class Cart {}
     class Home {}

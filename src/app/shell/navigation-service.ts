@@ -1,5 +1,14 @@
-import { inject, Injectable } from '@angular/core';
+import {
+  ApplicationRef,
+  ComponentRef,
+  createComponent,
+  EnvironmentInjector,
+  inject,
+  Injectable,
+} from '@angular/core';
+import type { FrameworkDelegate } from '@ionic/core/components';
 import { mdTransitionAnimation } from '@ionic/core/components';
+import { afterNextFrame } from '../loading/after-next-frame';
 import { createFeedback } from '../feedback/feedback';
 import { LoadingOverlayCount } from '../feedback/loading-overlay-count';
 import { Screen } from './screen';
@@ -21,7 +30,11 @@ export class NavigationService {
   private readonly loadingOverlays = inject(LoadingOverlayCount);
   private readonly translator = inject(Translator);
   private readonly feedback = createFeedback();
+  private readonly environment = inject(EnvironmentInjector);
+  private readonly application = inject(ApplicationRef);
   private nav?: HTMLIonNavElement;
+  /** The first screen, shown in the stack's element before the stack has taken it (see `showFirstScreen`). */
+  private first?: { element: HTMLElement; ref: ComponentRef<unknown> };
   private readonly attached: Promise<HTMLIonNavElement>;
   private resolveAttached!: (nav: HTMLIonNavElement) => void;
   private inFlight = 0;
@@ -38,6 +51,7 @@ export class NavigationService {
     // The page transition Ionic would otherwise fetch at the first push, as a file of its own:
     // a web view that has lost its connection by then could open no pushed screen at all.
     nav.animation = mdTransitionAnimation;
+    nav.delegate = this.adoptingDelegate(nav.delegate);
     nav.addEventListener('ionViewWillEnter', (event) => this.enter(event.target), { capture: true });
     if (this.inFlight > 0) nav.setAttribute('aria-busy', 'true');
     this.resolveAttached(nav);
@@ -68,13 +82,41 @@ export class NavigationService {
     return this.inTurn(() => this.setRoot(key), options.queued);
   }
 
+  /**
+   * Shows the first screen at once, without the stack's transition: its view is built and placed
+   * where the stack shows its pages, and the stack takes it as its root only after that frame, so
+   * the first frame waits neither for the stack's set-up nor for the frame its transition waits
+   * for. Taps on it work from its first frame: a navigation step asked for meanwhile waits until
+   * the stack has taken it. Resolves to whether the screen is shown.
+   */
+  showFirstScreen(key: RootScreenKey): Promise<boolean> {
+    return this.inTurn(async () => {
+      const [nav, screen] = await Promise.all([this.attached, loadScreen(key)]);
+      const ref = createComponent(screen, { environmentInjector: this.environment });
+      const element = ref.location.nativeElement as HTMLElement;
+      element.classList.add('ion-page');
+      nav.appendChild(element);
+      this.application.attachView(ref.hostView);
+      ref.changeDetectorRef.detectChanges();
+      this.first = { element, ref };
+      this.enter(element);
+      this.lastTurn = this.lastTurn
+        .then(() => new Promise<void>((shown) => afterNextFrame(shown)))
+        .then(() => nav.setRoot(element, null, { animated: false }))
+        .then(
+          () => undefined,
+          (error: unknown) => void this.failed(error),
+        );
+    }, true);
+  }
+
   async stackLength(): Promise<number> {
     return this.nav ? this.nav.getLength() : 0;
   }
 
   async activeScreen(): Promise<Screen | undefined> {
     const view = await this.nav?.getActive();
-    return view ? this.registry.find(view.element ?? null) : undefined;
+    return this.registry.find(view?.element ?? this.first?.element ?? null);
   }
 
   /**
@@ -146,6 +188,32 @@ export class NavigationService {
     // The very first screen has nothing to slide in from.
     const first = (await nav.getLength()) === 0;
     await nav.setRoot(screen, null, first ? { animated: false } : undefined);
+  }
+
+  /**
+   * The stack's delegate, which builds each page's view: the first screen, already built and in
+   * place, is taken as it is (without the class that hides a page until its transition, since it
+   * has been on screen), and its view is destroyed when the stack lets it go.
+   */
+  private adoptingDelegate(framework: FrameworkDelegate | undefined): FrameworkDelegate {
+    return {
+      attachViewToDom: (container, component, props, classes) => {
+        if (this.first && component === this.first.element) {
+          return Promise.resolve(this.first.element);
+        }
+        if (!framework) throw new Error('the navigation stack has no framework delegate');
+        return framework.attachViewToDom(container, component, props, classes);
+      },
+      removeViewFromDom: (container, component) => {
+        if (this.first && component === this.first.element) {
+          this.first.ref.destroy();
+          this.first.element.remove();
+          this.first = undefined;
+          return Promise.resolve();
+        }
+        return framework?.removeViewFromDom(container, component) ?? Promise.resolve();
+      },
+    };
   }
 
   private enter(target: EventTarget | null): void {

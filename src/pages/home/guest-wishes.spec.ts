@@ -1,9 +1,9 @@
-import { Injector, signal } from '@angular/core';
-import { SETTINGS_STORAGE, SettingsKey, SettingsStore } from '../../app/storage/settings-store';
-import { MemoryStorage } from '../../app/storage/settings-store.fake';
-import { FakeRestProvider } from '../../providers/rest/rest-provider.fake';
+import { signal } from '@angular/core';
+import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
+import { MemoryStorage, settingsStoreOver } from '../../app/storage/settings-store.fake';
+import { FakeRestProvider, heldReply } from '../../providers/rest/rest-provider.fake';
 import { Wish } from '../../providers/rest/endpoints';
-import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
+import { Delivered, FAILURE_MARKER } from '../../app/records/service-reply';
 import { GuestWishes } from './guest-wishes';
 
 const BILL: Wish = { id: 4, name: { tr: 'Hesap', en: 'Bill' }, description: {}, type: 0 };
@@ -23,12 +23,6 @@ const LIST_REPLY: Delivered = {
 };
 const LIST_REQUEST = { type: 'get_wishes/', data: {} };
 
-function held(): { reply: Promise<Delivered>; settle: (reply: Delivered) => void } {
-  let settle!: (reply: Delivered) => void;
-  const reply = new Promise<Delivered>((resolve) => (settle = resolve));
-  return { reply, settle };
-}
-
 describe('GuestWishes', () => {
   let storage: MemoryStorage;
   let store: SettingsStore;
@@ -42,12 +36,7 @@ describe('GuestWishes', () => {
 
   beforeEach(() => {
     storage = new MemoryStorage();
-    store = Injector.create({
-      providers: [
-        { provide: SETTINGS_STORAGE, useValue: storage },
-        { provide: SettingsStore, useClass: SettingsStore, deps: [] },
-      ],
-    }).get(SettingsStore);
+    store = settingsStoreOver(storage);
     rest = new FakeRestProvider();
     online = true;
     shown = [];
@@ -97,7 +86,7 @@ describe('GuestWishes', () => {
     });
 
     it('a list held until the screen leaves is dropped: nothing shown or cached', async () => {
-      const { reply, settle } = held();
+      const { reply, settle } = heldReply();
       rest.answer = () => reply;
 
       const loading = wishes.load();
@@ -182,7 +171,7 @@ describe('GuestWishes', () => {
     });
 
     it('a second tap while the first is on its way sends nothing', async () => {
-      const { reply, settle } = held();
+      const { reply, settle } = heldReply();
       rest.answer = () => reply;
 
       const first = wishes.send(4, '');

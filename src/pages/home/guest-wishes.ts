@@ -4,7 +4,7 @@ import { readLocalizedText } from '../../app/i18n/localized-text';
 import { isRecord } from '../../app/records/reply-fields';
 import { SelectedDesk, SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import { Endpoint, EndpointPath, Wish } from '../../providers/rest/endpoints';
-import { Delivered, hasStatus200 } from '../../providers/rest/service-reply';
+import { Delivered, hasStatus200 } from '../../app/records/service-reply';
 import { decodeWishes, notificationRecord, wishAction, wishOutcome } from './wishes';
 
 /** A value the screen shows, read and replaced whole (a writable signal is one). */

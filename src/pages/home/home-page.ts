@@ -1,9 +1,7 @@
 import { AllergenFilter } from '../../app/catalogue/allergen-filter-state';
 import { isRecord } from '../../app/records/reply-fields';
 import { Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { add, notifications, star } from 'ionicons/icons';
 import { AppSettings } from '../../app/restaurant-settings/app-settings';
 import { homeSettingsFrom, HomeSettings, INITIAL_HOME_SETTINGS } from './home-settings';
@@ -16,7 +14,8 @@ import { LanguageChoice, LanguageSwitch } from '../../app/ui/language-switch/lan
 import { readLocalizedText } from '../../app/i18n/localized-text';
 import { NavigationService } from '../../app/shell/navigation-service';
 import { Screen } from '../../app/shell/screen';
-import { FALLBACK_BACKGROUND, FALLBACK_LOGO } from '../../app/ui/screen-frame/screen-frame';
+// Not from the screen frame's module, which would bring the whole frame into the cover's code.
+import { FALLBACK_BACKGROUND, FALLBACK_LOGO } from '../../app/ui/fallback-pictures';
 import { SettingsKey, SettingsStore } from '../../app/storage/settings-store';
 import { Translator } from '../../app/i18n/translator';
 import { AuthService } from '../../providers/auth-service/auth-service';
@@ -37,7 +36,7 @@ const FLAG_FOLDER = 'assets/icon/flags/';
 /** The store's branded cover: title, logo, enter control, language, wishes and survey buttons. */
 @Component({
   selector: 'app-home-page',
-  imports: [IonContent, Glyph, FallbackImage, LanguageSwitch, TranslatePipe],
+  imports: [Glyph, FallbackImage, LanguageSwitch, TranslatePipe],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
@@ -109,14 +108,14 @@ export class HomePage extends Screen {
 
   constructor() {
     super();
-    // The action sheet draws its button icons by name.
-    addIcons({ add });
     this.language = this.translator.storeCurrentLanguage();
     this.destroyRef.onDestroy(() => {
       this.storeSettings.stop();
       this.wishes.stop();
     });
     this.settings();
+    // The cover shows what the caches hold at once; the service is asked once that frame is out,
+    // since its reply could not come before it anyway and the requests' set-up would hold it up.
     void this.wishes.load();
     // The menu is one tap away: its code is fetched ahead, so the tap does not wait for it and a
     // browser whose network drops meanwhile can still open it; but only once the cover's first
@@ -198,6 +197,9 @@ export class HomePage extends Screen {
   });
 
   async presentWishActionSheet(): Promise<void> {
+    // The sheet draws its button icons by name. The icon set's registry is not needed before: the
+    // cover draws its own icons, and a sheet has the registry's code with its own.
+    await import('ionicons').then(({ addIcons }) => addIcons({ add })).catch(() => undefined);
     await this.feedback.showActionSheet(
       this.wishList().map((wish) => ({
         text: readLocalizedText(wish.name, this.language),

@@ -1,4 +1,4 @@
-import { FAILURE_MARKER } from '../../providers/rest/service-reply';
+import { FAILURE_MARKER } from '../../app/records/service-reply';
 import { decodeWishes, deviceNamePart, notificationRecord, wishAction, wishOutcome } from './wishes';
 
 describe('wishes', () => {

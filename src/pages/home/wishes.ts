@@ -2,7 +2,7 @@ import { decodeLocalizedText } from '../../app/i18n/localized-text';
 import { SelectedDesk } from '../../app/storage/settings-store';
 import { NotificationRequest, Wish, WishRecord } from '../../providers/rest/endpoints';
 import { isRecord } from '../../app/records/reply-fields';
-import { Delivered, hasStatus200, isUsableReply, replyMessage } from '../../providers/rest/service-reply';
+import { Delivered, hasStatus200, isUsableReply, replyMessage } from '../../app/records/service-reply';
 
 /** What tapping a wish does, by its type (compared by value: 0 and "0" are the same). */
 export type WishAction = 'send' | 'askNote' | 'none';

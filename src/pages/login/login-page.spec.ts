@@ -12,7 +12,7 @@ import { MemoryStorage } from '../../app/storage/settings-store.fake';
 import { Translator } from '../../app/i18n/translator';
 import { RestProvider } from '../../providers/rest/rest-provider';
 import { FakeRestProvider, SentRequest } from '../../providers/rest/rest-provider.fake';
-import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
+import { Delivered, FAILURE_MARKER } from '../../app/records/service-reply';
 import { LoginPage } from './login-page';
 
 const DEMO_CODE = 'c0ffee00c0ffee00c0ffee00c0ffee00c0ffee00';

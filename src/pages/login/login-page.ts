@@ -1,5 +1,5 @@
 import { Component, computed, DestroyRef, inject } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowForward, qrCodeOutline } from 'ionicons/icons';
 import { ActionGuard } from '../../app/feedback/action-guard';
@@ -13,7 +13,7 @@ import { Translator } from '../../app/i18n/translator';
 import { AuthService, Credentials } from '../../providers/auth-service/auth-service';
 import { ActivationRequest, Endpoint, TABLET_DEVICE_TYPE } from '../../providers/rest/endpoints';
 import { RestProvider } from '../../providers/rest/rest-provider';
-import { hasStatus200, isUsableReply, replyMessage } from '../../providers/rest/service-reply';
+import { hasStatus200, isUsableReply, replyMessage } from '../../app/records/service-reply';
 import { deviceInfo } from './device-info';
 import { LanguageSwitch } from '../../app/ui/language-switch/language-switch';
 import { Glyph } from '../../app/ui/glyph';
@@ -26,7 +26,7 @@ import { demoOffered } from './demo-offer';
  */
 @Component({
   selector: 'app-login-page',
-  imports: [TranslatePipe, IonContent, IonButton, Glyph, LanguageSwitch],
+  imports: [TranslatePipe, IonButton, Glyph, LanguageSwitch],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })

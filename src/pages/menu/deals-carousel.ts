@@ -4,6 +4,7 @@ import {
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   ElementRef,
   inject,
   input,
@@ -141,6 +142,7 @@ export class DealsCarousel {
   private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
   private readonly slideCount = computed(() => this.deals().length);
   private readonly translator = inject(Translator);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     afterNextRender(() => {
@@ -150,11 +152,33 @@ export class DealsCarousel {
         a11y: { paginationBulletMessage: `${this.translator.text('go_to_deal')} {{index}}` },
       } satisfies SwiperOptions);
       element.initialize();
+      this.restWhileCovered(element);
     });
     // A reply or a cache read may bring a different number of deals than the slides shown.
     afterRenderEffect(() => {
       this.slideCount();
       this.container().nativeElement.swiper?.update();
+    });
+  }
+
+  /**
+   * Autoplay counts its time down on every animation frame: while a product screen or the cart
+   * covers the menu, that would keep the page drawing frames for slides nobody sees, on the
+   * screens the guest is using. It stops as the menu gives way and starts afresh as it returns.
+   */
+  private restWhileCovered(element: SwiperContainer): void {
+    const page = element.closest('.ion-page');
+    if (!page) return;
+    const stop = () => element.swiper?.autoplay?.stop();
+    const start = () => {
+      const autoplay = element.swiper?.autoplay;
+      if (autoplay && !autoplay.running) autoplay.start();
+    };
+    page.addEventListener('ionViewWillLeave', stop);
+    page.addEventListener('ionViewWillEnter', start);
+    this.destroyRef.onDestroy(() => {
+      page.removeEventListener('ionViewWillLeave', stop);
+      page.removeEventListener('ionViewWillEnter', start);
     });
   }
 

@@ -8,7 +8,7 @@ import {
 import { CacheKey } from '../../app/catalogue/catalogue-cache-keys';
 import { Category, Id } from '../../app/catalogue/catalogue-records';
 import { Endpoint, EndpointPath } from '../../providers/rest/endpoints';
-import { Delivered, FAILURE_MARKER } from '../../providers/rest/service-reply';
+import { Delivered, FAILURE_MARKER } from '../../app/records/service-reply';
 import { MenuLists, MenuService } from './menu-lists';
 
 const IMAGES = 'https://images.example/';

@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
 import { Endpoint, EndpointPath } from '../../providers/rest/endpoints';
-import { Delivered } from '../../providers/rest/service-reply';
+import { Delivered } from '../../app/records/service-reply';
 import {
   applyCatalogueReply,
   applyDealsReply,

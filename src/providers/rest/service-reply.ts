@@ -1,17 +1,5 @@
 import { Delivered, FAILURE_MARKER, ServiceReply } from '../../app/records/service-reply';
 
-// The envelope and its readers belong to the records every part reads; the client's callers may
-// still take them from here.
-export {
-  type Delivered,
-  FAILURE_MARKER,
-  type FailureMarker,
-  hasStatus200,
-  isUsableReply,
-  replyMessage,
-  type ServiceReply,
-} from '../../app/records/service-reply';
-
 /**
  * The result delivered for a reply body: the empty record for an empty body or a body that
  * decodes to nothing, false, 0 or the empty text; the failure marker for a body that is not JSON.

@@ -6,8 +6,9 @@ import { DeviceService } from '../../device/device-service';
 import { FallbackImage } from '../fallback-image';
 import { Glyph } from '../glyph';
 
-export const FALLBACK_BACKGROUND = 'assets/imgs/background.jpg';
-export const FALLBACK_LOGO = 'assets/imgs/logo.png';
+import { FALLBACK_BACKGROUND, FALLBACK_LOGO } from '../fallback-pictures';
+
+export { FALLBACK_BACKGROUND, FALLBACK_LOGO } from '../fallback-pictures';
 
 export type FrameLeftButton = 'home' | 'back' | 'none';
 
