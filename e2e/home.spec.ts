@@ -82,6 +82,51 @@ test.describe('home screen', () => {
     await expect(page.locator('ion-toast.toast-success .toast-message')).toHaveText('Special request');
   });
 
+  test("a settings reply that lands while a wish is on its way leaves the wish's loading overlay up", async ({
+    app,
+    page,
+  }) => {
+    const releaseSettings = await holdReplies(page, 'get_store_settings/');
+    const releaseWish = await holdReplies(page, 'send_notification/');
+    // When the overlay is asked to go (its fading out comes later, after its own coming in).
+    await page.addInitScript(() =>
+      customElements.whenDefined('ion-loading').then(() => {
+        const loading = customElements.get('ion-loading')!.prototype as {
+          dismiss: (...args: unknown[]) => unknown;
+        };
+        const dismiss = loading.dismiss;
+        loading.dismiss = function (this: unknown, ...args: unknown[]) {
+          (window as { loadingDismissedAt?: number }).loadingDismissedAt ??= performance.now();
+          return dismiss.apply(this, args);
+        };
+      }),
+    );
+    await app.open({ device: 'demo-tablet-01' });
+    await page.getByTestId('wishes-button').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Special request' }).click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('input').fill('A high chair, please');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+
+    releaseSettings();
+    await expect.poll(() => app.settings('appSettings')).not.toBeNull();
+    releaseWish();
+    await expect(page.locator('ion-toast.toast-success .toast-message')).toHaveText('Special request');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The settings fetch shows no overlay of its own, so it closes none: the overlay went only once
+    // the wish's reply was in.
+    const { dismissedAt, wishAnsweredAt } = await page.evaluate(() => ({
+      dismissedAt: (window as { loadingDismissedAt?: number }).loadingDismissedAt ?? -1,
+      wishAnsweredAt:
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('send_notification/'))
+          ?.toJSON().responseEnd ?? Infinity,
+    }));
+    expect(dismissedAt).toBeGreaterThanOrEqual(wishAnsweredAt);
+  });
+
   test('without wishes the survey button keeps its place, 144 points from the language button @layout', async ({
     app,
     page,

@@ -55,7 +55,6 @@ describe('StoreSettingsLoader', () => {
       { rest, store, network, imagePath: IMAGES },
       {
         hasSettings: () => hasSettings,
-        replied: () => events.push('replied'),
         applied: () => {
           // As the screen does: once a record is cached it holds settings.
           hasSettings = true;
@@ -73,9 +72,9 @@ describe('StoreSettingsLoader', () => {
 
   describe('one fetch', () => {
     it.each([
-      ['a reply with settings', true, OK, 'applied', ['replied', 'applied']],
-      ['a refusal', true, REFUSED, 'refused', ['replied', 'refused']],
-      ['a failing request', true, FAILURE_MARKER, 'unusable', ['replied']],
+      ['a reply with settings', true, OK, 'applied', ['applied']],
+      ['a refusal', true, REFUSED, 'refused', ['refused']],
+      ['a failing request', true, FAILURE_MARKER, 'unusable', []],
       ['no network', false, OK, 'unusable', []],
     ] as const)('%s', async (_label, online, reply, outcome, expected) => {
       network.online = online;
@@ -96,25 +95,11 @@ describe('StoreSettingsLoader', () => {
 
   describe('asking again until the settings come', () => {
     it.each([
-      ['no network, then the network returns', false, false, [OK], 1, ['replied', 'applied']],
-      [
-        'a failing reply, then one with settings',
-        true,
-        false,
-        [FAILURE_MARKER, OK],
-        2,
-        ['replied', 'replied', 'applied'],
-      ],
-      [
-        'a failing reply, then a refusal',
-        true,
-        false,
-        [FAILURE_MARKER, REFUSED],
-        2,
-        ['replied', 'replied', 'refused'],
-      ],
-      ['failing replies only: it keeps asking', true, false, [], 5, Array(5).fill('replied')],
-      ['settings cached already: one fetch only', true, true, [FAILURE_MARKER], 1, ['replied']],
+      ['no network, then the network returns', false, false, [OK], 1, ['applied']],
+      ['a failing reply, then one with settings', true, false, [FAILURE_MARKER, OK], 2, ['applied']],
+      ['a failing reply, then a refusal', true, false, [FAILURE_MARKER, REFUSED], 2, ['refused']],
+      ['failing replies only: it keeps asking', true, false, [], 5, []],
+      ['settings cached already: one fetch only', true, true, [FAILURE_MARKER], 1, []],
     ] as const)('%s', async (_label, online, cached, answers, requests, expected) => {
       network.online = online;
       hasSettings = cached;

@@ -21,8 +21,6 @@ export interface StoreSettingsPorts {
 export interface StoreSettingsHooks {
   /** Whether the screen holds settings already (from the cache or an earlier reply). */
   hasSettings(): boolean;
-  /** A reply arrived, whatever it holds. */
-  replied(): void;
   /** One element of the reply was cached: the screen shows the new values. */
   applied(): void;
   /** The service refused (the session token, as a rule). */
@@ -65,7 +63,6 @@ export class StoreSettingsLoader {
     if (this.stopped) {
       return 'unusable';
     }
-    this.hooks.replied();
     const outcome = applyStoreSettingsReply(reply, this.ports.store, this.ports.imagePath, () =>
       this.hooks.applied(),
     );

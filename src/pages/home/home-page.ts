@@ -69,7 +69,6 @@ export class HomePage extends Screen {
     { rest: this.rest, store: this.store, network: this.device, imagePath: this.build.imagePath },
     {
       hasSettings: () => this.hasSettings(),
-      replied: () => this.feedback.dismissLoading(),
       applied: () => this.settings(),
       refused: () => this.navigation.setRootScreen('LoginPage', { queued: true }),
     },
