@@ -18,7 +18,13 @@ import type { ServiceContext } from './routes/context.js';
 import { parsePublicUrl, replyAddress } from './reply-address.js';
 import { OPEN_CORS } from './cors.js';
 import { listen, type Listening } from './listening.js';
-import { MAX_BODY, REQUEST_TIMEOUT_MS, answerClientErrors, slowRequestLimits } from './slow-requests.js';
+import {
+  MAX_BODY,
+  REQUEST_TIMEOUT_MS,
+  answerClientErrors,
+  lingerAfterAnswer,
+  slowRequestLimits,
+} from './slow-requests.js';
 import { apiRoutes } from './routes/api.js';
 import { fileRoutes } from './routes/files.js';
 import { operatorRoutes } from './routes/operator.js';
@@ -177,6 +183,7 @@ export async function startMenuService(options: MenuServiceOptions = {}): Promis
         state.log({ event: 'body_too_large', path: c.req.path });
         // The rest of the body is never read: this connection cannot carry another request.
         c.header('Connection', 'close');
+        lingerAfterAnswer(c.env.incoming.socket);
         return c.json(fail(413, MESSAGES.tooLarge), 413);
       },
     }),

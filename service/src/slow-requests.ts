@@ -5,6 +5,7 @@
 // the timers stop once the request has arrived, so a reply held back on purpose (a test's delay
 // or hang) is not cut.
 import type { Server, ServerOptions } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 /**
@@ -63,4 +64,26 @@ export function answerClientErrors(
       socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`, () => socket.destroy());
     } else socket.destroy(error);
   });
+}
+
+/** How long a connection whose request was refused unread keeps taking what still comes. */
+export const LINGER_MS = 2_000;
+
+/**
+ * Lets the answer to a request refused before its body was read reach its caller. Node closes
+ * such a connection as soon as the answer is written; the caller's body is then still coming, and
+ * a socket closed with data unread is reset, which makes the caller's side throw away an answer
+ * it has not read yet. The connection is half-closed instead, what still comes is read and
+ * dropped, and it closes when the caller does, or after `LINGER_MS` at the latest.
+ */
+export function lingerAfterAnswer(socket: Socket, lingerMs = LINGER_MS): void {
+  socket.destroySoon = function lingeringClose(this: Socket) {
+    if (this.writable) this.end();
+    const timer = setTimeout(() => this.destroy(), lingerMs);
+    timer.unref();
+    this.once('close', () => clearTimeout(timer));
+    // The parser may be done with the socket: nothing it reads is kept.
+    this.on('data', () => undefined);
+    this.resume();
+  };
 }

@@ -65,6 +65,40 @@ describe('bodies', () => {
     expect(sent).toBeLessThan(16 * MAX_BODY);
   });
 
+  it('a refused body still reaches a caller that reads its answer only after sending more', async () => {
+    // A tablet's network stack may read the answer late: a connection closed outright while the
+    // body still comes is reset, and a reset throws away an answer not yet read.
+    const url = new URL(`${h.service.apiUrl}get_user_auth_token/`);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(url.port), url.hostname);
+      const received: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => received.push(chunk));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(Buffer.concat(received).toString('utf8')));
+      setTimeout(() => reject(new Error('no close within 10 s')), 10_000).unref();
+      socket.write(
+        `POST ${url.pathname} HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: text/plain\r\n` +
+          'Transfer-Encoding: chunked\r\n\r\n',
+      );
+      socket.pause();
+      const piece = `${(64 * 1024).toString(16)}\r\n${' '.repeat(64 * 1024)}\r\n`;
+      let sent = 0;
+      const pump = setInterval(() => {
+        // Well past the limit, while the answer waits unread.
+        if (sent < 2 * MAX_BODY + 256 * 1024 && !socket.destroyed) {
+          socket.write(piece);
+          sent += 64 * 1024;
+        }
+      }, 2);
+      setTimeout(() => {
+        clearInterval(pump);
+        socket.resume();
+      }, 400);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toContain(JSON.stringify(TOO_LARGE).slice(1, -1));
+  });
+
   it.each(['text/plain', 'application/json', undefined])(
     'is read as JSON whatever its content type (%s)',
     async (type) => {
