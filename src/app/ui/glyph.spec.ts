@@ -31,20 +31,6 @@ describe('drawing', () => {
     expect(shape?.hasAttribute('stroke')).toBe(false);
   });
 
-  it('keeps shapes only: scripts, foreign content, handlers and links never reach the page', () => {
-    const hostile =
-      'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" onload="window.ran=1">' +
-      '<script>window.ran=1</script><foreignObject><img src="x" onerror="window.ran=1"></foreignObject>' +
-      '<a href="javascript:window.ran=1"><path d="M0 0h512v512z" onclick="window.ran=1"/></a></svg>';
-    const svg = drawing(hostile);
-    expect(svg.querySelector('script, foreignObject')).toBeNull();
-    const attributes = [svg, ...svg.querySelectorAll('*')].flatMap((element) =>
-      [...element.attributes].map((attribute) => attribute.name),
-    );
-    expect(attributes.filter((name) => name.startsWith('on') || name.endsWith('href'))).toEqual([]);
-    expect(svg.querySelector('path')?.getAttribute('d')).toBe('M0 0h512v512z');
-  });
-
   it('gives every glyph its own copy', () => {
     expect(drawing(star)).not.toBe(drawing(star));
     expect(drawing(star).isEqualNode(drawing(star))).toBe(true);

@@ -55,13 +55,6 @@ function parseIcon(address: string): SVGSVGElement {
     parsed instanceof SVGSVGElement
       ? document.importNode(parsed, true)
       : document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  // Shapes only: should an address ever carry more than the icon set's own, nothing in it runs.
-  for (const active of svg.querySelectorAll('script, foreignObject')) active.remove();
-  for (const element of [svg, ...svg.querySelectorAll('*')]) {
-    for (const { name } of [...element.attributes]) {
-      if (/^on/i.test(name) || /(^|:)href$/i.test(name)) element.removeAttribute(name);
-    }
-  }
   for (const shape of [svg, ...svg.querySelectorAll('[class]')]) {
     const classes = shape.classList;
     if (classes.contains('ionicon-fill-none') || classes.contains('ionicon-stroke-width')) {
