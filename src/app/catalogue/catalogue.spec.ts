@@ -1,5 +1,4 @@
 import { AppSettings, menuIdToSend } from '../restaurant-settings/app-settings';
-import { CacheKey } from './catalogue-cache-keys';
 import { Delivered, FAILURE_MARKER } from '../records/service-reply';
 import {
   applyCatalogueReply,
@@ -22,32 +21,12 @@ import {
   writeDealCache,
 } from './catalogue';
 import { Category } from './catalogue-records';
+import { MemoryCacheStore } from './cache-store.fake';
 
 const IMAGES = 'https://images.example/';
 
-/** The record store's side in memory; `refuse` makes the next writes fail whole, as a full store does. */
-class MapStore implements CacheStore {
-  readonly items = new Map<string, unknown>();
-  refuse = false;
-  keep?: CacheStore['keep'];
-  async read(keys: readonly CacheKey[]): Promise<unknown[]> {
-    return keys.map((key) => this.items.get(key));
-  }
-  async write(
-    entries: readonly (readonly [CacheKey, unknown])[],
-    options: { replacingCategoryProducts?: boolean } = {},
-  ): Promise<boolean> {
-    if (this.refuse) return false;
-    if (options.replacingCategoryProducts) {
-      for (const key of [...this.items.keys()])
-        if (key.startsWith('categoryProducts/')) this.items.delete(key);
-    }
-    for (const [key, value] of entries) {
-      if (value === undefined) this.items.delete(key);
-      else this.items.set(key, value);
-    }
-    return true;
-  }
+/** The record store's side in memory, with its values read back as the screens would. */
+class MapStore extends MemoryCacheStore {
   json(key: string): unknown {
     const value = this.items.get(key);
     return typeof value === 'string' ? JSON.parse(value) : value;

@@ -1,11 +1,11 @@
 import {
   applyCatalogueReply,
   applyDealsReply,
-  CacheStore,
   writeCatalogueCaches,
   writeDealCache,
 } from '../../app/catalogue/catalogue';
 import { CacheKey } from '../../app/catalogue/catalogue-cache-keys';
+import { MemoryCacheStore } from '../../app/catalogue/cache-store.fake';
 import { Category, Id } from '../../app/catalogue/catalogue-records';
 import { Endpoint, EndpointPath } from '../../providers/rest/endpoints';
 import { Delivered, FAILURE_MARKER } from '../../app/records/service-reply';
@@ -77,34 +77,25 @@ type DealOutcome = keyof typeof DEAL_REPLIES;
  * real store's turns do) and, while `hold` is on, gives them only on `release`: a read can thus be
  * made to span a reply.
  */
-class HeldCache implements CacheStore {
-  readonly items = new Map<string, unknown>();
+class HeldCache extends MemoryCacheStore {
   readonly reads: (readonly CacheKey[])[] = [];
   holding = false;
   private readonly waiting: (() => void)[] = [];
 
-  read(keys: readonly CacheKey[]): Promise<unknown[]> {
+  override read(keys: readonly CacheKey[]): Promise<unknown[]> {
     this.reads.push(keys);
     const values = keys.map((key) => this.items.get(key));
     if (!this.holding) return Promise.resolve(values);
     return new Promise((resolve) => this.waiting.push(() => resolve(values)));
   }
 
-  async write(
+  override async write(
     entries: readonly (readonly [CacheKey, unknown])[],
     options: { readonly replacingCategoryProducts?: boolean } = {},
   ): Promise<boolean> {
     // Stored a moment later, as the record store's transaction is.
     await Promise.resolve();
-    if (options.replacingCategoryProducts) {
-      for (const key of [...this.items.keys()])
-        if (key.startsWith('categoryProducts/')) this.items.delete(key);
-    }
-    for (const [key, value] of entries) {
-      if (value === undefined) this.items.delete(key);
-      else this.items.set(key, value);
-    }
-    return true;
+    return super.write(entries, options);
   }
 
   release(): void {
